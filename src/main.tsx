@@ -1,9 +1,85 @@
-import { Text, View } from 'react-native';
+/**
+ * The root: app-wide presentation, the one page stack with the toast layer above it, and the
+ * system back button routed through `BackEvent`.
+ */
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { BackEvent } from './common/back.event';
+import { SplashPage } from './page/splash/splash.page';
+import { listenBackButton } from './platform/back.button';
+import { GlobalToastLayer } from './widgets/global.toast';
+import { PageStack } from './widgets/navigator';
+import { Colors } from './widgets/style/tokens';
+
+/** Every system back press: the newest registered handler takes it; otherwise it is not handled. */
+export function _interceptBack(): boolean {
+  if (BackEvent.hasRegistries()) {
+    BackEvent.fire();
+    return true;
+  }
+  return false;
+}
+
+let started = false;
+
+/** Start-up steps that must come before any page exists; runs once per process. */
+function startRoot(): void {
+  if (started) return;
+  started = true;
+  listenBackButton(_interceptBack);
+}
+
+/** The kit gallery opens instead of the splash with ?gallery=1, only in development builds. */
+function firstPage(): ReactElement {
+  if (__DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1') {
+    if (
+      Platform.OS === 'web' &&
+      typeof window !== 'undefined' &&
+      /[?&]gallery=1\b/.test(window.location.search)
+    ) {
+      const { GalleryPage } = require('./page/dev/gallery.page') as typeof import('./page/dev/gallery.page');
+      return <GalleryPage />;
+    }
+  }
+  return <SplashPage />;
+}
+
+// the provider draws nothing until it knows the insets; start from the window's, or none
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export default function App() {
+  // the initializer runs during the first render, before any page's effects
+  const [initial] = useState(() => {
+    startRoot();
+    return firstPage();
+  });
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Maravel</Text>
-    </View>
+    <SafeAreaProvider style={styles.outer} initialMetrics={startMetrics}>
+      <StatusBar style="dark" />
+      <View style={styles.column}>
+        <PageStack initial={initial} />
+        <GlobalToastLayer />
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E6FA' : Colors.light },
+  // on a wide browser window the app keeps a centred phone-width column
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: Colors.light,
+    ...(Platform.OS === 'web' ? { boxShadow: '0px 0px 40px rgba(26, 17, 103, 0.12)' } : null),
+  },
+});

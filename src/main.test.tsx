@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { BackEvent } from './common/back.event';
+import App, { _interceptBack } from './main';
+
+beforeEach(() => BackEvent._registries.clear());
+
+describe('_interceptBack', () => {
+  it('is not handled without a registration, so the platform closes the app', () => {
+    expect(_interceptBack()).toBe(false);
+  });
+
+  it('goes to the newest registration and consumes the press', () => {
+    const calls: number[] = [];
+    const five = BackEvent.register(() => calls.push(5));
+    const six = BackEvent.register(() => calls.push(6));
+    expect(_interceptBack()).toBe(true);
+    BackEvent.unregister(six);
+    expect(_interceptBack()).toBe(true);
+    BackEvent.unregister(five);
+    expect(_interceptBack()).toBe(false);
+    expect(calls).toEqual([6, 5]);
+  });
+});
+
+describe('App', () => {
+  it('shows the splash page and hands the hardware back button to _interceptBack', async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    await render(<App />);
+    expect(screen.getByText('Maravel')).toBeTruthy();
+    expect(listen).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+    const handler = listen.mock.calls[0][1] as () => boolean;
+    const fired = jest.fn();
+    BackEvent.register(fired);
+    expect(handler()).toBe(true);
+    expect(fired).toHaveBeenCalledTimes(1);
+  });
+});

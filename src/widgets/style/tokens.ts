@@ -1,0 +1,87 @@
+/**
+ * Design tokens: the palette, gradients and sizes every page and control draws with.
+ * Colours are written as the ARGB numbers the design uses and converted once here.
+ */
+
+/** 0xAARRGGBB to a CSS colour string. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff)
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The same colour drawn fully opaque. */
+export function opaque(value: number): string {
+  return argb((value | 0xff000000) >>> 0);
+}
+
+export const Colors = {
+  /** titles and main text */
+  dark: argb(0xff1a1167),
+  /** secondary text */
+  grey: argb(0xff857fb4),
+  /** page backgrounds, fills, thin lines */
+  light: argb(0xfff5f4ff),
+  /** accents, links, underlines, dots */
+  pink: argb(0xccf5568f),
+  pinkOpaque: opaque(0xccf5568f),
+  red: argb(0xc7fc1b1b),
+  white: '#FFFFFF',
+  /** plain tab icons: dark at 30 % */
+  darkDimmed: argb(0x4c1a1167),
+  /** placeholder of the liner field */
+  greyHalf: argb(0x7f857fb4),
+  /** default border of the bordered button */
+  violetBorder: argb(0x386f5cf6),
+  /** translucent fill of an unchecked text checkbox */
+  shade: argb(0x33000000),
+  /** dimmed backdrop behind a popup or sheet */
+  backdrop: argb(0x4c000000),
+} as const;
+
+export const Shadows = {
+  /** behind the decorative backdrop of loose frames */
+  backdrop: `0px 88px 120px ${argb(0x0f6c5cf6)}`,
+  /** gradient buttons */
+  button: `0px 13px 30px ${argb(0x476c5cf6)}`,
+  /** check boxes */
+  checkbox: `0px 4px 10px ${argb(0x476c5cf6)}`,
+} as const;
+
+export interface GradientSpec {
+  /** ARGB */
+  readonly from: number;
+  /** ARGB */
+  readonly to: number;
+  /** Radius as a multiple of the shorter side, centred at the top-left corner. */
+  readonly radius: number;
+}
+
+export const Gradients = {
+  /** buttons, selected states, dots */
+  red: { from: 0xc7fc1b1b, to: 0xccf5568f, radius: 2 },
+  /** legal consulting, post headers, error toasts */
+  purple: { from: 0x8a41117e, to: 0x8f1a2077, radius: 2 },
+} as const satisfies Record<string, GradientSpec>;
+
+export const Sizes = {
+  navbarHeight: 50,
+  /** extra space above a loose bar unless it is at the compact top */
+  looseBarTopGap: 40,
+  bodyInset: 30,
+  fieldRadius: 18,
+  tabbarHeight: 75,
+  tabbarRadius: 30,
+  cardRadius: 36,
+  titleSize: 20,
+} as const;
+
+/** Text scale is fixed: no control follows the system font-size setting. */
+export const FIXED_TEXT = { allowFontScaling: false } as const;
