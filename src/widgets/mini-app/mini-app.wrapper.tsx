@@ -1,0 +1,71 @@
+/**
+ * The mini-app host: a full-screen layer that slides up over the app's stack, with a page stack of
+ * its own and a close control above every page and popup of that inner stack.
+ *
+ *   openMiniApp(useNavigator(), (host) => <VideoHomePage host={host} />);
+ *
+ * The first page keeps `host` and calls `host.close()` to dismiss the whole area (its back press, a
+ * cancelled sign-in); pages it pushes later go onto the inner stack.
+ */
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { PageStack, type NavigatorHandle, type RouteHandle } from '../navigator';
+import { useSafeInsets } from '../style/insets';
+import { Colors } from '../style/tokens';
+
+/** The host context handed to a mini app's first page. */
+export type MiniAppHost = { close(): void };
+
+export type MiniAppBuilder = (host: MiniAppHost) => ReactElement;
+
+/** Opens a host on `navigator` (the stack that holds the caller); resolves when the host closes. */
+export function openMiniApp(navigator: NavigatorHandle, builder: MiniAppBuilder): Promise<unknown> {
+  return navigator.push((route) => <MiniAppWrapper host={route} builder={builder} />, {
+    transition: 'modal',
+  });
+}
+
+export interface MiniAppWrapperProps {
+  /** The host's own place on the outer stack; closing it removes the inner stack with it. */
+  host: MiniAppHost | RouteHandle;
+  builder: MiniAppBuilder;
+}
+
+export function MiniAppWrapper({ host, builder }: MiniAppWrapperProps) {
+  const insets = useSafeInsets();
+  // built once: the inner stack keeps its first page for the life of the host
+  const [first] = useState(() => builder(host));
+  return (
+    <View style={styles.host}>
+      <PageStack initial={first} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close MiniApp"
+        testID="mini-app-close"
+        hitSlop={8}
+        style={[styles.close, { top: insets.top + 10 }]}
+        onPress={() => host.close()}
+      >
+        <CloseIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+const CLOSE_WIDTH = 35;
+
+function CloseIcon() {
+  return (
+    <Svg width={CLOSE_WIDTH} height={CLOSE_WIDTH} viewBox="0 0 35 35">
+      <Circle cx={17.5} cy={17.5} r={17} fill="rgba(255, 255, 255, 0.9)" stroke={Colors.light} />
+      <Path d="M12 12 L23 23 M23 12 L12 23" stroke={Colors.dark} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, backgroundColor: Colors.light },
+  close: { position: 'absolute', right: 30, width: CLOSE_WIDTH, zIndex: 10 },
+});
