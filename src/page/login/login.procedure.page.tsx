@@ -1,0 +1,58 @@
+/**
+ * The sign-in procedure: a full-screen page sliding up over the current screen, with a page stack of
+ * its own (number, then code).
+ *
+ *   showLoginProcedure(useNavigator(), { onDone: refresh, onCancel: () => host.close() });
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loginEvent } from '../../common/event.bus';
+import { PageStack, type NavigatorHandle, type RouteHandle } from '../../widgets/navigator';
+import { LoginMobilePage } from './login.mobile.page';
+
+export interface LoginProcedureOptions {
+  /** Runs after a completed sign-in, once the procedure has closed. */
+  onDone?: () => void;
+  /** Runs when the member leaves without signing in, once the procedure has closed. */
+  onCancel?: () => void;
+}
+
+export interface LoginProcedurePageProps extends LoginProcedureOptions {
+  /** The procedure's own place on the stack that holds it. */
+  route: RouteHandle;
+}
+
+/** Opens the procedure on `navigator`; resolves when it has closed. */
+export function showLoginProcedure(
+  navigator: NavigatorHandle,
+  options: LoginProcedureOptions = {},
+): Promise<unknown> {
+  return navigator.push((route) => <LoginProcedurePage route={route} {...options} />, {
+    transition: 'modal',
+  });
+}
+
+export function LoginProcedurePage({ route, onDone, onCancel }: LoginProcedurePageProps) {
+  const [first] = useState(() => {
+    const _afterCancel = () => {
+      route.close();
+      onCancel?.();
+    };
+    const _loginDone = () => {
+      route.close();
+      loginEvent.fire();
+      onDone?.();
+    };
+    return <LoginMobilePage onDone={_loginDone} onCancel={_afterCancel} />;
+  });
+  return (
+    <View style={styles.page}>
+      <PageStack initial={first} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
