@@ -38,3 +38,63 @@ export interface FileSystem {
     type: string,
   ): Promise<void>;
 }
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** The statements one connection (or one open transaction) runs. */
+export interface SqlRunner {
+  /** Runs statements without parameters (several may be joined by ";"). */
+  execute(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  first<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+}
+
+export interface SqlDatabase extends SqlRunner {
+  /** Runs `task` in one transaction: all its statements are kept, or none when it fails. */
+  transaction(task: (tx: SqlRunner) => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** SQLite files in the app's documents directory. */
+export interface Sqlite {
+  open(name: string): Promise<SqlDatabase>;
+  /** Deletes a closed database file; a missing file is not an error. */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** A notification of the push service as the app sees it. */
+export type PushNotification = {
+  messageId: string;
+  title: string;
+  content: string;
+  extras: Record<string, string>;
+  /** true when the member opened (tapped) it, false when it only arrived */
+  opened: boolean;
+};
+
+/** An in-app message of the push service that the member tapped. */
+export type PushInAppMessage = {
+  messageId: string;
+  title: string;
+  content: string;
+  extras: Record<string, string>;
+};
+
+/** The push service client (JPush on Android; elsewhere a client that accepts everything and does nothing). */
+export interface PushClient {
+  setAuth(enable: boolean): Promise<void>;
+  setup(options: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>;
+  resumePush(): Promise<void>;
+  stopPush(): Promise<void>;
+  setAlias(alias: string): Promise<void>;
+  deleteAlias(): Promise<void>;
+  setBadge(badge: number): Promise<void>;
+  /** Notifications arriving or opened; the returned function removes the listener. */
+  addNotificationListener(listener: (notification: PushNotification) => void): () => void;
+  addInAppMessageClickListener(listener: (message: PushInAppMessage) => void): () => void;
+}
+
+/** Version name and build number of the installed app. */
+export type PackageInfo = { version: string; buildNumber: number };

@@ -1,0 +1,16 @@
+import { markExited } from './app.exit';
+
+export { isAppExited, listenAppExit, useAppExited } from './app.exit';
+
+// Node and the web: no system settings page; ending the app leaves the closed screen to the root.
+
+/** Opens the system's settings page of the app; false when the platform has none. */
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}
+
+/** Ends the app. The exit code is kept for the platforms that pass one on. */
+export function exitApp(code = 0): void {
+  void code;
+  markExited();
+}

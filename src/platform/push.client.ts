@@ -1,0 +1,14 @@
+import type { PushClient } from './platform.types';
+
+// Node and the web have no push service: every call is accepted and nothing happens.
+export const pushClient: PushClient = {
+  setAuth: async () => undefined,
+  setup: async () => undefined,
+  resumePush: async () => undefined,
+  stopPush: async () => undefined,
+  setAlias: async () => undefined,
+  deleteAlias: async () => undefined,
+  setBadge: async () => undefined,
+  addNotificationListener: () => () => undefined,
+  addInAppMessageClickListener: () => () => undefined,
+};

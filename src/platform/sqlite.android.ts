@@ -1,0 +1,4 @@
+import { files } from './files';
+import { expoSqlite } from './sqlite.expo';
+
+export const sqlite = expoSqlite(() => files.documentsDirectory(), true);
