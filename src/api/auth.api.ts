@@ -1,0 +1,74 @@
+import { UserLocalModel } from './model/user.local.model';
+import { UserPublicModel } from './model/user.public.model';
+import { APIHttp } from '../common/api/api.http';
+import { decodeUtf8 } from '../common/api/charset';
+import { InternalException } from '../common/exception';
+import { LocalStorage, StorageKey } from '../common/local.storage';
+
+const COUNTRY_CODE = '86';
+
+/** The session token's payload: base64url ("-", "_", padding optional) of UTF-8 JSON. */
+function decodeTokenPayload(piece: string): unknown {
+  let base64 = piece.replace(/-/g, '+').replace(/_/g, '/');
+  if (base64.length % 4 !== 0) base64 += '='.repeat(4 - (base64.length % 4));
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return JSON.parse(decodeUtf8(bytes));
+}
+
+export class AuthAPI {
+  /** Asks the service to send a one-time code by SMS to `mobile`. */
+  static async requestCaptcha(mobile: string): Promise<boolean> {
+    await APIHttp.getString(`/api/app/auth/${COUNTRY_CODE}/${mobile}`);
+    return true;
+  }
+
+  /** Checks the code; the reply's "x-access-token" is stored as the session token before this returns. */
+  static async verifyCaptcha(mobile: string, captcha: string): Promise<boolean> {
+    await APIHttp.getString(`/api/app/auth/${COUNTRY_CODE}/${mobile}/${captcha}`);
+    return true;
+  }
+
+  /**
+   * The signed-in member, or none when the service answers 401 (the token stays). Any other failure
+   * of the family removes the token and is raised again.
+   */
+  static async ping(): Promise<UserPublicModel | null> {
+    try {
+      const user = await APIHttp.getJson(UserPublicModel.fromJson, '/api/app/auth/ping');
+      await LocalStorage.setString(StorageKey.USER, user.toJsonString());
+      return user;
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      if (error.code === 401) return null;
+      await LocalStorage.delToken();
+      throw error;
+    }
+  }
+
+  static async signout(): Promise<boolean> {
+    await APIHttp.deleteRaw('/api/app/auth');
+    return true;
+  }
+
+  static async deleteUser(): Promise<void> {
+    await APIHttp.deleteRaw('/api/app/auth/self');
+  }
+
+  /**
+   * The member the stored token carries, without a request; none without a token. A token that does
+   * not decode fails with an error outside the request family.
+   */
+  static async getLocalUser(): Promise<UserLocalModel | null> {
+    const token = await LocalStorage.getToken();
+    if (token === null) return null;
+    const pieces = token.split('.');
+    if (pieces.length < 2) throw new Error('The session token has no payload');
+    const payload = decodeTokenPayload(pieces[1]);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      throw new Error('The session token payload is not a JSON object');
+    }
+    return UserLocalModel.fromJson((payload as Record<string, unknown>).appUser);
+  }
+}

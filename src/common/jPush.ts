@@ -1,0 +1,60 @@
+import { AuthAPI } from '../api/auth.api';
+import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
+import type { PushClient } from '../platform/platform.types';
+import { pushClient } from '../platform/push.client';
+
+const ALIAS_PREFIX = 'user_id_';
+
+/** Binds this device to the signed-in member at the push service, through the alias "user_id_<id>". */
+export class JPushProxy {
+  private static single: JPushProxy | null = null;
+
+  readonly client: PushClient;
+  initialized = false;
+
+  constructor(client: PushClient = pushClient) {
+    this.client = client;
+  }
+
+  static get instance(): JPushProxy {
+    if (JPushProxy.single === null) JPushProxy.single = new JPushProxy();
+    return JPushProxy.single;
+  }
+
+  async initAlias(): Promise<void> {
+    const user = await AuthAPI.getLocalUser();
+    if (user === null) return;
+    if (!this.initialized) {
+      await this.client.setAuth(true);
+      await this.client.setup({
+        appKey: JPUSH_APP_KEY,
+        channel: JPUSH_CHANNEL,
+        production: true,
+        debug: false,
+      });
+      this.initialized = true;
+    }
+    await this.client.resumePush();
+    void this.client.setAlias(ALIAS_PREFIX + String(user.id));
+    void this.client.setBadge(0);
+  }
+
+  /** On every return to the foreground: clear the badge and refresh the alias. */
+  async onResume(): Promise<void> {
+    if (!this.initialized) return;
+    await this.client.setBadge(0);
+    const user = await AuthAPI.getLocalUser();
+    if (user === null) {
+      await this.client.deleteAlias();
+    } else {
+      await this.client.setAlias(ALIAS_PREFIX + String(user.id));
+    }
+  }
+
+  /** At sign-out. `initialized` stays true: a later sign-in resumes pushes without a second setup. */
+  async uninitAlias(): Promise<void> {
+    if (!this.initialized) return;
+    await this.client.deleteAlias();
+    await this.client.stopPush();
+  }
+}
