@@ -60,7 +60,6 @@ export function SvgImage({ name, width, height, color, accessibilityLabel, style
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       testID={testID}
-      pointerEvents="none"
     >
       <SvgXml xml={xml} width={w} height={h} color={tint} />
     </View>

@@ -29,6 +29,7 @@
  *   useBackHandler(() => navigator.pop());  // registers with BackEvent while the page lives
  *   usePageShown(() => reload());           // each time the page becomes the top of its stack
  *   useIsTop();                             // whether the page is the top of its stack now
+ *   useCanGoBack();                         // whether a page lies below this one (back controls)
  *   useWillPop(() => !busy);                // veto for maybePop (the compact bar's back control)
  *
  * A stack never closes its first page through pop(): it goes with the page (or popup) that holds it.
@@ -341,7 +342,7 @@ export class StackController implements NavigatorHandle {
 // --- contexts and hooks --------------------------------------------------------------------------
 
 const NavigatorContext = createContext<StackController | null>(null);
-const RouteContext = createContext<{ route: RouteHandle; isTop: boolean } | null>(null);
+const RouteContext = createContext<{ route: RouteHandle; isTop: boolean; canGoBack: boolean } | null>(null);
 
 export function useNavigator(): NavigatorHandle {
   const navigator = useContext(NavigatorContext);
@@ -362,6 +363,11 @@ export function useOptionalRoute(): RouteHandle | null {
 
 export function useIsTop(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
+}
+
+/** Whether the page has a page below it on its stack (so going back is possible); false outside a stack. */
+export function useCanGoBack(): boolean {
+  return useContext(RouteContext)?.canGoBack ?? false;
 }
 
 /** Registers `handler` with BackEvent for as long as the component lives. */
@@ -452,6 +458,7 @@ export function PageStack({ initial, onReady, style, pageBackground = '#FFFFFF' 
               layer={layer}
               state={layer.state}
               isTop={layer === top}
+              canGoBack={active.indexOf(layer) > 0}
               covered={covered}
               size={size}
               pageBackground={pageBackground}
@@ -467,6 +474,7 @@ interface LayerViewProps {
   layer: Layer;
   state: LayerState;
   isTop: boolean;
+  canGoBack: boolean;
   covered: boolean;
   size: { width: number; height: number };
   pageBackground: string;
@@ -476,6 +484,7 @@ const LayerView = React.memo(function LayerView({
   layer,
   state,
   isTop,
+  canGoBack,
   covered,
   size,
   pageBackground,
@@ -483,7 +492,10 @@ const LayerView = React.memo(function LayerView({
   const [element] = useState(() =>
     typeof layer.content === 'function' ? layer.content(layer.handle) : layer.content,
   );
-  const routeValue = useMemo(() => ({ route: layer.handle, isTop }), [layer.handle, isTop]);
+  const routeValue = useMemo(
+    () => ({ route: layer.handle, isTop, canGoBack }),
+    [layer.handle, isTop, canGoBack],
+  );
   const interactive = state === 'active';
   const offset = layer.progress.interpolate({
     inputRange: [0, 1],

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Keyboard, Pressable, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Counter } from '../common/counter';
+import { CompactFrame } from './compact/compact.frame';
+import { CompactNavbar } from './compact/compact.navbar';
+import { LooseFrame, LooseOverlayFrame } from './loose/loose.frame';
+import { PageStack, type NavigatorHandle } from './navigator';
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function inStack(page: ReactElement) {
+  let nav: NavigatorHandle | undefined;
+  await render(<PageStack initial={page} onReady={(n) => (nav = n)} />);
+  return nav!;
+}
+
+const backButton = () => screen.getByLabelText('返回上一页');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('LooseFrame back control', () => {
+  it('is transparent on the first page of a stack without a back action, and does nothing', async () => {
+    await inStack(<LooseFrame title="首页" />);
+    expect(backButton()).toHaveStyle({ opacity: 0 });
+    await fireEvent.press(backButton());
+  });
+
+  it('shows with a back action on the first page and runs it', async () => {
+    const back = jest.fn();
+    await inStack(<LooseFrame title="首页" backAction={back} />);
+    expect(backButton()).toHaveStyle({ opacity: 1 });
+    await fireEvent.press(backButton());
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes one page back when a page lies below, instead of the back action', async () => {
+    const back = jest.fn();
+    const nav = await inStack(<Text>below</Text>);
+    await act(async () => void nav.push(<LooseFrame title="详情" backAction={back} />));
+    await settle();
+    expect(backButton()).toHaveStyle({ opacity: 1 });
+    await fireEvent.press(backButton());
+    expect(nav.depth()).toBe(1);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('is hidden when not shown even with a page below', async () => {
+    const nav = await inStack(<Text>below</Text>);
+    await act(async () => void nav.push(<LooseFrame title="详情" backShown={false} />));
+    await settle();
+    expect(backButton()).toHaveStyle({ opacity: 0 });
+  });
+});
+
+describe('keyboard focus', () => {
+  it.each([
+    ['LooseFrame', <LooseFrame key="a" title="t" scrolling />],
+    ['LooseOverlayFrame', <LooseOverlayFrame key="b" />],
+  ])('a tap on empty space of %s closes the keyboard', async (_name, frame) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await inStack(frame);
+    await fireEvent(screen.getByTestId('dismiss-keyboard'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('CompactFrame', () => {
+  const icons = ['首页', '消息', '我的'].map((label) => <Text key={label}>{label}</Text>);
+  const active = ['首页*', '消息*', '我的*'].map((label) => <Text key={label}>{label}</Text>);
+  let builds: string[] = [];
+  function Tab({ name }: { name: string }) {
+    const [taps, setTaps] = useState(0);
+    return (
+      <Pressable onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`${name} ${taps}`}</Text>
+      </Pressable>
+    );
+  }
+  const tabs = ['a', 'b', 'c'].map(
+    (name) =>
+      function build() {
+        builds.push(name);
+        return <Tab name={name} />;
+      },
+  );
+
+  beforeEach(() => {
+    builds = [];
+    Counter.values = new Map();
+  });
+
+  it.each([
+    [0, 20],
+    [34, 34],
+  ])('with a bottom inset of %i the tab bar floats %i above the bottom', async (bottom, expected) => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom }}>
+        <CompactFrame tabs={tabs} icons={icons} activeIcons={active} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('compact-tabbar-float')).toHaveStyle({ bottom: expected });
+  });
+
+  it('shows the initial tab, and a switch builds the tab page afresh', async () => {
+    await render(<CompactFrame tabs={tabs} icons={icons} activeIcons={active} initialTab={1} />);
+    expect(screen.getByText('b 0')).toBeTruthy();
+    expect(screen.getByText('消息*')).toBeTruthy();
+    await fireEvent.press(screen.getByText('b 0'));
+    await fireEvent.press(screen.getByText('首页'));
+    expect(screen.getByText('a 0')).toBeTruthy();
+    await fireEvent.press(screen.getByText('消息'));
+    expect(screen.getByText('b 0')).toBeTruthy(); // not the state it had
+  });
+
+  it('shows the notifications dot while NEW_NOTIFICATION is at least 1', async () => {
+    await render(<CompactFrame tabs={tabs} icons={icons} activeIcons={active} />);
+    expect(screen.queryByTestId('tab-dot')).toBeNull();
+    await act(async () => Counter.set('NEW_NOTIFICATION', 1));
+    expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
+    await act(async () => Counter.set('NEW_MESSAGE', 5)); // no tab shows that key
+    expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
+    await act(async () => Counter.set('NEW_NOTIFICATION', 0));
+    expect(screen.queryByTestId('tab-dot')).toBeNull();
+  });
+});
+
+describe('CompactNavbar back control', () => {
+  it('is visible only above another page and closes the top page', async () => {
+    const nav = await inStack(<CompactNavbar title="消息通知" />);
+    expect(backButton()).toHaveStyle({ opacity: 0 });
+    await fireEvent.press(backButton());
+    expect(nav.depth()).toBe(1);
+
+    await act(async () => void nav.push(<CompactNavbar title="我的信息" />));
+    await settle();
+    expect(backButton()).toHaveStyle({ opacity: 1 });
+    await fireEvent.press(backButton());
+    expect(nav.depth()).toBe(1);
+  });
+});

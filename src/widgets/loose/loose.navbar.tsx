@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useCanGoBack, useNavigator } from '../navigator';
+import { useSafeInsets } from '../style/insets';
+import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
+import { SvgImage } from '../svg.image';
+
+export interface LooseNavbarBackButtonProps {
+  /** Runs when there is no page to go back to. */
+  backAction?: () => void;
+  shown?: boolean;
+}
+
+/**
+ * The back control: visible when shown and either a page lies below or a back action is given;
+ * otherwise transparent (it still takes taps). A tap goes one page back, else runs the back action.
+ */
+export function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarBackButtonProps) {
+  const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
+  const visible = shown && (canGoBack || backAction !== undefined);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回上一页"
+      hitSlop={8}
+      style={[styles.back, { opacity: visible ? 1 : 0 }]}
+      onPress={() => {
+        if (canGoBack) navigator.pop();
+        else backAction?.();
+      }}
+    >
+      {/* 30 high in a 50-high bar with 16 above and below leaves 18 for the icon */}
+      <SvgImage name="icon-back.svg" height={18} color={Colors.dark} />
+    </Pressable>
+  );
+}
+
+export interface LooseNavbarProps {
+  trailing?: ReactNode;
+  transparent?: boolean;
+  title?: string;
+  compactTop?: boolean;
+  underlineTitle?: boolean;
+  white?: boolean;
+  backShown?: boolean;
+  backAction?: () => void;
+}
+
+export function LooseNavbar({
+  trailing,
+  transparent = false,
+  title = '',
+  compactTop = false,
+  underlineTitle = false,
+  white = false,
+  backShown = true,
+  backAction,
+}: LooseNavbarProps) {
+  const insets = useSafeInsets();
+  const background = transparent ? 'transparent' : white ? Colors.white : Colors.light;
+  return (
+    <View
+      testID="loose-navbar"
+      style={{
+        paddingTop: insets.top + (compactTop ? 0 : Sizes.looseBarTopGap),
+        backgroundColor: background,
+      }}
+    >
+      <View style={styles.bar}>
+        <View style={styles.titleBox} pointerEvents="none">
+          <View style={underlineTitle ? styles.underline : null}>
+            <Text {...FIXED_TEXT} style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.row}>
+          <LooseNavbarBackButton backAction={backAction} shown={backShown} />
+          <View style={styles.trailing}>{trailing}</View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: Sizes.navbarHeight },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 60,
+  },
+  title: { fontSize: Sizes.titleSize, fontWeight: '700', color: Colors.dark },
+  underline: { borderBottomWidth: 2, borderBottomColor: Colors.pink },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  back: { paddingLeft: 30, paddingRight: 10, paddingVertical: 16 },
+  trailing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+});
