@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { APIHttp } from '../../common/api/api.http';
+import { AuthAPI } from '../../api/auth.api';
 import { InternalException } from '../../common/exception';
 import { GlobalToast } from '../../widgets/global.toast';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
@@ -14,8 +14,6 @@ export interface LoginCaptchaPageProps {
   onDone: () => void;
 }
 
-const authPath = (...parts: string[]) => ['/api/app/auth', '86', ...parts].join('/');
-
 export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
   const navigator = useNavigator();
   const [captcha, setCaptcha] = useState('');
@@ -24,7 +22,7 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
   useBackHandler(() => navigator.pop());
 
   useEffect(() => {
-    APIHttp.getString(authPath(mobile)).catch((e: unknown) => {
+    AuthAPI.requestCaptcha(mobile).catch((e: unknown) => {
       if (e instanceof InternalException) GlobalToast.showErrorTip(e.message);
     });
   }, [mobile]);
@@ -32,7 +30,7 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
   const _performVerify = async () => {
     setVerifying(true);
     try {
-      await APIHttp.getString(authPath(mobile, captcha));
+      await AuthAPI.verifyCaptcha(mobile, captcha);
       onDone();
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;

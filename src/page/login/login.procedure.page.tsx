@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loginEvent } from '../../common/event.bus';
+import { JPushProxy } from '../../common/jPush';
 import { PageStack, type NavigatorHandle, type RouteHandle } from '../../widgets/navigator';
 import { LoginMobilePage } from './login.mobile.page';
 
@@ -42,6 +43,8 @@ export function LoginProcedurePage({ route, onDone, onCancel }: LoginProcedurePa
     const _loginDone = () => {
       route.close();
       loginEvent.fire();
+      // a push-service failure must not keep the opener from hearing of the sign-in
+      JPushProxy.instance.initAlias().catch(() => undefined);
       onDone?.();
     };
     return <LoginMobilePage onDone={_loginDone} onCancel={_afterCancel} />;
