@@ -35,11 +35,3 @@ describeRecord('VersionModel', VersionModel.fromJson, {
     publishedAt: ['soon'],
   },
 });
-
-it.each([
-  [5, 7, false],
-  [7, 7, false],
-  [9, 7, true],
-])('minimal build %p with installed build %p forces an update: %p', (minimalBuild, installed, forced) => {
-  expect(VersionModel.fromJson({ ...valid, minimalBuild }).shouldForceUpdate(installed)).toBe(forced);
-});

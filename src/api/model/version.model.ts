@@ -1,4 +1,5 @@
 import type { Moment } from '../../common/moment';
+import { getPackageInfo } from '../../platform/app.info';
 import { asBool, asInt, asMoment, asObject, asString, type Fields, required } from './json.decode';
 
 /** The newest published Android build and the lowest build still allowed. */
@@ -38,8 +39,8 @@ export class VersionModel {
   }
 
   /** Whether the installed build is below the lowest build still allowed. */
-  shouldForceUpdate(installedBuild: number): boolean {
-    return this.minimalBuild > installedBuild;
+  async shouldForceUpdate(): Promise<boolean> {
+    return this.minimalBuild > (await getPackageInfo()).buildNumber;
   }
 
   toJson(): Record<string, unknown> {
