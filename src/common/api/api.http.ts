@@ -75,10 +75,12 @@ export class APIHttp {
   static timeLimitMs = 15_000;
   /** Limit for the upload, until the reply's status and headers arrive. */
   static uploadTimeLimitMs = 60_000;
+  /** Scheme, host and optional port of the service (a build setting; tests point it elsewhere). */
+  static serviceUrl = SERVICE_URL;
 
   static buildUrl(path: string, { appendDomain = true }: { appendDomain?: boolean } = {}): string {
     const encoded = encodePath(path.startsWith('/') ? path : `/${path}`);
-    return appendDomain ? SERVICE_URL + encoded : encoded;
+    return appendDomain ? APIHttp.serviceUrl + encoded : encoded;
   }
 
   static async _buildHeaders(json: boolean): Promise<Record<string, string>> {
@@ -166,7 +168,7 @@ export class APIHttp {
    */
   static getBinary(url: string): Promise<Uint8Array> {
     return APIHttp.guard(async () => {
-      const own = originOf(url) === originOf(SERVICE_URL);
+      const own = originOf(url) === originOf(APIHttp.serviceUrl);
       const headers = own ? await APIHttp._buildHeaders(false) : {};
       const reply = await withTimeLimit(APIHttp.exchange('GET', url, headers), APIHttp.timeLimitMs);
       if (reply.status >= 400) throw new InternalException(reply.status, '');
