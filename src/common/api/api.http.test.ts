@@ -344,9 +344,8 @@ describe('upload', () => {
     const form = await new NodeResponse(new Uint8Array(body), {
       headers: { 'content-type': contentType },
     }).formData();
-    const parts: [string, FormDataEntryValue][] = [];
-    form.forEach((value, name) => parts.push([name, value]));
-    return parts;
+    // Node's FormData, which the React Native typing of the global does not describe
+    return [...(form as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
   }
 
   it('sends the file as the one part "file" to /api/app/oss and answers the reply text', async () => {
