@@ -1,0 +1,62 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LooseBorderTextFlatButton, LooseGradientTextFlatButton } from '../loose/loose.gradient.button';
+import { useRoute } from '../navigator';
+import { ModalCard } from './modal.card';
+
+export interface ConfirmModalProps {
+  title: ReactElement;
+  /** Shown 8 below the title. */
+  content?: ReactNode;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Runs after the popup has closed: true after confirm, false after cancel. */
+  onResult?: (confirmed: boolean) => void;
+}
+
+/**
+ * A question with cancel and confirm, shown as a bottom popup; the popup's promise gives the answer
+ * (undefined when the backdrop closed it, which calls nothing):
+ *
+ *   const ok = await navigator.popup<boolean>(
+ *     <ConfirmModal title={<Text>确认删除</Text>} confirmLabel="确认" cancelLabel="取消" />);
+ *   if (ok === true) ...
+ */
+export function ConfirmModal({ title, content, confirmLabel, cancelLabel, onResult }: ConfirmModalProps) {
+  const route = useRoute();
+  const answer = (confirmed: boolean) => {
+    route.close(confirmed);
+    onResult?.(confirmed);
+  };
+  return (
+    <ModalCard padding={styles.padding}>
+      {title}
+      {content !== undefined ? <View style={styles.content}>{content}</View> : null}
+      <View style={styles.buttons}>
+        <LooseBorderTextFlatButton
+          label={cancelLabel}
+          height={50}
+          radius={18}
+          paddingHorizontal={20}
+          style={styles.button}
+          onTap={() => answer(false)}
+        />
+        <LooseGradientTextFlatButton
+          label={confirmLabel}
+          height={50}
+          radius={18}
+          style={styles.button}
+          onTap={() => answer(true)}
+        />
+      </View>
+    </ModalCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  padding: { padding: 30 },
+  content: { marginTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 30 },
+  button: { flex: 1 },
+});
