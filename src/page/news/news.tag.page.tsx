@@ -1,12 +1,163 @@
-// The stories tab: the mini-app entries over the list of stories.
-import { StyleSheet, View } from 'react-native';
+// The stories tab: the mini-app entries over the list of stories, 20 per page.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { Colors } from '../../widgets/style/tokens';
+import { ArticleAPI } from '../../api/article.api';
+import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
+import { InternalException } from '../../common/exception';
+import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
+import { MiniApps } from '../../widgets/mini-app/mini-apps';
+import { useNavigator } from '../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { SvgImage } from '../../widgets/svg.image';
+import { NewsDetailPage } from '../news-detail/news.detail.page';
+import { NewsItem } from './news.item';
+
+/** A load in progress: its toast (none before the toast layer exists) and the list it belongs to. */
+interface Loading {
+  toast: ToastItem | undefined;
+  generation: number;
+}
+
+function showRequestError(error: unknown): void {
+  if (error instanceof InternalException) GlobalToast.showError(error.message);
+  else throw error;
+}
+
+/** True once the list is scrolled to (or past) its end. */
+export function atScrollEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return contentOffset.y >= maxExtent - 1;
+}
 
 export function NewsTagPage() {
-  return <View style={styles.page} />;
+  const navigator = useNavigator();
+  const [articles, setArticles] = useState<readonly ArticleListResultModel[]>([]);
+  const pageNumber = useRef(1);
+  const hasMore = useRef(true);
+  const loading = useRef<Loading | null>(null);
+  // a refresh starts a new list; a further page of an older list is dropped
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  const begin = (): Loading => {
+    const load = { toast: GlobalToast.showLoading(), generation: generation.current };
+    loading.current = load;
+    return load;
+  };
+  const end = (load: Loading): void => {
+    GlobalToast.remove(load.toast);
+    if (loading.current === load) loading.current = null;
+  };
+
+  const _refresh = useCallback(async () => {
+    generation.current += 1;
+    const load = begin();
+    pageNumber.current = 1;
+    hasMore.current = true;
+    try {
+      const result = await ArticleAPI.page(1);
+      if (alive.current && load.generation === generation.current) setArticles(result);
+    } catch (error) {
+      showRequestError(error);
+    } finally {
+      end(load);
+    }
+  }, []);
+
+  const _more = useCallback(async () => {
+    if (!hasMore.current || loading.current !== null) return;
+    const load = begin();
+    pageNumber.current += 1;
+    try {
+      const result = await ArticleAPI.page(pageNumber.current);
+      if (!alive.current || load.generation !== generation.current) return;
+      if (result.length === 0) hasMore.current = false;
+      else setArticles((list) => [...list, ...result]);
+    } catch (error) {
+      showRequestError(error);
+    } finally {
+      end(load);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const frame = requestAnimationFrame(() => void _refresh());
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+      // a load still running takes its toast with the page
+      if (loading.current) GlobalToast.remove(loading.current.toast);
+    };
+  }, [_refresh]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (atScrollEnd(event.nativeEvent)) void _more();
+  };
+
+  const openArticle = (article: ArticleListResultModel) => {
+    void navigator.push(<NewsDetailPage id={article.id} />);
+  };
+
+  return (
+    <View style={styles.page}>
+      <MiniApps />
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Text {...FIXED_TEXT} style={styles.heading} accessibilityRole="header">
+            Orlen故事
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新一下"
+            style={styles.refresh}
+            onPress={() => void _refresh()}
+          >
+            <SvgImage name="icon-refresh.svg" width={10} height={11} />
+            <Text {...FIXED_TEXT} style={styles.refreshText}>
+              刷新一下
+            </Text>
+          </Pressable>
+        </View>
+        <FlatList
+          testID="news-list"
+          data={articles}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          renderItem={({ item }) => <NewsItem article={item} onTap={openArticle} />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          contentContainerStyle={styles.listContent}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
+  sheet: {
+    flex: 1,
+    marginTop: 10,
+    paddingTop: 12,
+    paddingHorizontal: 30,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 4 },
+  heading: { fontSize: 18, fontWeight: '700', color: Colors.dark },
+  refresh: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
+  refreshText: { marginLeft: 4, fontSize: 12, color: Colors.grey },
+  listContent: { paddingBottom: 120, flexGrow: 1 },
 });

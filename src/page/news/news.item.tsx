@@ -1,0 +1,63 @@
+// One story of the list: title, source line and date, and the cover at the right when there is one.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+
+export interface NewsItemProps {
+  article: ArticleListResultModel;
+  onTap: (article: ArticleListResultModel) => void;
+}
+
+export function NewsItem({ article, onTap }: NewsItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`news-item-${article.id}`}
+      style={styles.row}
+      onPress={() => onTap(article)}
+    >
+      <View style={styles.text}>
+        <Text {...FIXED_TEXT} style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+          {article.title}
+        </Text>
+        <View style={styles.meta}>
+          {article.reference === '' ? null : (
+            <Text {...FIXED_TEXT} style={styles.reference} numberOfLines={1} ellipsizeMode="tail">
+              {article.reference}
+            </Text>
+          )}
+          <Text {...FIXED_TEXT} style={styles.date} numberOfLines={1}>
+            {article.publishedAt.format('M月d日')}
+          </Text>
+        </View>
+      </View>
+      {article.coverImageUrl === '' ? null : (
+        <Image
+          source={{ uri: article.coverImageUrl }}
+          contentFit="cover"
+          style={styles.cover}
+          testID={`news-cover-${article.id}`}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.light,
+  },
+  text: { flex: 1 },
+  title: { fontSize: 16, lineHeight: 22, color: Colors.dark },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  reference: { flexShrink: 1, marginRight: 12, fontSize: 12, color: Colors.pink },
+  date: { flexShrink: 0, fontSize: 12, color: Colors.grey },
+  cover: { width: 114, height: 85, borderRadius: 8, marginLeft: 14 },
+});

@@ -1,0 +1,45 @@
+// The row of mini-app entries at the top of the stories tab; each opens its area in a host.
+import { StyleSheet, View } from 'react-native';
+
+import { ConsultingHomePage } from '../../page/consulting/home/consulting.home.page';
+import { VideoHomePage } from '../../page/video/home/video.home.page';
+import { CompactNavbar } from '../compact/compact.navbar';
+import { useNavigator } from '../navigator';
+import { SvgImage } from '../svg.image';
+import { Colors } from '../style/tokens';
+import { DateHostPage } from './date.host.page';
+import { MiniAppItem } from './mini-app.item';
+import { openMiniApp } from './mini-app.wrapper';
+
+export function MiniApps() {
+  const navigator = useNavigator();
+  const _gotoDate = () => void openMiniApp(navigator, (host) => <DateHostPage host={host} />);
+  const _gotoVideo = () => void openMiniApp(navigator, (host) => <VideoHomePage host={host} />);
+  const _gotoConsulting = () => void openMiniApp(navigator, (host) => <ConsultingHomePage host={host} />);
+  return (
+    <View>
+      <CompactNavbar title="Orlen生活" />
+      <View style={styles.panel}>
+        <MiniAppItem icon={<SvgImage name="mini-app-date.svg" />} name="婚恋交友" onTap={_gotoDate} />
+        <MiniAppItem icon={<SvgImage name="mini-app-video.svg" />} name="Orlen大讲堂" onTap={_gotoVideo} />
+        <MiniAppItem
+          icon={<SvgImage name="mini-app-consulting.svg" />}
+          name="咨询服务"
+          onTap={_gotoConsulting}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingHorizontal: 30,
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+  },
+});
