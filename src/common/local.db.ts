@@ -293,6 +293,9 @@ export class LocalDB {
 
   /** After `clear`: forget the newest fetched message id and delete the file. */
   static rebuild(): Promise<void> {
+    if (LocalDB.db !== null || LocalDB.opening !== null) {
+      return Promise.reject(new Error('LocalDB.rebuild needs the database closed first (see clear)'));
+    }
     LocalStorage.remove(StorageKey.LAST_MESSAGE_ID).catch(() => undefined);
     const work = sqlite.deleteDatabase(DB_NAME).finally(() => {
       if (LocalDB.rebuilding === work) LocalDB.rebuilding = null;

@@ -1,0 +1,327 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+
+import { LocalDB } from './local.db';
+import { LocalStorage, StorageKey } from './local.storage';
+import { Moment } from './moment';
+import { MessageModel } from '../api/model/message.model';
+import { files } from '../platform/files';
+
+const dbPath = () => files.join(files.documentsDirectory(), 'LOCAL.db');
+const at = (text: string) => Moment.parse(text);
+
+/** Reads the file directly, beside the app's own connection. */
+function raw<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(dbPath(), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function startEmpty(): Promise<void> {
+  await LocalDB.clear();
+  await LocalDB.instance();
+}
+
+beforeEach(startEmpty);
+
+afterAll(async () => {
+  await LocalDB.clear();
+  await LocalDB.rebuild();
+});
+
+describe('the file', () => {
+  it('a new file has the three tables exactly as written and user version 3', async () => {
+    const tables = raw((db) =>
+      db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all(),
+    );
+    expect(tables).toEqual([
+      {
+        name: 'consult_tag_read',
+        sql: 'CREATE TABLE consult_tag_read (tag text, lastPostAt integer)',
+      },
+      {
+        name: 'messages',
+        sql: 'CREATE TABLE messages ( id integer primary key, senderId integer, receiverId integer, isSender integer, content text, sentAt text, ownerId integer)',
+      },
+      {
+        name: 'notifications',
+        sql: 'CREATE TABLE notifications (id integer, type text, title text, content text, sentAt integer, hidden integer)',
+      },
+    ]);
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
+  });
+
+  it('an older file is opened as it is, gets version 3 and the indexes', async () => {
+    await LocalDB.clear();
+    await LocalDB.rebuild();
+    const old = new Database(dbPath());
+    old.exec(
+      'CREATE TABLE messages ( id integer primary key, senderId integer, receiverId integer, isSender integer, content text, sentAt text, ownerId integer);' +
+        'CREATE TABLE notifications (id integer, type text, title text, content text, sentAt integer, hidden integer);' +
+        'CREATE TABLE consult_tag_read (tag text, lastPostAt integer);' +
+        "INSERT INTO messages VALUES (5, 1, 2, 1, 'kept', '2024-01-01T00:00:00.000Z', 1);" +
+        'PRAGMA user_version = 1;',
+    );
+    old.close();
+
+    expect((await LocalDB.getLatestMessage())?.content).toBe('kept');
+    expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
+    const indexes = raw((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all());
+    expect(indexes).toHaveLength(2);
+  });
+
+  it('rebuild refuses to delete an open database', async () => {
+    await expect(LocalDB.rebuild()).rejects.toThrow(/closed/);
+    expect(existsSync(dbPath())).toBe(true);
+  });
+
+  it('operations that start together share one open database', async () => {
+    await LocalDB.clear();
+    const [a, b] = await Promise.all([LocalDB.instance(), LocalDB.instance()]);
+    expect(a).toBe(b);
+  });
+
+  it('clear empties every table, deletes the file, forgets the last message id; next use starts anew', async () => {
+    await LocalDB.saveMessage(1, 1, 2, true, 'x', at('2024-01-01T00:00:00.000Z'));
+    await LocalDB.saveNotifications(1, 'System', 't', 'c', at('2024-01-01T00:00:00.000Z'));
+    await LocalDB.markConsultTagRead('婚姻');
+    await LocalStorage.setInt(StorageKey.LAST_MESSAGE_ID, 1);
+
+    await LocalDB.clear();
+    await LocalDB.rebuild(); // waits for the deletion clear started
+    expect(existsSync(dbPath())).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await LocalStorage.isSet(StorageKey.LAST_MESSAGE_ID)).toBe(false);
+
+    expect(await LocalDB.getLatestMessage()).toBeNull();
+    expect(await LocalDB.getNotifications()).toEqual([]);
+    expect((await LocalDB.getConsultTagRead()).size).toBe(0);
+    expect(existsSync(dbPath())).toBe(true);
+  });
+
+  it('an operation right after clear waits for the old file to go, then opens a new one', async () => {
+    await LocalDB.saveMessage(1, 1, 2, true, 'old', at('2024-01-01T00:00:00.000Z'));
+    await LocalDB.clear();
+    await LocalDB.saveMessage(2, 1, 2, true, 'new', at('2024-01-01T00:00:00.000Z'));
+    const ids = raw((db) => db.prepare('SELECT id FROM messages').all());
+    expect(ids).toEqual([{ id: 2 }]);
+  });
+});
+
+describe('messages', () => {
+  it('saving id 42 twice keeps the first content', async () => {
+    await LocalDB.saveMessage(42, 1, 2, true, 'first', at('2024-01-01T00:00:00.000Z'));
+    await LocalDB.saveMessage(42, 1, 2, true, 'second', at('2024-01-02T00:00:00.000Z'));
+    const [m] = await LocalDB.getMessagesOfConversation(1, 2, 20);
+    expect([m.content, m.sentAt.toIso()]).toEqual(['first', '2024-01-01T00:00:00.000Z']);
+  });
+
+  it.each<[boolean, number]>([
+    [true, 10],
+    [false, 20],
+  ])('isSender %s stores ownerId %i and comes back the same', async (isSender, ownerId) => {
+    await LocalDB.saveMessage(1, 10, 20, isSender, '你好', at('2024-05-06T07:08:09.123456Z'));
+    expect(raw((db) => db.prepare('SELECT ownerId, isSender, sentAt FROM messages').get())).toEqual({
+      ownerId,
+      isSender: isSender ? 1 : 0,
+      sentAt: '2024-05-06T07:08:09.123456Z',
+    });
+    const [m] = await LocalDB.getMessagesOfConversation(ownerId, isSender ? 20 : 10, 1);
+    expect(m.toJson()).toEqual({
+      id: 1,
+      receiverId: 20,
+      senderId: 10,
+      content: '你好',
+      sentAt: '2024-05-06T07:08:09.123456Z',
+      isSender,
+    });
+  });
+
+  it('a local time without zone is stored and read back without "Z"', async () => {
+    await LocalDB.saveMessage(1, 1, 2, true, 'x', at('2024-05-06T07:08:09.120'));
+    const [m] = await LocalDB.getMessagesOfConversation(1, 2, 1);
+    expect([m.sentAt.toIso(), m.sentAt.isUtc]).toEqual(['2024-05-06T07:08:09.120', false]);
+  });
+
+  describe('a conversation', () => {
+    // members 1 and 3 each keep their own copies; 2 talks to both; 4 talks to 1
+    const rows: [number, number, number, boolean][] = [
+      // id, sender, receiver, isSender (as seen by the owner)
+      [1, 1, 2, true],
+      [2, 2, 1, false],
+      [3, 2, 3, false],
+      [4, 3, 2, true],
+      [5, 4, 1, false],
+      [6, 1, 2, true],
+      [7, 2, 1, false],
+      [8, 1, 4, true],
+      [9, 1, 1, true], // a note to oneself
+    ];
+
+    beforeEach(async () => {
+      for (const [id, sender, receiver, isSender] of rows) {
+        await LocalDB.saveMessage(id, sender, receiver, isSender, `m${id}`, at('2024-01-01T00:00:00.000Z'));
+      }
+    });
+
+    it('is the messages between owner and target stored for the owner, newest first', async () => {
+      const ids = async (owner: number, target: number, limit: number) =>
+        (await LocalDB.getMessagesOfConversation(owner, target, limit)).map((m) => m.id);
+      expect(await ids(1, 2, 20)).toEqual([7, 6, 2, 1]);
+      expect(await ids(1, 2, 3)).toEqual([7, 6, 2]);
+      expect(await ids(3, 2, 20)).toEqual([4, 3]);
+      expect(await ids(1, 1, 20)).toEqual([9, 8, 7, 6, 5, 2, 1]);
+      expect(await ids(2, 1, 20)).toEqual([]);
+    });
+
+    it('gives the same rows as the plain statement for every owner, target and limit', async () => {
+      const plain = (owner: number, target: number, limit: number) =>
+        raw((db) =>
+          db
+            .prepare(
+              'SELECT id FROM messages WHERE (senderId = ? OR receiverId = ?) AND ownerId = ? ORDER BY id DESC LIMIT ?',
+            )
+            .all(target, target, owner, limit)
+            .map((r) => (r as { id: number }).id),
+        );
+      for (const owner of [1, 2, 3, 4])
+        for (const target of [1, 2, 3, 4, 5])
+          for (const limit of [0, 1, 2, 20]) {
+            const got = (await LocalDB.getMessagesOfConversation(owner, target, limit)).map((m) => m.id);
+            expect({ owner, target, limit, ids: got }).toEqual({
+              owner,
+              target,
+              limit,
+              ids: plain(owner, target, limit),
+            });
+          }
+    });
+
+    it('the latest of a conversation, overall and received', async () => {
+      expect((await LocalDB.getLatestMessageOfConversation(1, 4))?.id).toBe(8);
+      expect(await LocalDB.getLatestMessageOfConversation(3, 4)).toBeNull();
+      expect((await LocalDB.getLatestMessage())?.id).toBe(9);
+      expect((await LocalDB.getLatestReceivedMessage())?.id).toBe(7);
+    });
+
+    it('deleteMessages removes every row the target sent or received, whatever the owner', async () => {
+      expect(await LocalDB.deleteMessages(2)).toBe(6);
+      const left = raw((db) => db.prepare('SELECT id FROM messages ORDER BY id').all());
+      expect(left).toEqual([{ id: 5 }, { id: 8 }, { id: 9 }]);
+      expect(await LocalDB.deleteMessages(2)).toBe(0);
+    });
+  });
+
+  it('any non-zero isSender reads as true', async () => {
+    const db = await LocalDB.instance();
+    await db.run(
+      "INSERT INTO messages VALUES (1, 1, 2, 2, 'x', '2024-01-01T00:00:00.000Z', 1), (2, 2, 1, 0, 'y', '2024-01-01T00:00:00.000Z', 1)",
+    );
+    const byId = new Map((await LocalDB.getMessagesOfConversation(1, 2, 20)).map((m) => [m.id, m.isSender]));
+    expect([byId.get(1), byId.get(2)]).toEqual([true, false]);
+  });
+
+  it('saveMessages stores all in one transaction, or none when one fails', async () => {
+    const ok = (id: number) =>
+      new MessageModel({
+        id,
+        senderId: 1,
+        receiverId: 2,
+        isSender: true,
+        content: `m${id}`,
+        sentAt: at('2024-01-01T00:00:00.000Z'),
+      });
+    await LocalDB.saveMessage(1, 1, 2, true, 'stored before', at('2024-01-01T00:00:00.000Z'));
+    await LocalDB.saveMessages([ok(1), ok(2), ok(3)]);
+    const contents = async () => (await LocalDB.getMessagesOfConversation(1, 2, 20)).map((m) => m.content);
+    expect(await contents()).toEqual(['m3', 'm2', 'stored before']);
+
+    const broken = ok(5);
+    broken.sentAt = {
+      toIso: () => {
+        throw new RangeError('bad moment');
+      },
+    } as unknown as Moment;
+    await expect(LocalDB.saveMessages([ok(4), broken])).rejects.toThrow('bad moment');
+    expect(await contents()).toEqual(['m3', 'm2', 'stored before']);
+  });
+});
+
+describe('notifications', () => {
+  const save = (id: number, type: string, sentAt: string) =>
+    LocalDB.saveNotifications(id, type, `title ${id}`, `content ${id}`, at(sentAt));
+
+  beforeEach(async () => {
+    await save(1, 'System', '2024-01-01T00:00:00.000Z');
+    await save(2, "Ca'se", '2024-01-03T00:00:00.000Z');
+    await save(3, 'Video', '2024-01-02T00:00:00.000Z');
+    await save(4, 'System', '2024-01-04T00:00:00.000Z');
+  });
+
+  const ids = (list: { id: number }[]) => list.map((n) => n.id);
+
+  it('newest first, with the sending time in milliseconds as a local moment', async () => {
+    const list = await LocalDB.getNotifications();
+    expect(ids(list)).toEqual([4, 2, 3, 1]);
+    expect(raw((db) => db.prepare('SELECT sentAt FROM notifications WHERE id = 4').get())).toEqual({
+      sentAt: Date.UTC(2024, 0, 4),
+    });
+    expect([list[0].sentAt.isUtc, list[0].sentAt.toEpochMillis(), list[0].hidden]).toEqual([
+      false,
+      Date.UTC(2024, 0, 4),
+      false,
+    ]);
+  });
+
+  it('hidden rows leave the lists but not the actual latest', async () => {
+    await LocalDB.hideNotification(4, 'System');
+    expect(ids(await LocalDB.getNotifications())).toEqual([2, 3, 1]);
+    expect(ids(await LocalDB.getNotificationsByType('System'))).toEqual([1]);
+    const latest = await LocalDB.getActualLatestNotification();
+    expect([latest?.id, latest?.hidden]).toEqual([4, true]);
+  });
+
+  it('a kind with an apostrophe is matched exactly and hides nothing else', async () => {
+    expect(ids(await LocalDB.getNotificationsByType("Ca'se"))).toEqual([2]);
+    expect(await LocalDB.getNotificationsByType("' OR '1'='1")).toEqual([]);
+    await LocalDB.hideNotification(2, "' OR '1'='1");
+    await LocalDB.hideNotification(2, "Ca'se");
+    expect(ids(await LocalDB.getNotifications())).toEqual([4, 3, 1]);
+  });
+
+  it('hiding needs both id and kind to match', async () => {
+    await LocalDB.hideNotification(1, 'Video');
+    expect(ids(await LocalDB.getNotifications())).toContain(1);
+  });
+
+  it('saving the same notification twice gives two rows', async () => {
+    await save(1, 'System', '2024-01-01T00:00:00.000Z');
+    expect(ids(await LocalDB.getNotificationsByType('System'))).toEqual([4, 1, 1]);
+  });
+
+  it('an empty table has no latest', async () => {
+    await startEmpty();
+    expect(await LocalDB.getActualLatestNotification()).toBeNull();
+  });
+});
+
+describe('consulting tags', () => {
+  it('the first mark inserts one row, later marks update it', async () => {
+    const before = Date.now();
+    await LocalDB.markConsultTagRead("婚姻'法");
+    const first = (await LocalDB.getConsultTagRead()).get("婚姻'法")!;
+    expect(first.toEpochMillis()).toBeGreaterThanOrEqual(before);
+    expect(first.isUtc).toBe(false);
+
+    await new Promise((r) => setTimeout(r, 5));
+    await LocalDB.markConsultTagRead("婚姻'法");
+    await LocalDB.markConsultTagRead('心理');
+    const marks = await LocalDB.getConsultTagRead();
+    expect([...marks.keys()].sort()).toEqual(["婚姻'法", '心理'].sort());
+    expect(marks.get("婚姻'法")!.toEpochMillis()).toBeGreaterThan(first.toEpochMillis());
+    expect(raw((db) => db.prepare('SELECT COUNT(*) AS n FROM consult_tag_read').get())).toEqual({ n: 2 });
+  });
+});
