@@ -11,6 +11,8 @@ export class DecodeError extends Error {
     readonly reason: string,
   ) {
     super(path === '' ? reason : `${path}: ${reason}`);
+    // keeps instanceof working where classes are compiled down
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'DecodeError';
   }
 }
