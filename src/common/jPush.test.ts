@@ -1,0 +1,91 @@
+import { JPushProxy } from './jPush';
+import { LocalStorage } from './local.storage';
+import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
+import type { PushClient } from '../platform/platform.types';
+
+function recordingClient() {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+    };
+  const client: PushClient = {
+    setAuth: record('setAuth'),
+    setup: record('setup'),
+    resumePush: record('resumePush'),
+    stopPush: record('stopPush'),
+    setAlias: record('setAlias'),
+    deleteAlias: record('deleteAlias'),
+    setBadge: record('setBadge'),
+    addNotificationListener: () => () => undefined,
+    addInAppMessageClickListener: () => () => undefined,
+  };
+  return { client, calls };
+}
+
+const tokenOf = (id: number) =>
+  `h.${Buffer.from(
+    JSON.stringify({
+      appUser: { id, name: 'n', countryCode: '86', mobile: '1', organization: { name: 'o' }, gender: 'MALE' },
+    }),
+  ).toString('base64url')}.s`;
+
+beforeEach(() => LocalStorage.clear());
+
+describe('JPushProxy', () => {
+  it('is one process-wide instance', () => {
+    expect(JPushProxy.instance).toBe(JPushProxy.instance);
+    expect(JPushProxy.instance.initialized).toBe(false);
+  });
+
+  it('before any initAlias, onResume and uninitAlias do nothing, not even the badge', async () => {
+    const { client, calls } = recordingClient();
+    const proxy = new JPushProxy(client);
+    await LocalStorage.setToken(tokenOf(7));
+    await proxy.onResume();
+    await proxy.uninitAlias();
+    expect(calls).toEqual([]);
+  });
+
+  it('initAlias without a signed-in member does nothing', async () => {
+    const { client, calls } = recordingClient();
+    const proxy = new JPushProxy(client);
+    await proxy.initAlias();
+    expect([calls, proxy.initialized]).toEqual([[], false]);
+  });
+
+  it('binds member 7, sets up once, unbinds at sign-out and keeps the alias away afterwards', async () => {
+    const { client, calls } = recordingClient();
+    const proxy = new JPushProxy(client);
+    await LocalStorage.setToken(tokenOf(7));
+
+    await proxy.initAlias();
+    expect(calls).toEqual([
+      ['setAuth', true],
+      ['setup', { appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: true, debug: false }],
+      ['resumePush'],
+      ['setAlias', 'user_id_7'],
+      ['setBadge', 0],
+    ]);
+
+    calls.length = 0;
+    await proxy.onResume();
+    expect(calls).toEqual([
+      ['setBadge', 0],
+      ['setAlias', 'user_id_7'],
+    ]);
+
+    calls.length = 0;
+    await proxy.uninitAlias();
+    await LocalStorage.clear();
+    await proxy.onResume();
+    expect(calls).toEqual([['deleteAlias'], ['stopPush'], ['setBadge', 0], ['deleteAlias']]);
+
+    // a new sign-in resumes without a second set-up
+    calls.length = 0;
+    await LocalStorage.setToken(tokenOf(8));
+    await proxy.initAlias();
+    expect(calls).toEqual([['resumePush'], ['setAlias', 'user_id_8'], ['setBadge', 0]]);
+  });
+});
