@@ -1,0 +1,574 @@
+import type { ChatManager as ChatManagerType } from './chat.manager';
+import { useNodeFetch } from '../common/api/api.http.fixture';
+import { ChatPeer, conversationJson, messageJson, userJson } from './chat.manager.fixture';
+
+// The member signed in on this device, and the members they chat with.
+const ME = 1;
+const A = 2;
+const B = 3;
+const C = 4;
+const D = 5;
+
+type Modules = {
+  ChatManager: typeof import('./chat.manager').ChatManager;
+  LocalStorage: typeof import('../common/local.storage').LocalStorage;
+  LocalDB: typeof import('../common/local.db').LocalDB;
+  Counter: typeof import('../common/counter').Counter;
+};
+
+let peer: ChatPeer;
+let m: Modules;
+let chat: ChatManagerType;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  peer = await ChatPeer.start();
+});
+
+afterAll(async () => {
+  await peer.close();
+  restoreFetch();
+});
+
+beforeEach(async () => {
+  // fresh process-wide services (manager, counters, preference store) for every case
+  jest.resetModules();
+  process.env.EXPO_PUBLIC_SERVICE_URL = peer.url;
+  const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
+  await sqlite.deleteDatabase('LOCAL.db');
+  m = {
+    ChatManager: require('./chat.manager').ChatManager,
+    LocalStorage: require('../common/local.storage').LocalStorage,
+    LocalDB: require('../common/local.db').LocalDB,
+    Counter: require('../common/counter').Counter,
+  };
+  chat = m.ChatManager.instance;
+  peer.reset();
+  peer.ping = { status: 200, body: userJson(ME) };
+  await m.LocalStorage.setToken('token-of-me');
+});
+
+afterEach(() => {
+  // the manager lives for the process; this case's connection must not outlive the case
+  chat.socket?.disconnect();
+  chat.socket = null;
+});
+
+// --- helpers -------------------------------------------------------------------------------------
+
+/** Connects the manager to the peer and waits until the connection stands. */
+async function connect(): Promise<void> {
+  const arriving = peer.connection();
+  await chat.init();
+  await arriving;
+  if (!chat.socket!.connected) await new Promise((r) => chat.socket!.once('connect', () => r(null)));
+}
+
+/**
+ * Waits until the manager has handled everything the peer sent so far: events are handled in
+ * arrival order, so once a probe error reaches a handler, every earlier event is done.
+ */
+async function settle(): Promise<void> {
+  const code = 900000 + Math.floor(Math.random() * 1000);
+  await new Promise<void>((resolve) => {
+    const remove = chat.addErrorHandler((c) => {
+      if (c !== code) return;
+      remove();
+      resolve();
+    });
+    peer.emit('ERROR', { code, message: 'probe' });
+  });
+}
+
+function wrapperJson(conversation: unknown, latest: unknown, isUnread: boolean) {
+  return { conversation, latestMessage: latest, isUnread };
+}
+
+async function setCache(list: unknown[]): Promise<void> {
+  await m.LocalStorage.setString('CONVERSATIONS', JSON.stringify(list));
+}
+
+type CacheEntry = { target: number; status: string; latest: number | null; isUnread: boolean };
+
+/** The stored cache, one line per conversation: target member, status, latest message id, mark. */
+async function cache(): Promise<CacheEntry[] | null> {
+  const text = await m.LocalStorage.getString('CONVERSATIONS');
+  if (text === null) return null;
+  return (JSON.parse(text) as Record<string, any>[]).map((w) => ({
+    target: w.conversation.isLeft ? w.conversation.right.id : w.conversation.left.id,
+    status: w.conversation.status,
+    latest: w.latestMessage === null ? null : w.latestMessage.id,
+    isUnread: w.isUnread,
+  }));
+}
+
+async function storedIds(own: number, target: number): Promise<number[]> {
+  return (await m.LocalDB.getMessagesOfConversation(own, target, 100)).map((x) => x.id);
+}
+
+async function saveMessage(json: Record<string, any>): Promise<void> {
+  const { MessageModel } = require('./model/message.model') as typeof import('./model/message.model');
+  const x = MessageModel.fromJson(json);
+  await m.LocalDB.saveMessage(x.id, x.senderId, x.receiverId, x.isSender, x.content, x.sentAt);
+}
+
+function counters() {
+  return {
+    NEW_MESSAGE: m.Counter.values.get('NEW_MESSAGE'),
+    NEW_NOTIFICATION: m.Counter.values.get('NEW_NOTIFICATION'),
+  };
+}
+
+function listenerCalls(): (number | null)[] {
+  const calls: (number | null)[] = [];
+  chat.addListener((id) => calls.push(id));
+  return calls;
+}
+
+const conversationRequests = () => peer.count('GET /api/app/date/conversation');
+
+// --- connection ------------------------------------------------------------------------------
+
+describe('init', () => {
+  it('connects with the token header and answers every HELLO, in any letter case, with a gather', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 17);
+    await connect();
+    expect(peer.handshakes.at(-1)).toBe('token-of-me');
+    for (const name of ['HELLO', 'hello', 'Hello']) {
+      const from = peer.received.length;
+      peer.emit(name);
+      expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 17 });
+    }
+  });
+
+  it.each([
+    ['a signed-out session (401)', { status: 401, body: { message: '未登录' } }],
+    ['a failing service (500)', { status: 500, body: { message: 'boom' } }],
+    ['a reply that does not decode', { status: 200, body: { id: 'one' } }],
+  ])('makes no connection after %s, and sending then does nothing', async (_name, reply) => {
+    peer.ping = reply;
+    const before = peer.handshakes.length;
+    await expect(chat.init()).resolves.toBeUndefined();
+    expect(chat.socket).toBeNull();
+    expect(() => chat.sendMessage(A, 'hi')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(peer.handshakes.length).toBe(before);
+  });
+
+  it('closes an earlier connection when it connects again, so nothing arrives twice', async () => {
+    await connect();
+    const first = chat.socket!;
+    await connect();
+    expect(first.connected).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(peer.sockets.size).toBe(1);
+  });
+});
+
+describe('sendMessage', () => {
+  it('does nothing while no connection object exists', async () => {
+    expect(() => chat.sendMessage(A, 'before init')).not.toThrow();
+    await connect();
+    await settle();
+    expect(peer.received.filter((e) => e.event === 'send')).toEqual([]);
+  });
+
+  it('delivers a message sent while connecting once the connection stands, key order kept', async () => {
+    const release = peer.holdConnections();
+    await chat.init();
+    chat.sendMessage(A, '  你好 ');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(chat.socket!.connected).toBe(false);
+    release();
+    const sent = await peer.next('send');
+    expect(Object.keys(sent.data as object)).toEqual(['receiver', 'content', 'sentAt']);
+    expect(sent.data).toMatchObject({ receiver: A, content: '  你好 ' });
+    expect((sent.data as { sentAt: string }).sentAt).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
+    );
+    expect(peer.received.filter((e) => e.event === 'send')).toHaveLength(1);
+  });
+
+  it('holds a message sent while reconnecting after a drop and sends it once back', async () => {
+    await connect();
+    const socket = chat.socket!;
+    const down = new Promise((r) => socket.once('disconnect', r));
+    peer.drop();
+    await down;
+    chat.sendMessage(B, 'after the drop');
+    const sent = await peer.next('send');
+    expect(sent.data).toMatchObject({ receiver: B, content: 'after the drop' });
+    expect(chat.socket).toBe(socket);
+  });
+});
+
+describe('logout', () => {
+  it('resets the last message id to 0, closes the connection, and the next sign-in gathers from 0', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 40);
+    await connect();
+    const socket = chat.socket!;
+    peer.ping = { status: 401, body: { message: '未登录' } };
+    await chat.logout();
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(0);
+    expect(chat.lastMessageId).toBe(0);
+    expect(chat.socket).toBeNull();
+    expect(socket.connected).toBe(false);
+    chat.sendMessage(A, 'after logout');
+
+    peer.ping = { status: 200, body: userJson(ME) };
+    await connect();
+    const from = peer.received.length;
+    peer.emit('HELLO');
+    expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 0 });
+    expect(peer.received.filter((e) => e.event === 'send')).toEqual([]);
+  });
+});
+
+// --- incoming messages -----------------------------------------------------------------------
+
+describe('gather', () => {
+  it('an empty answer stores nothing, changes no counter and refreshes nothing', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
+    await connect();
+    const calls = listenerCalls();
+    peer.onGather = () => [];
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(4);
+    expect(counters()).toEqual({ NEW_MESSAGE: undefined, NEW_NOTIFICATION: undefined });
+    expect(conversationRequests()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('5, 9, 7 on 4: raises the id to 9, counts each, and marks unread exactly the conversations it touched', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
+    await saveMessage(messageJson(3, ME, C));
+    await setCache([
+      wrapperJson(conversationJson(ME, A), null, false),
+      wrapperJson(conversationJson(ME, C), messageJson(3, ME, C), true),
+    ]);
+    peer.conversations = {
+      status: 200,
+      body: [
+        conversationJson(ME, A),
+        conversationJson(B, ME, 'WAITING', false),
+        conversationJson(ME, C),
+        conversationJson(ME, D),
+      ],
+    };
+    peer.onGather = (last) =>
+      last === 4 ? [messageJson(5, ME, A), messageJson(9, ME, B), messageJson(7, ME, A, true)] : [];
+    await connect();
+    m.Counter.values = new Map([['NEW_MESSAGE', 10]]);
+    const published: number[] = [];
+    m.Counter.listen((v) => published.push(v.get('NEW_MESSAGE') ?? 0));
+    const calls = listenerCalls();
+
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+
+    expect(chat.lastMessageId).toBe(9);
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(9);
+    expect(await storedIds(ME, A)).toEqual([7, 5]);
+    expect(await storedIds(ME, B)).toEqual([9]);
+    // two received, one the member's own copy; published after each of the three
+    expect(counters()).toEqual({ NEW_MESSAGE: 12, NEW_NOTIFICATION: 12 });
+    expect(published).toEqual([11, 12, 12]);
+    expect(await cache()).toEqual([
+      { target: A, status: 'ACCEPTED', latest: 7, isUnread: true },
+      { target: B, status: 'WAITING', latest: 9, isUnread: true },
+      { target: C, status: 'ACCEPTED', latest: 3, isUnread: false },
+      { target: D, status: 'ACCEPTED', latest: null, isUnread: false },
+    ]);
+    expect(calls).toEqual([null]);
+  });
+
+  it('keeps messages, id and counters when the list refresh fails, and the cache as it was', async () => {
+    const before = [wrapperJson(conversationJson(ME, A), null, false)];
+    await setCache(before);
+    peer.conversations = { status: 500, body: { message: 'down' } };
+    peer.onGather = () => [messageJson(11, ME, A), messageJson(12, ME, A)];
+    await connect();
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([12, 11]);
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(12);
+    expect(counters().NEW_MESSAGE).toBe(2);
+    expect(await m.LocalStorage.getString('CONVERSATIONS')).toBe(JSON.stringify(before));
+    expect(peer.sockets.size).toBe(1);
+  });
+});
+
+describe('push and send', () => {
+  it('counts a received message again when its id is already stored, but stores it once', async () => {
+    await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+    await connect();
+    peer.emit('PUSH', messageJson(42, ME, A, false, 'first'));
+    peer.emit('push', messageJson(42, ME, A, false, 'second'));
+    await settle();
+    const stored = await m.LocalDB.getMessagesOfConversation(ME, A, 20);
+    expect(stored.map((x) => [x.id, x.content])).toEqual([[42, 'first']]);
+    expect(counters()).toEqual({ NEW_MESSAGE: 2, NEW_NOTIFICATION: 2 });
+    expect(chat.lastMessageId).toBe(42);
+  });
+
+  it("stores the service's copy of the member's own message as theirs, without unread mark or count", async () => {
+    await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+    await connect();
+    const calls = listenerCalls();
+    peer.emit('SEND', messageJson(50, ME, A, true));
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([50]);
+    expect(await storedIds(A, ME)).toEqual([]);
+    expect(counters()).toEqual({ NEW_MESSAGE: undefined, NEW_NOTIFICATION: undefined });
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(50);
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 50, isUnread: false }]);
+    expect(calls).toEqual([A]);
+    expect(conversationRequests()).toBe(0);
+  });
+
+  // A received message leaves its conversation unread, also when it came through a refresh.
+  it.each([
+    { where: 'ACCEPTED in the cache', cachedStatus: 'ACCEPTED', requests: 0 },
+    { where: 'WAITING in the cache', cachedStatus: 'WAITING', requests: 1 },
+    { where: 'not in the cache', cachedStatus: null, requests: 1 },
+  ])(
+    'a received message in a conversation $where refreshes from the service $requests time(s) and marks it unread',
+    async ({ cachedStatus, requests }) => {
+      const entries = [wrapperJson(conversationJson(ME, B), messageJson(1, ME, B), false)];
+      if (cachedStatus !== null) {
+        entries.push(wrapperJson(conversationJson(A, ME, cachedStatus, false), null, false));
+      }
+      await setCache(entries);
+      await saveMessage(messageJson(1, ME, B));
+      // the service already sees the conversation accepted
+      peer.conversations = {
+        status: 200,
+        body: [conversationJson(A, ME, 'ACCEPTED', false), conversationJson(ME, B)],
+      };
+      await connect();
+      const calls = listenerCalls();
+      peer.emit('PUSH', messageJson(60, ME, A));
+      await settle();
+      expect(conversationRequests()).toBe(requests);
+      const byTarget = new Map((await cache())!.map((e) => [e.target, e]));
+      expect(byTarget.get(A)).toEqual({
+        target: A,
+        status: 'ACCEPTED',
+        latest: 60,
+        isUnread: true,
+      });
+      expect(byTarget.get(B)).toEqual({ target: B, status: 'ACCEPTED', latest: 1, isUnread: false });
+      expect(calls).toEqual([A]);
+      expect(counters().NEW_MESSAGE).toBe(1);
+    },
+  );
+
+  it.each([
+    ['the list refresh fails', { status: 500, body: { message: 'down' } }, 'null'],
+    ['the cache does not decode', { status: 200, body: [] }, '{"broken"'],
+  ])(
+    'keeps a received message stored but raises neither id nor counters when %s',
+    async (_n, reply, text) => {
+      if (text !== 'null') await m.LocalStorage.setString('CONVERSATIONS', text);
+      peer.conversations = reply;
+      await m.LocalStorage.setInt('LAST_MESSAGE_ID', 30);
+      await connect();
+      peer.emit('PUSH', messageJson(31, ME, A));
+      await settle();
+      expect(await storedIds(ME, A)).toEqual([31]);
+      expect(chat.lastMessageId).toBe(30);
+      expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(30);
+      expect(counters().NEW_MESSAGE).toBeUndefined();
+      // the next gather asks from the older id
+      const from = peer.received.length;
+      peer.emit('HELLO');
+      expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 30 });
+    },
+  );
+});
+
+describe('malformed payloads', () => {
+  const good = messageJson(70, ME, A);
+  const { isSender: _drop, ...noIsSender } = good;
+  it.each<[string, unknown]>([
+    ['PUSH', { ...good, id: '70' }],
+    ['PUSH', noIsSender],
+    ['PUSH', { ...good, sentAt: 'yesterday' }],
+    ['PUSH', 'text'],
+    ['PUSH', null],
+    ['PUSH', [good]],
+    ['SEND', { ...good, content: 7 }],
+    ['SEND', undefined],
+    ['GATHER', [messageJson(71, ME, A), { ...good, senderId: null }]],
+    ['GATHER', good],
+    ['GATHER', null],
+    ['ERROR', { code: '500', message: 'x' }],
+    ['ERROR', { code: 500 }],
+    ['ERROR', 'failure'],
+  ])('%s %j is dropped whole and the connection stays up', async (event, data) => {
+    await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+    await connect();
+    const socket = chat.socket!;
+    const calls = listenerCalls();
+    const errors: unknown[] = [];
+    chat.addErrorHandler((code, message) => {
+      if (message !== 'probe') errors.push([code, message]);
+    });
+    peer.emit(event, data);
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([]);
+    expect(counters()).toEqual({ NEW_MESSAGE: undefined, NEW_NOTIFICATION: undefined });
+    expect(chat.lastMessageId).toBe(0);
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(conversationRequests()).toBe(0);
+    // still the same live connection, and it still works
+    expect(chat.socket).toBe(socket);
+    expect(socket.connected).toBe(true);
+    peer.emit('PUSH', good);
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([70]);
+  });
+});
+
+describe('error events and callbacks', () => {
+  it('tells every error handler in registration order, and removed ones no more', async () => {
+    await connect();
+    const seen: string[] = [];
+    chat.addErrorHandler((code, message) => seen.push(`first ${code} ${message}`));
+    const second = (code: number, message: string) => seen.push(`second ${code} ${message}`);
+    chat.addErrorHandler(second);
+    const removeThird = chat.addErrorHandler(() => seen.push('third'));
+    removeThird();
+    peer.emit('error', { code: 403, message: '对方已将您拉黑' });
+    peer.emit('CONNECT', { code: 1, message: 'ignored' });
+    peer.emit('SOMETHING', { code: 2, message: 'ignored' });
+    await settle();
+    chat.removeErrorHandler(second);
+    peer.emit('ERROR', { code: 409, message: 'again' });
+    await settle();
+    expect(seen.filter((s) => !s.includes('probe'))).toEqual([
+      'first 403 对方已将您拉黑',
+      'second 403 对方已将您拉黑',
+      'first 409 again',
+    ]);
+  });
+});
+
+// --- the conversation cache ------------------------------------------------------------------
+
+describe('conversation cache', () => {
+  it('on a fresh install lists conversations without messages too; afterwards leaves them out', async () => {
+    await saveMessage(messageJson(8, ME, A));
+    peer.conversations = {
+      status: 200,
+      body: [conversationJson(ME, A), conversationJson(B, ME, 'WAITING', false)],
+    };
+    const first = await chat.getConversations();
+    expect(first.map((w) => [w.conversation.target().id, w.latestMessage?.id ?? null, w.isUnread])).toEqual([
+      [A, 8, false],
+      [B, null, true],
+    ]);
+    const second = await chat.getConversations();
+    expect(second.map((w) => w.conversation.target().id)).toEqual([A]);
+    expect(conversationRequests()).toBe(1);
+  });
+
+  it('a stored cache that does not decode raises the 600 error to the caller', async () => {
+    await setCache([{ conversation: { left: 1 }, latestMessage: null, isUnread: false }]);
+    for (const call of [
+      () => chat.getConversations(),
+      () => chat.getConversationOfTarget(A),
+      () => chat.markRead(A),
+      () => chat.deleteConversation(A),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ code: 600, message: 'App 内部错误' });
+    }
+  });
+
+  it('getConversationOfTarget answers from the cache and does not refresh a cache that lacks the member', async () => {
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(3, ME, A), true)]);
+    expect((await chat.getConversationOfTarget(A))?.latestMessage?.id).toBe(3);
+    expect(await chat.getConversationOfTarget(B)).toBeNull();
+    expect(conversationRequests()).toBe(0);
+  });
+
+  it('markRead clears an unread mark once and tells the listeners; an entry already read causes no write', async () => {
+    await setCache([
+      wrapperJson(conversationJson(ME, A), messageJson(3, ME, A), true),
+      wrapperJson(conversationJson(ME, B), messageJson(4, ME, B), false),
+    ]);
+    const calls = listenerCalls();
+    const writes = jest.spyOn(m.LocalStorage, 'setString');
+    await chat.markRead(A);
+    await chat.markRead(A);
+    await chat.markRead(B);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([A]);
+    expect((await cache())!.map((e) => e.isUnread)).toEqual([false, false]);
+  });
+
+  it('markRead refreshes from the service when the member is not cached', async () => {
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(3, ME, A), false)]);
+    peer.conversations = {
+      status: 200,
+      body: [conversationJson(ME, A), conversationJson(B, ME, 'WAITING', false)],
+    };
+    await chat.markRead(B);
+    expect(conversationRequests()).toBe(1);
+    expect((await cache())!.map((e) => e.target)).toEqual([A, B]);
+  });
+
+  it('deleteConversation removes the local messages and the entry from the list, keeping its mark', async () => {
+    await saveMessage(messageJson(3, ME, A));
+    await saveMessage(messageJson(4, ME, A, true));
+    await saveMessage(messageJson(5, ME, B));
+    await setCache([
+      wrapperJson(conversationJson(ME, A), messageJson(4, ME, A, true), true),
+      wrapperJson(conversationJson(ME, B), messageJson(5, ME, B), false),
+    ]);
+    const calls = listenerCalls();
+    await chat.deleteConversation(A);
+    expect(await storedIds(ME, A)).toEqual([]);
+    expect(await cache()).toEqual([
+      { target: A, status: 'ACCEPTED', latest: null, isUnread: true },
+      { target: B, status: 'ACCEPTED', latest: 5, isUnread: false },
+    ]);
+    expect((await chat.getConversations()).map((w) => w.conversation.target().id)).toEqual([B]);
+    expect(calls).toEqual([A]);
+    expect(conversationRequests()).toBe(0);
+  });
+
+  it('accept asks the service, refreshes the cache and returns the accepted conversation', async () => {
+    await setCache([wrapperJson(conversationJson(A, ME, 'WAITING', false), messageJson(3, ME, A), true)]);
+    peer.accept = (userId) => ({ status: 200, body: conversationJson(userId, ME, 'ACCEPTED', false) });
+    peer.conversations = { status: 200, body: [conversationJson(A, ME, 'ACCEPTED', false)] };
+    const calls = listenerCalls();
+    const accepted = await chat.accept(A);
+    expect(accepted.status).toBe('ACCEPTED');
+    expect(peer.requests).toContain(`POST /api/app/date/conversation/${A}/accept`);
+    expect((await cache())![0]!.status).toBe('ACCEPTED');
+    expect(calls).toEqual([A]);
+  });
+
+  it('passes a failed list request to the caller and leaves the cache as it was', async () => {
+    peer.conversations = { status: 503, body: { message: '服务维护中' } };
+    await expect(chat.getConversations()).rejects.toMatchObject({ code: 503, message: '服务维护中' });
+    expect(await m.LocalStorage.getString('CONVERSATIONS')).toBeNull();
+  });
+
+  it('getMessages reads the 20 newest of the conversation, newest first', async () => {
+    for (let id = 1; id <= 25; id++) await saveMessage(messageJson(id, ME, id % 2 === 0 ? A : B));
+    const ids = (await chat.getMessages(ME, A)).map((x) => x.id);
+    expect(ids).toEqual([24, 22, 20, 18, 16, 14, 12, 10, 8, 6, 4, 2]);
+    for (let id = 26; id <= 60; id++) await saveMessage(messageJson(id, ME, A));
+    expect(await chat.getMessages(ME, A)).toHaveLength(20);
+    expect((await chat.getMessages(ME, A))[0]!.id).toBe(60);
+  });
+});

@@ -1,0 +1,350 @@
+import { CHAT_URL } from '../config';
+import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../common/counter';
+import { LocalDB } from '../common/local.db';
+import { LocalStorage, StorageKey } from '../common/local.storage';
+import { Moment } from '../common/moment';
+import { createChatSocket, type ChatSocket } from '../platform/chat.socket';
+import { AuthAPI } from './auth.api';
+import { ConversationAPI } from './conversation.api';
+import type { ConversationPublicModel } from './model/conversation.public.model';
+import { ConversationPublicWrapperModel } from './model/conversation.public.wrapper.model';
+import { asInt, asList, asObject, asString, listOf, required } from './model/json.decode';
+import { MessageModel } from './model/message.model';
+
+const { CONVERSATIONS, LAST_MESSAGE_ID } = StorageKey;
+
+/** Told the target member's id of the conversation that changed, or null after a gather. */
+export type ChatListener = (targetId: number | null) => void;
+export type ChatErrorHandler = (code: number, message: string) => void;
+
+type Incoming =
+  | { kind: 'gather' }
+  | { kind: 'messages'; messages: MessageModel[] }
+  | { kind: 'message'; message: MessageModel }
+  | { kind: 'error'; code: number; message: string }
+  | { kind: 'ignored' };
+
+/** Decodes one socket event; throws when its payload does not decode, so nothing of it is used. */
+function decodeIncome(event: string, data: unknown): Incoming {
+  switch (event.toUpperCase()) {
+    case 'HELLO':
+      return { kind: 'gather' };
+    case 'GATHER':
+      return { kind: 'messages', messages: asList(data, MessageModel.fromJson) };
+    case 'PUSH':
+    case 'SEND':
+      return { kind: 'message', message: MessageModel.fromJson(data) };
+    case 'ERROR': {
+      const o = asObject(data);
+      return { kind: 'error', code: required(o, 'code', asInt), message: required(o, 'message', asString) };
+    }
+    default:
+      return { kind: 'ignored' };
+  }
+}
+
+function targetIdOf(wrapper: ConversationPublicWrapperModel): number {
+  return wrapper.conversation.target().id;
+}
+
+function hasMember(wrapper: ConversationPublicWrapperModel, userId: number): boolean {
+  return wrapper.conversation.left.id === userId || wrapper.conversation.right.id === userId;
+}
+
+/** A callback's failure must not keep the others from running nor undo the chat's own work. */
+function callSafely(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    }, 0);
+  }
+}
+
+/**
+ * The one owner of the chat: keeps the connection, stores what arrives, remembers the highest
+ * message id stored, keeps the conversation cache and the new-message counters, and tells the
+ * chat pages what changed.
+ */
+export class ChatManager {
+  private static _instance: ChatManager | null = null;
+
+  static get instance(): ChatManager {
+    if (ChatManager._instance === null) ChatManager._instance = new ChatManager();
+    return ChatManager._instance;
+  }
+
+  socket: ChatSocket | null = null;
+  lastMessageId = 0;
+  private readonly listeners: ChatListener[] = [];
+  private readonly errorHandlers: ChatErrorHandler[] = [];
+  // Socket events are handled one at a time in arrival order, so a message is always stored
+  // before a later event can move the last message id past it.
+  private incoming: Promise<void> = Promise.resolve();
+
+  async init(): Promise<void> {
+    try {
+      const user = await AuthAPI.ping();
+      if (user === null || user === undefined) return;
+    } catch {
+      return;
+    }
+    this.lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
+    const token = await LocalStorage.getToken();
+    const socket = createChatSocket(CHAT_URL, token ?? null);
+    // two live connections would deliver and count every message twice
+    if (this.socket !== null) ChatManager.dispose(this.socket);
+    this.socket = socket;
+    socket.onAny((event: string, data: unknown) => this.enqueue(socket, event, data));
+    socket.connect();
+  }
+
+  async logout(): Promise<void> {
+    await LocalStorage.setInt(LAST_MESSAGE_ID, 0);
+    this.lastMessageId = 0;
+    if (this.socket !== null) {
+      ChatManager.dispose(this.socket);
+      this.socket = null;
+    }
+    void this.init().catch(() => undefined);
+  }
+
+  sendMessage(receiverId: number, content: string): void {
+    if (this.socket === null) return;
+    // the client holds the event while (re)connecting and sends it once connected
+    this.socket.emit('send', {
+      receiver: receiverId,
+      content,
+      sentAt: Moment.now().toLocalIsoWithoutZone(),
+    });
+  }
+
+  gather(): void {
+    this.socket?.emit('gather', { lastMessageId: this.lastMessageId });
+  }
+
+  async accept(userId: number): Promise<ConversationPublicModel> {
+    const conversation = await ConversationAPI.accept(userId);
+    await this._flushConversationCache(userId);
+    return conversation;
+  }
+
+  async getConversations(): Promise<ConversationPublicWrapperModel[]> {
+    const cache = await this.readCache();
+    if (cache === null) return this._flushConversationCache(null);
+    return cache.filter((w) => w.latestMessage !== null);
+  }
+
+  async getConversationOfTarget(targetId: number): Promise<ConversationPublicWrapperModel | null> {
+    const list = (await this.readCache()) ?? (await this._flushConversationCache(targetId));
+    return list.find((w) => targetIdOf(w) === targetId) ?? null;
+  }
+
+  getMessages(ownerId: number, targetId: number): Promise<MessageModel[]> {
+    return LocalDB.getMessagesOfConversation(ownerId, targetId, 20);
+  }
+
+  async markRead(targetId: number): Promise<void> {
+    let list = (await this.readCache()) ?? (await this._flushConversationCache(targetId));
+    if (!list.some((w) => hasMember(w, targetId))) list = await this._flushConversationCache(targetId);
+    const wrapper = list.find((w) => hasMember(w, targetId));
+    if (wrapper === undefined || !wrapper.isUnread) return;
+    wrapper.isUnread = false;
+    await this._saveLocalConversations(list, targetId);
+  }
+
+  async deleteConversation(targetId: number): Promise<void> {
+    await LocalDB.deleteMessages(targetId);
+    await this._updateConversationCache(false, targetId);
+  }
+
+  /** Registers `fn`; the returned function removes it again. */
+  addListener(fn: ChatListener): () => void {
+    this.listeners.push(fn);
+    return () => this.removeListener(fn);
+  }
+
+  removeListener(fn: ChatListener): void {
+    const at = this.listeners.indexOf(fn);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  /** Registers `fn`; the returned function removes it again. */
+  addErrorHandler(fn: ChatErrorHandler): () => void {
+    this.errorHandlers.push(fn);
+    return () => this.removeErrorHandler(fn);
+  }
+
+  removeErrorHandler(fn: ChatErrorHandler): void {
+    const at = this.errorHandlers.indexOf(fn);
+    if (at >= 0) this.errorHandlers.splice(at, 1);
+  }
+
+  /** Handles one event of the service. A payload that does not decode is dropped whole. */
+  async _handleIncome(event: string, data: unknown): Promise<void> {
+    let income: Incoming;
+    try {
+      income = decodeIncome(event, data);
+    } catch {
+      return;
+    }
+    switch (income.kind) {
+      case 'gather':
+        this.gather();
+        return;
+      case 'messages':
+        await this._handleGather(income.messages);
+        return;
+      case 'message':
+        await this._handleIncomePush(income.message);
+        return;
+      case 'error':
+        for (const handler of [...this.errorHandlers]) {
+          callSafely(() => handler(income.code, income.message));
+        }
+        return;
+      case 'ignored':
+        return;
+    }
+  }
+
+  async _handleIncomePush(message: MessageModel): Promise<void> {
+    await LocalDB.saveMessage(
+      message.id,
+      message.senderId,
+      message.receiverId,
+      message.isSender,
+      message.content,
+      message.sentAt,
+    );
+    const target = message.isSender ? message.receiverId : message.senderId;
+    // a failed refresh stops here: the message is stored, and a later gather asks for it again
+    await this._updateConversationCache(!message.isSender, target);
+    if (this.raise(message.id)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    this.count(message);
+  }
+
+  async _handleGather(messages: MessageModel[]): Promise<void> {
+    if (messages.length === 0) return;
+    const base = this.lastMessageId;
+    // one transaction: either all are stored or none, and the id is raised only after the commit
+    await LocalDB.saveMessages(messages);
+    let raised = false;
+    for (const message of messages) {
+      raised = this.raise(message.id) || raised;
+      this.count(message);
+    }
+    if (raised) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    await this._flushConversationCache(null, base);
+  }
+
+  /**
+   * Rebuilds the whole cache from the service. After a gather, a conversation is unread exactly
+   * when its newest local message came with the gather. `markUnread` keeps the conversation of
+   * `targetId` unread when a received message caused the refresh.
+   */
+  async _flushConversationCache(
+    targetId: number | null,
+    lastGatherMessageId: number | null = null,
+    markUnread = false,
+  ): Promise<ConversationPublicWrapperModel[]> {
+    const conversations = await ConversationAPI.getConversations();
+    const cache = await this.readCache();
+    const wrappers = await Promise.all(
+      conversations.map(async (conversation) => {
+        const target = conversation.target().id;
+        const cached = cache?.find((w) => targetIdOf(w) === target) ?? null;
+        const latestMessage = await LocalDB.getLatestMessageOfConversation(conversation.own().id, target);
+        let isUnread: boolean;
+        if (lastGatherMessageId !== null) {
+          isUnread = lastGatherMessageId < (latestMessage?.id ?? 0);
+        } else if (markUnread && target === targetId) {
+          isUnread = true;
+        } else if (cached !== null && !cached.isUnread) {
+          isUnread = false;
+        } else {
+          isUnread = (cached?.latestMessage?.id ?? null) === (latestMessage?.id ?? null);
+        }
+        return new ConversationPublicWrapperModel({ conversation, latestMessage, isUnread });
+      }),
+    );
+    await this._saveLocalConversations(wrappers, targetId);
+    return wrappers;
+  }
+
+  async _saveLocalConversations(
+    list: ConversationPublicWrapperModel[],
+    targetId: number | null,
+  ): Promise<void> {
+    await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
+    for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
+  }
+
+  /** Updates one conversation without asking the service, when the cache allows it. */
+  async _updateConversationCache(
+    markUnread: boolean,
+    targetId: number,
+  ): Promise<ConversationPublicWrapperModel[]> {
+    const list = await this.readCache();
+    const wrapper = list?.find((w) => targetIdOf(w) === targetId);
+    if (list === null || wrapper === undefined || !list.some((w) => hasMember(w, targetId))) {
+      return this._flushConversationCache(targetId, null, markUnread);
+    }
+    // a first reply in a waiting conversation may have changed its status
+    if (markUnread && wrapper.conversation.status === 'WAITING') {
+      return this._flushConversationCache(targetId, null, markUnread);
+    }
+    wrapper.latestMessage = await LocalDB.getLatestMessageOfConversation(
+      wrapper.conversation.own().id,
+      targetId,
+    );
+    wrapper.isUnread = wrapper.isUnread || markUnread;
+    await this._saveLocalConversations(list, targetId);
+    return list;
+  }
+
+  /** The cache under "CONVERSATIONS", or null; a text that does not decode raises the 600 error. */
+  private readCache(): Promise<ConversationPublicWrapperModel[] | null> {
+    return LocalStorage.getJsonObject(CONVERSATIONS, listOf(ConversationPublicWrapperModel.fromJson));
+  }
+
+  /** Raises `lastMessageId` to `id`; true when it moved. */
+  private raise(id: number): boolean {
+    if (id <= this.lastMessageId) return false;
+    this.lastMessageId = id;
+    return true;
+  }
+
+  private count(message: MessageModel): void {
+    // a fresh map after every message, counted or not, so that its listeners run
+    const values = new Map(Counter.values);
+    if (!message.isSender) {
+      const newMessage = (values.get(NEW_MESSAGE) ?? 0) + 1;
+      values.set(NEW_MESSAGE, newMessage);
+      values.set(NEW_NOTIFICATION, newMessage);
+    }
+    Counter.values = values;
+  }
+
+  private enqueue(socket: ChatSocket, event: string, data: unknown): void {
+    this.incoming = this.incoming.then(async () => {
+      // events still queued from a connection that was since replaced are not handled
+      if (socket !== this.socket) return;
+      try {
+        await this._handleIncome(event, data);
+      } catch {
+        // no caller to tell: the stored messages stay, and the next gather fills any gap
+      }
+    });
+  }
+
+  private static dispose(socket: ChatSocket): void {
+    socket.offAny();
+    socket.removeAllListeners();
+    socket.io.removeAllListeners();
+    // with a manager of its own, disconnecting the only socket also closes the manager and its reconnection
+    socket.disconnect();
+    socket.io.engine?.close();
+  }
+}
