@@ -1,12 +1,212 @@
-// The notifications tab: one row per kind with its newest title and a dot for unseen items.
-import { StyleSheet, View } from 'react-native';
+// The notifications tab: one row per kind with its newest title and a dot for unseen items; the
+// "Date" row stands for the dating chat.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../widgets/style/tokens';
+import { NotificationModel } from '../../api/model/notification.model';
+import { NotificationAPI } from '../../api/notification.api';
+import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
+import { loginEvent } from '../../common/event.bus';
+import { InternalException } from '../../common/exception';
+import { LocalDB } from '../../common/local.db';
+import { LocalStorage } from '../../common/local.storage';
+import { Moment } from '../../common/moment';
+import { CompactNavbar } from '../../widgets/compact/compact.navbar';
+import { GlobalToast } from '../../widgets/global.toast';
+import { LooseGradientTextFlatButton } from '../../widgets/loose/loose.button';
+import { DateHostPage } from '../../widgets/mini-app/date.host.page';
+import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
+import { useNavigator } from '../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { SvgImage } from '../../widgets/svg.image';
+import { showLoginProcedure } from '../login/login.procedure.page';
+import { NotificationDetailPage } from '../notification-detail/notification.detail.page';
+import { DATE_KIND, kindOf } from './notification.kinds';
+
+type ByKind = Map<string, NotificationModel[]>;
+
+/**
+ * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
+ * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
+ */
+export async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
+  const notifications = await NotificationAPI.getNotifications();
+  const byKind: ByKind = new Map();
+  const received = await LocalDB.getLatestReceivedMessage();
+  if (received) {
+    byKind.set(DATE_KIND, [
+      new NotificationModel({
+        id: 0,
+        type: DATE_KIND,
+        title: '您有新的消息',
+        content: '',
+        sentAt: received.sentAt,
+        hidden: false,
+      }),
+    ]);
+    counts.set(DATE_KIND, Counter.get(NEW_MESSAGE));
+  }
+  for (const notification of notifications) {
+    let list = byKind.get(notification.type);
+    if (!list) byKind.set(notification.type, (list = []));
+    if (!counts.has(notification.type)) counts.set(notification.type, 0);
+    list.push(notification);
+  }
+  for (const kind of counts.keys()) {
+    const seen = (await LocalStorage.getLastNotificationRead(kind)) ?? 0;
+    const entries = byKind.get(kind) ?? [];
+    counts.set(kind, entries.filter((n) => n.sentAt.toEpochMillis() > seen).length);
+  }
+  return byKind;
+}
 
 export function NotificationTabPage() {
-  return <View style={styles.page} />;
+  const navigator = useNavigator();
+  const [listShown, setListShown] = useState(true);
+  const [byKind, setByKind] = useState<ByKind>(() => new Map());
+  const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // the counts as last drawn, for a refresh to start from
+  const countsRef = useRef<ReadonlyMap<string, number>>(counts);
+  const alive = useRef(true);
+
+  const publishCounts = useCallback((next: ReadonlyMap<string, number>) => {
+    countsRef.current = next;
+    setCounts(next);
+  }, []);
+
+  const _refresh = useCallback(async () => {
+    const next = new Map(countsRef.current);
+    try {
+      const rows = await collectNotificationRows(next);
+      if (!alive.current) return;
+      publishCounts(next);
+      setByKind(rows);
+      setListShown(true);
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      if (error.code === 401 && alive.current) setListShown(false);
+    }
+  }, [publishCounts]);
+
+  const _counterUpdate = useCallback(() => {
+    publishCounts(new Map(countsRef.current).set(DATE_KIND, Counter.get(NEW_MESSAGE)));
+  }, [publishCounts]);
+
+  useEffect(() => {
+    alive.current = true;
+    const frame = requestAnimationFrame(() => GlobalToast.clear());
+    const loginEventListener = loginEvent.listen(() => void _refresh());
+    Counter.set(NEW_NOTIFICATION, 0);
+    const stopCounter = Counter.listen(_counterUpdate);
+    void _refresh();
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+      stopCounter();
+      loginEventListener();
+    };
+  }, [_refresh, _counterUpdate]);
+
+  const _gotoDetail = useCallback(
+    async (kind: string) => {
+      await LocalStorage.setLastNotificationRead(kind, Moment.now().toEpochMillis());
+      if (kind !== DATE_KIND) publishCounts(new Map(countsRef.current).set(kind, 0));
+      if (kind === DATE_KIND) void openMiniApp(navigator, (host) => <DateHostPage host={host} />);
+      else void navigator.push(<NotificationDetailPage type={kind} />);
+    },
+    [navigator, publishCounts],
+  );
+
+  const login = () => {
+    showLoginProcedure(navigator, { onDone: () => void _refresh(), onCancel: () => {} });
+  };
+
+  return (
+    <View style={styles.page}>
+      <CompactNavbar title="消息通知" />
+      {listShown ? (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} alwaysBounceVertical>
+          {[...byKind.entries()].map(([kind, entries]) => (
+            <NotificationRow
+              key={kind}
+              kind={kind}
+              newest={entries[0]}
+              unseen={(counts.get(kind) ?? 0) !== 0}
+              onTap={() => void _gotoDetail(kind)}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.signedOut}>
+          <Text {...FIXED_TEXT} style={styles.signedOutText}>
+            登录后查看消息
+          </Text>
+          <LooseGradientTextFlatButton label="登录" height={50} width={160} radius={18} onTap={login} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface NotificationRowProps {
+  kind: string;
+  newest: NotificationModel | undefined;
+  unseen: boolean;
+  onTap: () => void;
+}
+
+function NotificationRow({ kind, newest, unseen, onTap }: NotificationRowProps) {
+  const { title, icon } = kindOf(kind);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`notification-row-${kind}`}
+      style={styles.row}
+      onPress={onTap}
+    >
+      <SvgImage name={icon} width={44} height={44} />
+      <View style={styles.rowText}>
+        <Text {...FIXED_TEXT} style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text {...FIXED_TEXT} style={styles.rowNewest} numberOfLines={1} ellipsizeMode="tail">
+          {newest?.title ?? ''}
+        </Text>
+      </View>
+      <Text {...FIXED_TEXT} style={styles.rowDate}>
+        {(newest?.sentAt ?? Moment.now()).format('MM/dd')}
+      </Text>
+      {unseen ? <View style={styles.dot} testID={`notification-dot-${kind}`} /> : null}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 120, gap: 12 },
+  row: {
+    height: 75,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: Colors.white,
+  },
+  rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  rowTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  rowNewest: { marginTop: 4, fontSize: 13, color: Colors.grey },
+  rowDate: { alignSelf: 'flex-start', marginTop: 18, fontSize: 12, color: Colors.grey },
+  dot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.pink,
+  },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, paddingBottom: 120 },
+  signedOutText: { fontSize: 16, color: Colors.dark },
 });

@@ -1,0 +1,148 @@
+// The stored notifications of one kind, newest first under date headers; the member can hide them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationModel } from '../../api/model/notification.model';
+import { InternalException } from '../../common/exception';
+import { LocalDB } from '../../common/local.db';
+import { ConsultingHomePage } from '../consulting/home/consulting.home.page';
+import { GlobalToast } from '../../widgets/global.toast';
+import { LimitedText } from '../../widgets/limited_text';
+import { LooseFrame } from '../../widgets/loose/loose.frame';
+import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
+import { ConfirmModal } from '../../widgets/modals';
+import { useBackHandler, useNavigator } from '../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { SvgImage } from '../../widgets/svg.image';
+import { VideoHomePage } from '../video/home/video.home.page';
+import { kindOf } from '../notification/notification.kinds';
+
+export interface NotificationDetailPageProps {
+  type: string;
+}
+
+/** The date header above an entry: only where the day changes from the entry above. */
+export function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
+  const day = list[index].sentAt.format('yyyy-MM-dd');
+  return index === 0 || list[index - 1].sentAt.format('yyyy-MM-dd') !== day ? day : null;
+}
+
+export function NotificationDetailPage({ type }: NotificationDetailPageProps) {
+  const navigator = useNavigator();
+  const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
+  const alive = useRef(true);
+  const kind = kindOf(type);
+  useBackHandler(() => navigator.pop());
+
+  const _refresh = useCallback(async () => {
+    const list = await LocalDB.getNotificationsByType(type);
+    if (alive.current) setNotifications(list);
+  }, [type]);
+
+  useEffect(() => {
+    alive.current = true;
+    void _refresh();
+    return () => {
+      alive.current = false;
+    };
+  }, [_refresh]);
+
+  const _hideNotification = async (id: number, kindType: string) => {
+    try {
+      await LocalDB.hideNotification(id, kindType);
+      void _refresh();
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      GlobalToast.showError(error.message);
+    }
+  };
+
+  const _confirmHideNotification = async (id: number, kindType: string) => {
+    const confirmed = await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.confirmTitle}>
+            确认删除吗
+          </Text>
+        }
+        confirmLabel="确认"
+        cancelLabel="取消"
+      />,
+    );
+    if (confirmed === true) await _hideNotification(id, kindType);
+  };
+
+  const _open = () => {
+    if (type === 'Video') void openMiniApp(navigator, (host) => <VideoHomePage host={host} />);
+    else if (type === 'Consulting') void openMiniApp(navigator, (host) => <ConsultingHomePage host={host} />);
+  };
+
+  return (
+    <LooseFrame title={kind.title} backShown backgroundColor={Colors.light}>
+      <FlatList
+        testID="notification-list"
+        data={notifications}
+        keyExtractor={(item, index) => `${item.id}-${item.sentAt.toEpochMillis()}-${index}`}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+        renderItem={({ item, index }) => {
+          const header = dateHeaderOf(notifications, index);
+          return (
+            <View>
+              {header === null ? null : (
+                <Text {...FIXED_TEXT} style={styles.dateHeader} accessibilityRole="header">
+                  {header}
+                </Text>
+              )}
+              <Pressable
+                testID={`notification-${item.id}`}
+                style={styles.card}
+                onPress={_open}
+                accessibilityRole={type === 'System' ? undefined : 'button'}
+              >
+                <Text {...FIXED_TEXT} style={styles.title}>
+                  {item.title}
+                </Text>
+                {item.content === '' ? null : (
+                  <LimitedText
+                    text={item.content}
+                    shrunkLines={1}
+                    expandedLines={99}
+                    expandLabel="展开"
+                    shrinkLabel="收起"
+                    style={styles.content}
+                  />
+                )}
+                <View style={styles.divider} />
+                <View style={styles.footer}>
+                  <SvgImage name={kind.icon} width={26} height={26} style={styles.kindIcon} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="删除"
+                    testID={`hide-notification-${item.id}`}
+                    hitSlop={10}
+                    onPress={() => void _confirmHideNotification(item.id, item.type)}
+                  >
+                    <SvgImage name="icon-hide-notification.svg" width={20} />
+                  </Pressable>
+                </View>
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+    </LooseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 40 },
+  dateHeader: { textAlign: 'center', marginTop: 20, marginBottom: 10, fontSize: 12, color: Colors.grey },
+  card: { marginBottom: 12, padding: 16, borderRadius: 18, backgroundColor: Colors.white },
+  title: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  content: { marginTop: 8, fontSize: 14, lineHeight: 22, color: Colors.grey },
+  divider: { height: 1, marginVertical: 12, backgroundColor: Colors.light },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  kindIcon: { borderRadius: 13, overflow: 'hidden' },
+  confirmTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark, textAlign: 'center' },
+});
