@@ -244,10 +244,11 @@ describe('gather', () => {
 
   it('5, 9, 7 on 4: raises the id to 9, counts each, and marks unread exactly the conversations it touched', async () => {
     await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
-    await saveMessage(messageJson(3, ME, C));
+    // C's newest message is the gather base itself: already fetched, so C ends read
+    await saveMessage(messageJson(4, ME, C));
     await setCache([
       wrapperJson(conversationJson(ME, A), null, false),
-      wrapperJson(conversationJson(ME, C), messageJson(3, ME, C), true),
+      wrapperJson(conversationJson(ME, C), messageJson(4, ME, C), true),
     ]);
     peer.conversations = {
       status: 200,
@@ -280,7 +281,7 @@ describe('gather', () => {
     expect(await cache()).toEqual([
       { target: A, status: 'ACCEPTED', latest: 7, isUnread: true },
       { target: B, status: 'WAITING', latest: 9, isUnread: true },
-      { target: C, status: 'ACCEPTED', latest: 3, isUnread: false },
+      { target: C, status: 'ACCEPTED', latest: 4, isUnread: false },
       { target: D, status: 'ACCEPTED', latest: null, isUnread: false },
     ]);
     expect(calls).toEqual([null]);
