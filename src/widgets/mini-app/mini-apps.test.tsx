@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PageStack, type NavigatorHandle } from '../navigator';
+import { MiniApps } from './mini-apps';
+
+jest.mock('../../page/video/home/video.home.page', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    VideoHomePage: ({ host }: { host: unknown }) => (
+      <MockText>{host ? 'video with host' : 'no host'}</MockText>
+    ),
+  };
+});
+jest.mock('../../page/consulting/home/consulting.home.page', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    ConsultingHomePage: ({ host }: { host: unknown }) => (
+      <MockText>{host ? 'consulting with host' : 'no host'}</MockText>
+    ),
+  };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MiniApps', () => {
+  it.each([
+    ['婚恋交友', 'dating', '婚恋交友'],
+    ['Orlen大讲堂', 'video', 'video with host'],
+    ['咨询服务', 'consulting', 'consulting with host'],
+  ])('"%s" opens the %s host with its first page', async (name, _area, firstPage) => {
+    let app: NavigatorHandle | undefined;
+    await render(<PageStack initial={<MiniApps />} onReady={(n) => (app = n)} />);
+    expect(screen.getByText('Orlen生活')).toBeTruthy();
+    const before = screen.queryAllByText(firstPage).length;
+    await act(async () => fireEvent.press(screen.getByLabelText(name)));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(app!.depth()).toBe(2);
+    expect(screen.queryAllByText(firstPage).length).toBe(before + 1);
+    expect(screen.getByLabelText('Close MiniApp')).toBeTruthy();
+  });
+});
