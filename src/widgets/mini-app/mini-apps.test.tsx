@@ -32,11 +32,12 @@ describe('MiniApps', () => {
     let app: NavigatorHandle | undefined;
     await render(<PageStack initial={<MiniApps />} onReady={(n) => (app = n)} />);
     expect(screen.getByText('Orlen生活')).toBeTruthy();
-    const before = screen.queryAllByText(firstPage).length;
     await act(async () => fireEvent.press(screen.getByLabelText(name)));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(app!.depth()).toBe(2);
-    expect(screen.queryAllByText(firstPage).length).toBe(before + 1);
+    // the host covers the tab, so only the first page's text is visible
+    expect(screen.queryByText('Orlen生活')).toBeNull();
+    expect(screen.getByText(firstPage)).toBeTruthy();
     expect(screen.getByLabelText('Close MiniApp')).toBeTruthy();
   });
 });
