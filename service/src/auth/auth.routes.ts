@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Context, type UserRow } from '../context';
+import { badRequest } from '../http/errors';
+import { member } from '../http/app';
+import { deleteOwnedFiles } from '../media/files';
+import { userPublic } from '../records';
+import { openSession, revokeSession } from './session';
+import { sendCode } from './sms.gateway';
+
+const COUNTRY_CODE = '86';
+const MOBILE = /^1\d{10}$/;
+
+function checkNumber(countryCode: string, mobile: string): void {
+  if (countryCode !== COUNTRY_CODE) throw badRequest('目前仅支持中国大陆手机号码');
+  if (!MOBILE.test(mobile)) throw badRequest('手机号码格式不正确');
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { countryCode: string; mobile: string } }>(
+    '/api/app/auth/:countryCode/:mobile',
+    { config: { public: true } },
+    async (req) => {
+      const { countryCode, mobile } = req.params;
+      checkNumber(countryCode, mobile);
+      sendCode(ctx, mobile, ctx.captchas.request(mobile));
+      return true;
+    },
+  );
+
+  app.get<{ Params: { countryCode: string; mobile: string; code: string } }>(
+    '/api/app/auth/:countryCode/:mobile/:code',
+    { config: { public: true } },
+    async (req, reply) => {
+      const { countryCode, mobile, code } = req.params;
+      checkNumber(countryCode, mobile);
+      ctx.captchas.verify(mobile, code);
+      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      // The invitation can be withdrawn between the code and its check.
+      if (!user) throw badRequest('该手机号码尚未收到邀请');
+      reply.header('x-access-token', await openSession(ctx, user));
+      return userPublic(user);
+    },
+  );
+
+  app.get('/api/app/auth/ping', async (req) => userPublic(member(req)));
+
+  app.delete('/api/app/auth', async (req) => {
+    req.renewedToken = null;
+    revokeSession(ctx, req.auth!.claims.sid);
+    return true;
+  });
+
+  app.delete('/api/app/auth/self', async (req) => {
+    const user = member(req);
+    req.renewedToken = null;
+    deleteOwnedFiles(ctx, user.id);
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    ctx.hub.disconnectUser(user.id);
+    ctx.log(`[账号] ${user.mobile} 已注销`);
+    return true;
+  });
+}

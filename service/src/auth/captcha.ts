@@ -1,0 +1,82 @@
+import crypto from 'node:crypto';
+
+import { ServiceError, badRequest, forbidden } from '../http/errors';
+import type { DB } from '../store/db';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_FAILURES = 5;
+
+interface CaptchaRow {
+  code_hash: string;
+  requested_at: number;
+  expires_at: number;
+  failures: number;
+}
+
+/** One-time sign-in codes: only invited numbers get one; the code itself is never stored, only its keyed hash. */
+export class Captchas {
+  constructor(
+    private readonly db: DB,
+    private readonly key: Uint8Array,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private hash(code: string): string {
+    return crypto.createHmac('sha256', this.key).update(code).digest('hex');
+  }
+
+  /** Issues a new code and returns it for the SMS gateway. */
+  request(mobile: string): string {
+    const invited = this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
+    if (!invited) throw forbidden('该手机号码尚未收到邀请，无法获取验证码');
+    const now = this.now();
+    const row = this.row(mobile);
+    if (row && now - row.requested_at < RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - row.requested_at)) / 1000);
+      throw new ServiceError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+    }
+    const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+    this.db
+      .prepare(
+        `INSERT INTO captchas (mobile, code_hash, requested_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, requested_at = excluded.requested_at,
+           expires_at = excluded.expires_at, failures = 0`,
+      )
+      .run(mobile, this.hash(code), now, now + CODE_TTL_MS);
+    return code;
+  }
+
+  /** Consumes the code when it is right; every other outcome is a refusal with the reason. */
+  verify(mobile: string, code: string): void {
+    const row = this.row(mobile);
+    if (!row || row.code_hash === '') throw badRequest('请先获取验证码');
+    if (this.now() > row.expires_at) {
+      this.invalidate(mobile);
+      throw badRequest('验证码已过期，请重新获取');
+    }
+    const given = Buffer.from(this.hash(code));
+    if (crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      this.invalidate(mobile);
+      return;
+    }
+    const failures = row.failures + 1;
+    if (failures >= MAX_FAILURES) {
+      this.invalidate(mobile);
+      throw badRequest('验证码错误次数过多，请重新获取');
+    }
+    this.db.prepare('UPDATE captchas SET failures = ? WHERE mobile = ?').run(failures, mobile);
+    throw badRequest(`验证码错误，还可以再试 ${MAX_FAILURES - failures} 次`);
+  }
+
+  private row(mobile: string): CaptchaRow | undefined {
+    return this.db
+      .prepare('SELECT code_hash, requested_at, expires_at, failures FROM captchas WHERE mobile = ?')
+      .get(mobile) as CaptchaRow | undefined;
+  }
+
+  // The row stays so that the resend interval still counts from the last request.
+  private invalidate(mobile: string): void {
+    this.db.prepare("UPDATE captchas SET code_hash = '' WHERE mobile = ?").run(mobile);
+  }
+}

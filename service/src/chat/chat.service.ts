@@ -1,0 +1,175 @@
+import { type Context, type MessageRow, type UserRow, getUser } from '../context';
+import { ServiceError } from '../http/errors';
+import { type ConversationRow, conversationRecord, datingOf } from '../records';
+
+/** Greeting messages the opener may send after the opening one, before the other side replies. */
+export const GREETING_LIMIT = 3;
+export const MAX_MESSAGE_LENGTH = 2000;
+
+export const REFUSALS = {
+  empty: '消息内容不能为空',
+  tooLong: `消息内容不能超过 ${MAX_MESSAGE_LENGTH} 个字`,
+  notInited: '请先完善您的婚恋资料',
+  noSuchMember: '该用户不存在',
+  self: '不能给自己发送消息',
+  blockedByTarget: '对方已设置不接收您的消息',
+  blockedTarget: '您已屏蔽对方，请先取消屏蔽',
+  greetFirst: '请先向对方打招呼',
+  rejected: '对方已经拒绝了您的申请',
+  greetingLimit: '在对方回复前，您最多只能发送三条消息',
+  noConversation: '会话不存在',
+  notGreeted: '只有收到招呼的一方可以接受',
+} as const;
+
+export function pairKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+export function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
+  return ctx.db.prepare('SELECT * FROM conversations WHERE pair = ?').get(pairKey(a, b)) as
+    ConversationRow | undefined;
+}
+
+export function conversationView(ctx: Context, conversation: ConversationRow, viewerId: number) {
+  const left = getUser(ctx, conversation.left_id) as UserRow;
+  const right = getUser(ctx, conversation.right_id) as UserRow;
+  return conversationRecord(ctx, conversation, left, right, viewerId);
+}
+
+function checkContent(content: string): void {
+  if (content.trim() === '') throw new ServiceError(400, REFUSALS.empty);
+  if (content.length > MAX_MESSAGE_LENGTH) throw new ServiceError(400, REFUSALS.tooLong);
+}
+
+/** Who may write to whom: both with a finished profile and no block between them. */
+function checkParties(ctx: Context, sender: UserRow, receiverId: number): UserRow {
+  if (datingOf(ctx, sender.id)?.status !== 'INITED') throw new ServiceError(403, REFUSALS.notInited);
+  if (receiverId === sender.id) throw new ServiceError(400, REFUSALS.self);
+  const receiver = getUser(ctx, receiverId);
+  if (!receiver || datingOf(ctx, receiverId)?.status !== 'INITED') {
+    throw new ServiceError(404, REFUSALS.noSuchMember);
+  }
+  const block = ctx.db.prepare(
+    'SELECT blocker_id FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+  );
+  const row = block.get(receiverId, sender.id, sender.id, receiverId) as { blocker_id: number } | undefined;
+  if (row) {
+    throw new ServiceError(
+      403,
+      row.blocker_id === receiverId ? REFUSALS.blockedByTarget : REFUSALS.blockedTarget,
+    );
+  }
+  return receiver;
+}
+
+export function storeMessage(
+  ctx: Context,
+  senderId: number,
+  receiverId: number,
+  content: string,
+  at = ctx.now(),
+) {
+  const result = ctx.db
+    .prepare('INSERT INTO messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)')
+    .run(senderId, receiverId, content, at);
+  ctx.db
+    .prepare('UPDATE conversations SET updated_at = ? WHERE pair = ?')
+    .run(at, pairKey(senderId, receiverId));
+  return {
+    id: Number(result.lastInsertRowid),
+    sender_id: senderId,
+    receiver_id: receiverId,
+    content,
+    sent_at: at,
+  };
+}
+
+function deliver(ctx: Context, message: MessageRow): MessageRow {
+  ctx.hub.deliver(message);
+  ctx.lively.poke();
+  return message;
+}
+
+/** A message in an existing conversation; a reply of the greeted member accepts it. */
+function sendInConversation(
+  ctx: Context,
+  conversation: ConversationRow,
+  sender: UserRow,
+  receiverId: number,
+  content: string,
+) {
+  if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
+  return ctx.db.transaction(() => {
+    if (conversation.status === 'WAITING') {
+      if (conversation.right_id === sender.id) {
+        ctx.db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
+      } else {
+        if (conversation.remain_greeting <= 0) throw new ServiceError(400, REFUSALS.greetingLimit);
+        ctx.db
+          .prepare('UPDATE conversations SET remain_greeting = remain_greeting - 1 WHERE id = ?')
+          .run(conversation.id);
+      }
+    }
+    return storeMessage(ctx, sender.id, receiverId, content);
+  })();
+}
+
+/** The chat socket's "send": only inside a conversation that a greeting opened. */
+export function sendMessage(ctx: Context, sender: UserRow, receiverId: number, content: string): MessageRow {
+  checkContent(content);
+  checkParties(ctx, sender, receiverId);
+  const conversation = conversationBetween(ctx, sender.id, receiverId);
+  if (!conversation) throw new ServiceError(400, REFUSALS.greetFirst);
+  return deliver(ctx, sendInConversation(ctx, conversation, sender, receiverId, content));
+}
+
+/** A greeting opens a waiting conversation, or goes on as a message of the existing one. */
+export function greet(ctx: Context, sender: UserRow, targetId: number, content: string): ConversationRow {
+  checkContent(content);
+  checkParties(ctx, sender, targetId);
+  const existing = conversationBetween(ctx, sender.id, targetId);
+  let message: MessageRow;
+  if (existing) {
+    message = sendInConversation(ctx, existing, sender, targetId, content);
+  } else {
+    message = ctx.db.transaction(() => {
+      const now = ctx.now();
+      ctx.db
+        .prepare(
+          `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
+           VALUES (?, ?, ?, 'WAITING', ?, ?, ?)`,
+        )
+        .run(sender.id, targetId, pairKey(sender.id, targetId), GREETING_LIMIT, now, now);
+      return storeMessage(ctx, sender.id, targetId, content);
+    })();
+  }
+  deliver(ctx, message);
+  return conversationBetween(ctx, sender.id, targetId) as ConversationRow;
+}
+
+export function accept(ctx: Context, user: UserRow, leftId: number): ConversationRow {
+  const conversation = conversationBetween(ctx, user.id, leftId);
+  if (!conversation || leftId === user.id) throw new ServiceError(404, REFUSALS.noConversation);
+  if (conversation.right_id !== user.id) throw new ServiceError(400, REFUSALS.notGreeted);
+  if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
+  if (conversation.status === 'WAITING') {
+    ctx.db
+      .prepare("UPDATE conversations SET status = 'ACCEPTED', updated_at = ? WHERE id = ?")
+      .run(ctx.now(), conversation.id);
+  }
+  return conversationBetween(ctx, user.id, leftId) as ConversationRow;
+}
+
+export function conversationsOf(ctx: Context, userId: number): ConversationRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT * FROM conversations WHERE left_id = ? OR right_id = ? ORDER BY updated_at DESC, id DESC',
+    )
+    .all(userId, userId) as ConversationRow[];
+}
+
+export function messagesAfter(ctx: Context, userId: number, lastMessageId: number): MessageRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id')
+    .all(userId, userId, lastMessageId) as MessageRow[];
+}

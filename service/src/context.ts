@@ -1,0 +1,68 @@
+import path from 'node:path';
+
+import type { Captchas } from './auth/captcha';
+import type { TokenSigner } from './auth/token';
+import type { Settings } from './settings';
+import type { DB } from './store/db';
+
+/** What a message delivery needs from the chat socket layer. */
+export interface ChatHub {
+  deliver(message: MessageRow): void;
+  disconnectSession(sid: string): void;
+  disconnectUser(userId: number): void;
+}
+
+/** Work that seeded members and consultants pick up after a short delay. */
+export interface Liveliness {
+  poke(): void;
+}
+
+export interface MessageRow {
+  id: number;
+  sender_id: number;
+  receiver_id: number;
+  content: string;
+  sent_at: number;
+}
+
+export interface UserRow {
+  id: number;
+  country_code: string;
+  mobile: string;
+  name: string;
+  gender: 'MALE' | 'FEMALE';
+  organization: string;
+  lively: number;
+  persona: string;
+  created_at: number;
+}
+
+export interface Context {
+  db: DB;
+  settings: Settings;
+  signer: TokenSigner;
+  captchas: Captchas;
+  filesDir: string;
+  /** Scheme, host and port the files are served from; known once the service listens. */
+  baseUrl: string;
+  hub: ChatHub;
+  lively: Liveliness;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export function filesDirOf(dataDir: string): string {
+  return path.join(dataDir, 'files');
+}
+
+export function fileUrl(ctx: Context, name: string): string {
+  return name === '' ? '' : `${ctx.baseUrl}/files/${name}`;
+}
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function getUser(ctx: Context, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}

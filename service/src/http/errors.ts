@@ -1,0 +1,33 @@
+import type { z } from 'zod';
+
+/** A refusal the member can read: the status and a Chinese "message" go out as the JSON error body. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ServiceError(400, message);
+export const forbidden = (message: string) => new ServiceError(403, message);
+export const notFound = (message: string) => new ServiceError(404, message);
+
+export const MESSAGES = {
+  signInFirst: '请先登录',
+  sessionEnded: '登录已失效，请重新登录',
+  badBody: '请求内容格式不正确',
+  badJson: '请求内容不是有效的 JSON',
+  tooLarge: '请求内容过大',
+  unsupportedType: '不支持的请求内容类型',
+  noRoute: '请求的资源不存在',
+  internal: '服务器开小差了，请稍后再试',
+} as const;
+
+/** Parses a request body or path part with a schema; anything that does not fit is a 400 with `message`. */
+export function parseWith<T>(schema: z.ZodType<T>, value: unknown, message: string = MESSAGES.badBody): T {
+  const result = schema.safeParse(value);
+  if (!result.success) throw badRequest(message);
+  return result.data;
+}

@@ -1,0 +1,221 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { type Context, type UserRow, iso } from '../context';
+import { badRequest, parseWith } from '../http/errors';
+import { member } from '../http/app';
+import { type DatingRow, profileUserFollowed, userProfilePublic } from '../records';
+import { VISIBLE_TO_VIEWER, requireInited, requireTarget } from './dating.rules';
+
+export const NEWSFEED_SIZE = 10;
+export const SEARCH_PAGE_SIZE = 20;
+
+type Visible = UserRow & { d_status: DatingRow['status'] };
+
+function datingRowOf(ctx: Context, userId: number): DatingRow {
+  return ctx.db.prepare('SELECT * FROM dating WHERE user_id = ?').get(userId) as DatingRow;
+}
+
+function shuffle<T>(items: T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copy[i], copy[j]] = [copy[j], copy[i]];
+  }
+  return copy;
+}
+
+/** Members a viewer may be shown: with a finished profile, not the viewer, no block either way. */
+function visibleMembers(ctx: Context, viewerId: number, extra = '', params: Record<string, unknown> = {}) {
+  return ctx.db
+    .prepare(
+      `SELECT u.*, d.status AS d_status FROM users u JOIN dating d ON d.user_id = u.id
+       WHERE d.status = 'INITED' AND ${VISIBLE_TO_VIEWER} ${extra} ORDER BY u.id`,
+    )
+    .all({ viewer: viewerId, ...params }) as Visible[];
+}
+
+/** A new selection, preferring the other gender and members not in the current feed. */
+function regenerate(ctx: Context, viewer: UserRow): void {
+  const current = new Set(
+    (
+      ctx.db.prepare('SELECT profile_user_id FROM newsfeed WHERE user_id = ?').all(viewer.id) as {
+        profile_user_id: number;
+      }[]
+    ).map((r) => r.profile_user_id),
+  );
+  const all = visibleMembers(ctx, viewer.id);
+  const others = all.filter((u) => u.gender !== viewer.gender);
+  const pool = others.length > 0 ? others : all;
+  const fresh = shuffle(pool.filter((u) => !current.has(u.id)));
+  const seen = shuffle(pool.filter((u) => current.has(u.id)));
+  const chosen = [...fresh, ...seen].slice(0, NEWSFEED_SIZE);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM newsfeed WHERE user_id = ?').run(viewer.id);
+    const insert = ctx.db.prepare(
+      'INSERT INTO newsfeed (user_id, profile_user_id, position, published_at) VALUES (?, ?, ?, ?)',
+    );
+    chosen.forEach((u, i) => insert.run(viewer.id, u.id, i, now));
+  })();
+}
+
+function readFeed(ctx: Context, viewer: UserRow) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.*, n.published_at AS published_at FROM newsfeed n JOIN users u ON u.id = n.profile_user_id
+       JOIN dating d ON d.user_id = u.id
+       WHERE n.user_id = @viewer AND d.status = 'INITED' AND ${VISIBLE_TO_VIEWER} ORDER BY n.position`,
+    )
+    .all({ viewer: viewer.id }) as (UserRow & { published_at: number })[];
+  return rows.map((u) => ({
+    publishedAt: iso(u.published_at),
+    profile: profileUserFollowed(ctx, u, datingRowOf(ctx, u.id), viewer.id),
+  }));
+}
+
+const followBody = z.object({ following: z.number().int() });
+const blockBody = z.object({ blocking: z.number().int() });
+const complainBody = z.object({
+  complaining: z.number().int(),
+  reasons: z.array(z.string().max(200)).max(20),
+  reference: z.string().max(5000),
+});
+const userIdParam = z
+  .string()
+  .regex(/^\d{1,12}$/)
+  .transform(Number);
+const pageParam = z
+  .string()
+  .regex(/^\d{1,6}$/)
+  .transform(Number)
+  .refine((n) => n >= 1);
+
+export function communityRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/app/date/newsfeed/0', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const stored = ctx.db.prepare('SELECT 1 FROM newsfeed WHERE user_id = ? LIMIT 1').get(user.id);
+    if (!stored) regenerate(ctx, user);
+    return readFeed(ctx, user);
+  });
+
+  app.get('/api/app/date/newsfeed/0/regenerate', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    regenerate(ctx, user);
+    return readFeed(ctx, user);
+  });
+
+  app.get('/api/app/date/follow', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const rows = ctx.db
+      .prepare(
+        `SELECT u.*, f.followed_at AS followed_at FROM follows f JOIN users u ON u.id = f.following_id
+         JOIN dating d ON d.user_id = u.id WHERE f.follower_id = ? AND d.status = 'INITED'
+         ORDER BY f.followed_at DESC`,
+      )
+      .all(user.id) as (UserRow & { followed_at: number })[];
+    return rows.map((u) => ({
+      following: userProfilePublic(ctx, u, user.id),
+      followedAt: iso(u.followed_at),
+    }));
+  });
+
+  app.post('/api/app/date/follow', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const { following } = parseWith(followBody, req.body);
+    const target = requireTarget(ctx, user, following);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO follows (follower_id, following_id, followed_at) VALUES (?, ?, ?)')
+      .run(user.id, following, ctx.now());
+    const row = ctx.db
+      .prepare('SELECT followed_at FROM follows WHERE follower_id = ? AND following_id = ?')
+      .get(user.id, following) as { followed_at: number };
+    return { following: userProfilePublic(ctx, target.user, user.id), followedAt: iso(row.followed_at) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/app/date/follow/:id', async (req) => {
+    const user = member(req);
+    const id = parseWith(userIdParam, req.params.id, '用户编号不正确');
+    ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND following_id = ?').run(user.id, id);
+    return true;
+  });
+
+  app.get('/api/app/date/block', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const rows = ctx.db
+      .prepare(
+        `SELECT u.*, b.blocked_at AS blocked_at FROM blocks b JOIN users u ON u.id = b.blocked_id
+         WHERE b.blocker_id = ? ORDER BY b.blocked_at DESC`,
+      )
+      .all(user.id) as (UserRow & { blocked_at: number })[];
+    return rows.map((u) => ({ blocking: userProfilePublic(ctx, u, user.id), blockedAt: iso(u.blocked_at) }));
+  });
+
+  app.post('/api/app/date/block', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const { blocking } = parseWith(blockBody, req.body);
+    const target = requireTarget(ctx, user, blocking);
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, blocked_at) VALUES (?, ?, ?)')
+      .run(user.id, blocking, ctx.now());
+    const row = ctx.db
+      .prepare('SELECT blocked_at FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
+      .get(user.id, blocking) as { blocked_at: number };
+    return { blocking: userProfilePublic(ctx, target.user, user.id), blockedAt: iso(row.blocked_at) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/app/date/block/:id', async (req) => {
+    const user = member(req);
+    const id = parseWith(userIdParam, req.params.id, '用户编号不正确');
+    ctx.db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(user.id, id);
+    return true;
+  });
+
+  app.post('/api/app/date/complain', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const body = parseWith(complainBody, req.body, '举报内容格式不正确');
+    if (body.complaining === user.id) throw badRequest('不能举报自己');
+    const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(body.complaining);
+    if (!exists) throw badRequest('被举报的用户不存在');
+    const result = ctx.db
+      .prepare(
+        'INSERT INTO complaints (complainer_id, complaining_id, reasons, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id, body.complaining, JSON.stringify(body.reasons), body.reference, ctx.now());
+    ctx.log(
+      `[举报] 用户 ${user.id} 举报了用户 ${body.complaining}：${body.reasons.join('；') || '（未选择原因）'}`,
+    );
+    return { id: Number(result.lastInsertRowid) };
+  });
+
+  app.get<{ Params: { keyword: string; page: string } }>(
+    '/api/app/date/search/:keyword/:page',
+    async (req) => {
+      const user = member(req);
+      requireInited(ctx, user.id);
+      const page = parseWith(pageParam, req.params.page, '页码不正确');
+      const keyword = req.params.keyword.trim();
+      if (keyword === '') throw badRequest('请输入搜索内容');
+      const matches = visibleMembers(
+        ctx,
+        user.id,
+        `AND (instr(lower(u.name), lower(@keyword)) > 0 OR EXISTS (
+         SELECT 1 FROM profile_tags t JOIN tag_options o ON o.id = t.option_id
+         WHERE t.user_id = u.id AND instr(lower(o.display), lower(@keyword)) > 0))`,
+        { keyword },
+      );
+      const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+      return {
+        count: matches.length,
+        result: slice.map((u) => profileUserFollowed(ctx, u, datingRowOf(ctx, u.id), user.id)),
+      };
+    },
+  );
+}

@@ -1,0 +1,232 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { type Context, fileUrl, iso } from '../context';
+import { forbidden, notFound, parseWith } from '../http/errors';
+import { member } from '../http/app';
+
+export const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
+
+interface TopicRow {
+  id: number;
+  user_id: number;
+  consultant_tag: string;
+  title: string;
+  content: string;
+  created_at: number;
+  has_update: number;
+}
+
+interface PostRow {
+  id: number;
+  topic_id: number;
+  consultant_id: number | null;
+  content: string;
+  created_at: number;
+}
+
+interface ConsultantRow {
+  id: number;
+  name: string;
+  roles: string;
+  avatar: string;
+  qualification: string;
+}
+
+const idParam = z
+  .string()
+  .regex(/^\d{1,12}$/)
+  .transform(Number);
+const pageParam = z
+  .string()
+  .regex(/^\d{1,6}$/)
+  .transform(Number)
+  .refine((n) => n >= 1);
+const sizeParam = z
+  .string()
+  .regex(/^\d{1,3}$/)
+  .transform(Number)
+  .refine((n) => n >= 1 && n <= 100);
+const tagParam = z.enum(CONSULTANT_TAGS);
+const title = z
+  .string()
+  .max(100)
+  .refine((s) => s.trim() !== '');
+const text = z
+  .string()
+  .max(5000)
+  .refine((s) => s.trim() !== '');
+const createBody = z.object({ consultantTag: tagParam, title, content: text });
+const updateBody = z.object({ title, content: text });
+const postBody = z.object({ content: text });
+
+function listRow(ctx: Context, topic: TopicRow) {
+  const stats = ctx.db
+    .prepare('SELECT COUNT(*) AS count, MAX(created_at) AS last FROM posts WHERE topic_id = ?')
+    .get(topic.id) as { count: number; last: number | null };
+  return {
+    id: topic.id,
+    title: topic.title,
+    content: topic.content,
+    consultantTag: topic.consultant_tag,
+    createdAt: iso(topic.created_at),
+    hasUpdate: topic.has_update === 1,
+    lastPostAt: stats.last === null ? null : iso(stats.last),
+    postCount: stats.count,
+  };
+}
+
+function postRecord(ctx: Context, post: PostRow) {
+  const consultant =
+    post.consultant_id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM consultants WHERE id = ?').get(post.consultant_id) as
+          ConsultantRow | undefined);
+  return {
+    id: post.id,
+    content: post.content,
+    createdAt: iso(post.created_at),
+    secretary: consultant
+      ? {
+          id: consultant.id,
+          name: consultant.name,
+          consultantRole: JSON.parse(consultant.roles) as string[],
+          avatarUrl: fileUrl(ctx, consultant.avatar),
+          qualification: consultant.qualification,
+        }
+      : null,
+  };
+}
+
+function postsOf(ctx: Context, topicId: number): PostRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM posts WHERE topic_id = ? ORDER BY created_at, id')
+    .all(topicId) as PostRow[];
+}
+
+function topicRecord(ctx: Context, topic: TopicRow) {
+  const posts = postsOf(ctx, topic.id);
+  return {
+    id: topic.id,
+    title: topic.title,
+    content: topic.content,
+    consultantTag: topic.consultant_tag,
+    createdAt: iso(topic.created_at),
+    postCount: posts.length,
+    consultPosts: posts.map((p) => postRecord(ctx, p)),
+  };
+}
+
+/** Topics are anonymous and visible only to their author (and the consultants). */
+function ownTopic(ctx: Context, userId: number, topicId: number): TopicRow {
+  const topic = ctx.db.prepare('SELECT * FROM topics WHERE id = ?').get(topicId) as TopicRow | undefined;
+  if (!topic || topic.user_id !== userId) throw notFound('该咨询不存在');
+  return topic;
+}
+
+function ownPost(ctx: Context, userId: number, postId: number): PostRow {
+  const post = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow | undefined;
+  if (!post) throw notFound('该回复不存在');
+  ownTopic(ctx, userId, post.topic_id);
+  if (post.consultant_id !== null) throw forbidden('只能修改自己的回复');
+  return post;
+}
+
+function page(ctx: Context, userId: number, tag: string | null, pageNo: number, size: number) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM topics WHERE user_id = ? AND (? IS NULL OR consultant_tag = ?)
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, tag, tag, size, (pageNo - 1) * size) as TopicRow[];
+  return rows.map((t) => listRow(ctx, t));
+}
+
+export function consultRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { page: string; size: string } }>(
+    '/api/app/consultant/topic/:page/:size',
+    async (req) => {
+      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+      return page(ctx, member(req).id, null, pageNo, size);
+    },
+  );
+
+  app.get<{ Params: { tag: string; page: string; size: string } }>(
+    '/api/app/consultant/topic/:tag/:page/:size',
+    async (req) => {
+      const tag = parseWith(tagParam, req.params.tag, '咨询类型不正确');
+      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+      return page(ctx, member(req).id, tag, pageNo, size);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+    const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    // Reading the thread is what clears the news mark of the list.
+    ctx.db.prepare('UPDATE topics SET has_update = 0 WHERE id = ?').run(topic.id);
+    return topicRecord(ctx, topic);
+  });
+
+  app.post('/api/app/consultant/topic', async (req) => {
+    const user = member(req);
+    const body = parseWith(createBody, req.body, '请选择咨询类型并填写问题标题和描述');
+    const result = ctx.db
+      .prepare(
+        'INSERT INTO topics (user_id, consultant_tag, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(user.id, body.consultantTag, body.title, body.content, ctx.now());
+    ctx.lively.poke();
+    return topicRecord(ctx, ownTopic(ctx, user.id, Number(result.lastInsertRowid)));
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+    const user = member(req);
+    const topic = ownTopic(ctx, user.id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    const body = parseWith(updateBody, req.body, '请填写问题标题和描述');
+    ctx.db
+      .prepare('UPDATE topics SET title = ?, content = ? WHERE id = ?')
+      .run(body.title, body.content, topic.id);
+    return listRow(ctx, ownTopic(ctx, user.id, topic.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+    const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    const record = listRow(ctx, topic);
+    ctx.db.prepare('DELETE FROM topics WHERE id = ?').run(topic.id);
+    return record;
+  });
+
+  app.post<{ Params: { id: string } }>('/api/app/consultant/topic/:id/post', async (req) => {
+    const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    const { content } = parseWith(postBody, req.body, '回复内容不能为空');
+    const result = ctx.db
+      .prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, NULL, ?, ?)')
+      .run(topic.id, content, ctx.now());
+    ctx.lively.poke();
+    return postRecord(
+      ctx,
+      ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(result.lastInsertRowid) as PostRow,
+    );
+  });
+
+  app.patch<{ Params: { id: string; postId: string } }>(
+    '/api/app/consultant/topic/:id/post/:postId',
+    async (req) => {
+      const user = member(req);
+      const topicId = parseWith(idParam, req.params.id, '咨询编号不正确');
+      const post = ownPost(ctx, user.id, parseWith(idParam, req.params.postId, '回复编号不正确'));
+      if (post.topic_id !== topicId) throw notFound('该回复不存在');
+      const { content } = parseWith(postBody, req.body, '回复内容不能为空');
+      ctx.db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(content, post.id);
+      return postRecord(ctx, { ...post, content });
+    },
+  );
+
+  app.delete<{ Params: { postId: string } }>('/api/app/consultant/post/:postId', async (req) => {
+    const post = ownPost(ctx, member(req).id, parseWith(idParam, req.params.postId, '回复编号不正确'));
+    ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    return postRecord(ctx, post);
+  });
+}

@@ -1,0 +1,195 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { type Context, fileUrl, iso } from '../context';
+import { notFound, parseWith } from '../http/errors';
+import { member } from '../http/app';
+
+interface VideoRow {
+  id: number;
+  title: string;
+  description: string;
+  cover: string;
+  video_file: string;
+  viewed_count: number;
+  base_liked: number;
+  published_at: number;
+}
+
+interface ArticleRow {
+  id: number;
+  title: string;
+  subtitle: string;
+  reference: string;
+  tags: string;
+  cover: string;
+  type: string;
+  published_at: number;
+  raw_content: string | null;
+  video_file: string | null;
+}
+
+export const FILES_PLACEHOLDER = '{{files}}';
+
+const idParam = z
+  .string()
+  .regex(/^\d{1,12}$/)
+  .transform(Number);
+const pageParam = z
+  .string()
+  .regex(/^\d{1,6}$/)
+  .transform(Number)
+  .refine((n) => n >= 1);
+const sizeParam = z
+  .string()
+  .regex(/^\d{1,3}$/)
+  .transform(Number)
+  .refine((n) => n >= 1 && n <= 100);
+
+function likedCount(ctx: Context, video: VideoRow): number {
+  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?').get(video.id) as {
+    n: number;
+  };
+  return video.base_liked + row.n;
+}
+
+function videoListRow(ctx: Context, video: VideoRow) {
+  return {
+    id: video.id,
+    title: video.title,
+    coverUrl: fileUrl(ctx, video.cover),
+    viewedCount: video.viewed_count,
+    likedCount: likedCount(ctx, video),
+  };
+}
+
+function videoOf(ctx: Context, id: number): VideoRow {
+  const video = ctx.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
+  if (!video) throw notFound('该视频不存在');
+  return video;
+}
+
+function videoLiked(ctx: Context, video: VideoRow, userId: number) {
+  const tags = ctx.db
+    .prepare(
+      `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l2 ON l2.video_id = v.id
+         WHERE l2.tag_id = t.id) AS last
+       FROM video_tags t JOIN video_tag_links l ON l.tag_id = t.id WHERE l.video_id = ? ORDER BY t.position`,
+    )
+    .all(video.id) as { id: number; display: string; last: number }[];
+  const liked = !!ctx.db
+    .prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?')
+    .get(video.id, userId);
+  return {
+    id: video.id,
+    title: video.title,
+    description: video.description,
+    coverUrl: fileUrl(ctx, video.cover),
+    videoUrl: fileUrl(ctx, video.video_file),
+    viewedCount: video.viewed_count,
+    likedCount: likedCount(ctx, video),
+    publishedAt: iso(video.published_at),
+    likedUsers: liked,
+    tags: tags.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last) })),
+  };
+}
+
+function articleListRow(ctx: Context, article: ArticleRow) {
+  return {
+    id: article.id,
+    title: article.title,
+    subtitle: article.subtitle,
+    reference: article.reference,
+    tags: JSON.parse(article.tags) as string[],
+    coverImageUrl: fileUrl(ctx, article.cover),
+    type: article.type,
+    publishedAt: iso(article.published_at),
+  };
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { page: string; size: string } }>('/api/app/video/:page/:size', async (req) => {
+    member(req);
+    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+    const rows = ctx.db
+      .prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(size, (pageNo - 1) * size) as VideoRow[];
+    return rows.map((v) => videoListRow(ctx, v));
+  });
+
+  app.get<{ Params: { tagId: string; page: string; size: string } }>(
+    '/api/app/video/tag/:tagId/:page/:size',
+    async (req) => {
+      member(req);
+      const tagId = parseWith(idParam, req.params.tagId, '标签编号不正确');
+      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+      const rows = ctx.db
+        .prepare(
+          `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
+           ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(tagId, size, (pageNo - 1) * size) as VideoRow[];
+      return rows.map((v) => videoListRow(ctx, v));
+    },
+  );
+
+  // Opening a video is what counts as a view.
+  app.get<{ Params: { id: string } }>('/api/app/video/id/:id/liked', async (req) => {
+    const user = member(req);
+    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    ctx.db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?').run(video.id);
+    return videoLiked(ctx, videoOf(ctx, video.id), user.id);
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/app/video/id/:id/like', async (req) => {
+    const user = member(req);
+    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)')
+      .run(video.id, user.id, ctx.now());
+    return videoLiked(ctx, video, user.id);
+  });
+
+  app.patch<{ Params: { id: string } }>('/api/app/video/id/:id/unlike', async (req) => {
+    const user = member(req);
+    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    ctx.db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(video.id, user.id);
+    return videoLiked(ctx, video, user.id);
+  });
+
+  app.get('/api/app/video-tag', async (req) => {
+    member(req);
+    const rows = ctx.db
+      .prepare(
+        `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l ON l.video_id = v.id
+           WHERE l.tag_id = t.id) AS last FROM video_tags t ORDER BY t.position`,
+      )
+      .all() as { id: number; display: string; last: number | null }[];
+    return rows.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last ?? 0) }));
+  });
+
+  app.get<{ Params: { page: string; size: string } }>('/api/app/article/:page/:size', async (req) => {
+    member(req);
+    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+    const rows = ctx.db
+      .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(size, (pageNo - 1) * size) as ArticleRow[];
+    return rows.map((a) => articleListRow(ctx, a));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/app/article/id/:id', async (req) => {
+    member(req);
+    const id = parseWith(idParam, req.params.id, '文章编号不正确');
+    const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    if (!article) throw notFound('该文章不存在');
+    return {
+      ...articleListRow(ctx, article),
+      // Pictures in stored bodies are written against the files address, which depends on how we are reached.
+      rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
+      videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
+    };
+  });
+}

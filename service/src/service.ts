@@ -1,0 +1,101 @@
+import { Captchas } from './auth/captcha';
+import { authRoutes } from './auth/auth.routes';
+import { TokenSigner, loadTokenSecret } from './auth/token';
+import { SocketHub } from './chat/chat.socket';
+import { conversationRoutes } from './chat/conversation.routes';
+import { type Context, filesDirOf } from './context';
+import { buildApp } from './http/app';
+import { Lively } from './lively';
+import { fileRoutes } from './media/files';
+import { communityRoutes } from './routes/community.routes';
+import { consultRoutes } from './routes/consult.routes';
+import { datingRoutes } from './routes/dating.routes';
+import { mediaRoutes } from './routes/media.routes';
+import { notificationRoutes } from './routes/notification.routes';
+import { publishVersion, readVersion, versionRoutes } from './routes/version.routes';
+import { ensureDemoInvites, invite, seedIfNeeded } from './seed/seed';
+import type { Settings } from './settings';
+import { type DB, openDatabase } from './store/db';
+
+export interface RunningService {
+  url: string;
+  ctx: Context;
+  close(): Promise<void>;
+}
+
+/** Opens the data directory (migrating and seeding it when new) and applies the start-up settings. */
+export function prepareData(settings: Settings, log: (line: string) => void): { db: DB; seeded: boolean } {
+  const db = openDatabase(settings.dataDir);
+  const store = { db, filesDir: filesDirOf(settings.dataDir), now: Date.now };
+  const seeded = seedIfNeeded(store);
+  ensureDemoInvites(store);
+  for (const mobile of settings.invite) {
+    try {
+      invite(store, mobile);
+    } catch (e) {
+      log(`MARAVEL_INVITE: ${(e as Error).message}，已跳过`);
+    }
+  }
+  if (settings.publishedBuild !== null || settings.minimalBuild !== null) {
+    const current = readVersion(db);
+    publishVersion(db, Date.now(), {
+      build: settings.publishedBuild ?? current.build,
+      minimalBuild: settings.minimalBuild ?? undefined,
+    });
+  }
+  return { db, seeded };
+}
+
+export async function startService(settings: Settings, log: (line: string) => void): Promise<RunningService> {
+  const { db } = prepareData(settings, log);
+  const secret = loadTokenSecret(settings.dataDir, settings.tokenSecret);
+  const hub = new SocketHub();
+  const ctx: Context = {
+    db,
+    settings,
+    signer: new TokenSigner(secret, settings.tokenTtlSeconds),
+    captchas: new Captchas(db, secret),
+    filesDir: filesDirOf(settings.dataDir),
+    baseUrl: '',
+    hub,
+    lively: { poke: () => undefined },
+    now: Date.now,
+    log,
+  };
+  const lively = new Lively(ctx);
+  ctx.lively = lively;
+
+  const app = await buildApp(ctx);
+  for (const routes of [
+    authRoutes,
+    versionRoutes,
+    notificationRoutes,
+    conversationRoutes,
+    communityRoutes,
+    datingRoutes,
+    fileRoutes,
+    consultRoutes,
+    mediaRoutes,
+  ]) {
+    routes(app, ctx);
+  }
+  const io = hub.attach(ctx, app.server);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  ctx.baseUrl = settings.publicUrl ?? url;
+  // Whatever was left unanswered before a restart gets its answer now.
+  lively.poke();
+
+  return {
+    url,
+    ctx,
+    async close() {
+      lively.stop();
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => undefined);
+      db.close();
+    },
+  };
+}
