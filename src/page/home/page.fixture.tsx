@@ -7,7 +7,7 @@ import { GlobalToast, GlobalToastLayer } from '../../widgets/global.toast';
 import { PageStack, type NavigatorHandle, type PageContent } from '../../widgets/navigator';
 
 /** Lets timers run (transitions, delays) and pending promises settle. Needs fake timers. */
-export async function settle(ms = 1000): Promise<void> {
+export async function settle(ms = 400): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });

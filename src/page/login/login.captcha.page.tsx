@@ -1,36 +1,61 @@
 /** Second step of the sign-in: the code sent by SMS, with the resend count-down. */
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
+import { ChatManager } from '../../api/chat.manager';
 import { InternalException } from '../../common/exception';
+import { LooseFilledTextField } from '../../widgets/controls';
+import { DownCounter } from '../../widgets/down.counter';
 import { GlobalToast } from '../../widgets/global.toast';
+import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
+
+export const RESEND_SECONDS = 60;
 
 export interface LoginCaptchaPageProps {
   mobile: string;
   onDone: () => void;
 }
 
+/** Starts the chat without waiting; a request failure of the chat start is its own affair. */
+function _initChat(): void {
+  ChatManager.instance.init().catch((e: unknown) => {
+    if (!(e instanceof InternalException)) throw e;
+  });
+}
+
 export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
   const navigator = useNavigator();
   const [captcha, setCaptcha] = useState('');
+  const [nextDisabled, setNextDisabled] = useState(true);
   const [verifying, setVerifying] = useState(false);
-  const nextDisabled = !isValidCaptcha(captcha);
   useBackHandler(() => navigator.pop());
 
-  useEffect(() => {
-    AuthAPI.requestCaptcha(mobile).catch((e: unknown) => {
-      if (e instanceof InternalException) GlobalToast.showErrorTip(e.message);
-    });
-  }, [mobile]);
+  const onChange = (text: string) => {
+    setCaptcha(text);
+    setNextDisabled(!isValidCaptcha(text));
+  };
+
+  const _requestCaptcha = async (): Promise<boolean> => {
+    try {
+      await AuthAPI.requestCaptcha(mobile);
+      return true;
+    } catch (e) {
+      if (!(e instanceof InternalException)) throw e;
+      GlobalToast.showErrorTip(e.message);
+      return false;
+    }
+  };
 
   const _performVerify = async () => {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
+      _initChat();
       onDone();
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;
@@ -41,61 +66,72 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
   };
 
   return (
-    <View style={styles.page}>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回上一页" onPress={() => navigator.pop()}>
-        <Text style={styles.back}>‹</Text>
-      </Pressable>
-      <Text {...FIXED_TEXT} style={styles.title}>
+    <LooseFrame
+      backgroundColor={Colors.white}
+      whiteBar
+      overlays={
+        <LoginNextButton
+          disabled={nextDisabled || verifying}
+          loading={verifying}
+          onTap={() => void _performVerify()}
+        />
+      }
+    >
+      <Text {...FIXED_TEXT} style={loginStyles.title} accessibilityRole="header">
         请输入手机验证码
       </Text>
-      <Text {...FIXED_TEXT} style={styles.notice}>
-        验证码发送至 +86 <Text style={styles.strong}>{mobile}</Text>，请查收。
+      <Text {...FIXED_TEXT} style={loginStyles.notice}>
+        验证码发送至 +86 <Text style={styles.mobile}>{mobile}</Text>，请查收。
       </Text>
-      <Text {...FIXED_TEXT} style={styles.label}>
+      <Text {...FIXED_TEXT} style={loginStyles.notice}>
+        Maravel实行<Text style={loginStyles.extraBold}>邀请制</Text>，未收到邀请的用户将无法接收验证码。
+      </Text>
+      <Text {...FIXED_TEXT} style={loginStyles.notice}>
+        如验证码接收或使用遇到问题，请联系客服或您的Orlen大使。
+      </Text>
+      <Text {...FIXED_TEXT} style={loginStyles.label}>
         验证码
       </Text>
-      <TextInput
-        autoFocus
-        allowFontScaling={false}
-        style={styles.field}
+      <LooseFilledTextField
         placeholder="输入验证码"
-        placeholderTextColor={Colors.grey}
         keyboardType="phone-pad"
+        maxLines={1}
+        autoFocus
         value={captcha}
-        onChangeText={setCaptcha}
+        onChange={onChange}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="下一步"
-        disabled={nextDisabled || verifying}
-        onPress={() => void _performVerify()}
-        style={[styles.next, (nextDisabled || verifying) && styles.disabled]}
-      >
-        {verifying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.nextText}>→</Text>}
-      </Pressable>
-    </View>
+      <View style={styles.resend}>
+        <DownCounter
+          seconds={RESEND_SECONDS}
+          startAtOnce
+          onStart={_requestCaptcha}
+          idle={
+            <Text {...FIXED_TEXT} style={[styles.resendText, styles.accent]}>
+              重新发送
+            </Text>
+          }
+          counting={(remaining) => (
+            <View style={styles.counting}>
+              <Text {...FIXED_TEXT} style={[styles.resendText, styles.muted]}>
+                重新发送
+              </Text>
+              <Text {...FIXED_TEXT} style={[styles.resendText, styles.count]}>
+                {`${remaining}s`}
+              </Text>
+            </View>
+          )}
+        />
+      </View>
+    </LooseFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 30, paddingTop: 40 },
-  back: { fontSize: 30, color: Colors.dark, height: 50 },
-  title: { fontSize: 28, fontWeight: '600', color: Colors.dark, marginTop: 20 },
-  notice: { fontSize: 14, color: Colors.grey, marginTop: 12 },
-  strong: { fontWeight: '600', color: Colors.dark },
-  label: { fontSize: 16, fontWeight: '600', color: Colors.dark, marginTop: 40, marginBottom: 12 },
-  field: { height: 50, borderRadius: 18, backgroundColor: Colors.light, paddingHorizontal: 20, fontSize: 16 },
-  next: {
-    position: 'absolute',
-    right: 30,
-    bottom: 90,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: Colors.pink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.4 },
-  nextText: { color: '#FFFFFF', fontSize: 24 },
+  mobile: { fontWeight: '600', color: Colors.dark },
+  resend: { flexDirection: 'row', marginTop: 20 },
+  resendText: { fontSize: 16, letterSpacing: 0.5 },
+  accent: { color: Colors.pinkOpaque },
+  muted: { color: Colors.grey },
+  counting: { flexDirection: 'row', gap: 5 },
+  count: { color: Colors.dark },
 });

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthAPI } from '../../api/auth.api';
+import { ChatManager } from '../../api/chat.manager';
+import { loginEvent } from '../../common/event.bus';
+import { InternalException, NetworkInternalException } from '../../common/exception';
+import { JPushProxy } from '../../common/jPush';
+import { mountPage, pressBack, resetShell, settle, toastTexts } from '../home/page.fixture';
+import { showLoginProcedure } from './login.procedure.page';
+
+const MOBILE = '13800138000';
+
+let events: string[];
+let requestCaptcha: jest.SpyInstance;
+let verifyCaptcha: jest.SpyInstance;
+let stopListening: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetShell();
+  events = [];
+  requestCaptcha = jest.spyOn(AuthAPI, 'requestCaptcha').mockResolvedValue(true);
+  verifyCaptcha = jest.spyOn(AuthAPI, 'verifyCaptcha').mockImplementation(async () => {
+    events.push('verified');
+    return true;
+  });
+  jest.spyOn(ChatManager.instance, 'init').mockImplementation(async () => {
+    events.push('chat');
+  });
+  jest.spyOn(JPushProxy.instance, 'initAlias').mockImplementation(async () => {
+    events.push('alias');
+  });
+  stopListening = loginEvent.listen(() => events.push('loginEvent'));
+});
+afterEach(() => {
+  stopListening();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openProcedure() {
+  const app = await mountPage(<Text>home</Text>);
+  let closed = false;
+  await act(async () => {
+    void showLoginProcedure(app, {
+      onDone: () => events.push(`onDone (depth ${app.depth()})`),
+      onCancel: () => events.push(`onCancel (depth ${app.depth()})`),
+    }).then(() => (closed = true));
+  });
+  await settle();
+  return { app, isClosed: () => closed };
+}
+
+const nextButton = () => screen.getByLabelText('下一步');
+const nextEnabled = () => nextButton().props.accessibilityState?.disabled !== true;
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => fireEvent.press(element));
+  await settle();
+}
+
+async function type(placeholder: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
+}
+
+async function reachCodePage() {
+  const opened = await openProcedure();
+  await type('输入手机号', MOBILE);
+  await press(screen.getByRole('checkbox'));
+  await press(nextButton());
+  expect(screen.getByText('请输入手机验证码')).toBeTruthy();
+  return opened;
+}
+
+describe('LoginMobilePage', () => {
+  it('shows its texts with an empty number and the box unchecked', async () => {
+    await openProcedure();
+    expect(screen.getByText('欢迎使用Maravel')).toBeTruthy();
+    expect(screen.getByText('手机号码')).toBeTruthy();
+    expect(screen.getByPlaceholderText('输入手机号').props.value).toBe('');
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+    expect(nextEnabled()).toBe(false);
+  });
+
+  it.each([
+    ['13800138000', true],
+    ['12800138000', false],
+    ['14400138000', false],
+    ['14500138000', true],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['', false],
+  ])('the number %p enables next: %p', async (mobile, enabled) => {
+    await openProcedure();
+    await type('输入手机号', mobile);
+    expect(nextEnabled()).toBe(enabled);
+  });
+
+  it('asks for consent when the box is unchecked; "不同意" leaves it unchecked and stays', async () => {
+    await openProcedure();
+    await type('输入手机号', MOBILE);
+    await press(nextButton());
+    expect(screen.getByText('服务协议和隐私政策指引')).toBeTruthy();
+    await press(screen.getByText('不同意'));
+    expect(screen.queryByText('服务协议和隐私政策指引')).toBeNull();
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(false);
+    expect(screen.queryByText('请输入手机验证码')).toBeNull();
+    expect(requestCaptcha).not.toHaveBeenCalled();
+  });
+
+  it('"同意并继续" checks the box and goes on to the code page', async () => {
+    await openProcedure();
+    await type('输入手机号', MOBILE);
+    await press(nextButton());
+    await press(screen.getByText('同意并继续'));
+    expect(screen.getByText('请输入手机验证码')).toBeTruthy();
+    expect(requestCaptcha).toHaveBeenCalledWith(MOBILE);
+    // the number page lives on under the code page with its box checked
+    expect(screen.getByRole('checkbox', { hidden: true } as never).props.accessibilityState.checked).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['the system back', async () => pressBack()],
+    ['the back control', async () => press(screen.getByLabelText('返回上一页'))],
+  ])('%s leaves the procedure and then runs onCancel', async (_name, goBack) => {
+    const { app, isClosed } = await openProcedure();
+    await goBack();
+    expect(isClosed()).toBe(true);
+    expect(events).toEqual(['onCancel (depth 1)']);
+    expect(app.depth()).toBe(1);
+  });
+});
+
+describe('LoginCaptchaPage', () => {
+  it('requests a code on arrival and counts 60 seconds down', async () => {
+    await reachCodePage();
+    expect(screen.getByText(MOBILE)).toBeTruthy();
+    expect(requestCaptcha).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('60s')).toBeTruthy();
+    await settle(1000);
+    expect(screen.getByText('59s')).toBeTruthy();
+  });
+
+  it('after a failed request shows the message and offers "重新发送" at once', async () => {
+    requestCaptcha.mockRejectedValueOnce(new InternalException(400, '手机号未受邀请'));
+    await reachCodePage();
+    expect(toastTexts()).toEqual(['手机号未受邀请']);
+    expect(screen.queryByText(/^\d+s$/)).toBeNull();
+    await press(screen.getByText('重新发送'));
+    expect(requestCaptcha).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('60s')).toBeTruthy();
+  });
+
+  it('ignores the resend control while counting', async () => {
+    await reachCodePage();
+    await settle(30_000);
+    expect(screen.getByText('30s')).toBeTruthy();
+    await press(screen.getByText('重新发送'));
+    expect(requestCaptcha).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['12345', false],
+    ['1234567', false],
+    ['12a456', false],
+    ['123456', true],
+  ])('the code %p enables next: %p', async (code, enabled) => {
+    await reachCodePage();
+    await type('输入验证码', code);
+    expect(nextEnabled()).toBe(enabled);
+  });
+
+  it('a wrong code shows the service message and the page stays for another try', async () => {
+    verifyCaptcha.mockRejectedValueOnce(new InternalException(400, '验证码错误'));
+    const { isClosed } = await reachCodePage();
+    await type('输入验证码', '000000');
+    await press(nextButton());
+    expect(toastTexts()).toContain('验证码错误');
+    expect(isClosed()).toBe(false);
+    expect(nextEnabled()).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('shows the busy button while verifying, so a second verification cannot start', async () => {
+    let finish: () => void = () => undefined;
+    verifyCaptcha.mockImplementation(() => new Promise((resolve) => (finish = () => resolve(true))));
+    await reachCodePage();
+    await type('输入验证码', '123456');
+    await press(nextButton());
+    expect(screen.getByTestId('button-loading')).toBeTruthy();
+    expect(nextEnabled()).toBe(false);
+    await press(nextButton());
+    expect(verifyCaptcha).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await settle();
+  });
+
+  it('a network failure shows "网络错误"', async () => {
+    verifyCaptcha.mockRejectedValueOnce(new NetworkInternalException());
+    await reachCodePage();
+    await type('输入验证码', '123456');
+    await press(nextButton());
+    expect(toastTexts()).toContain('网络错误');
+  });
+
+  it('signs in: starts the chat, closes, fires the login event, binds the alias, then tells the opener', async () => {
+    const { app, isClosed } = await reachCodePage();
+    await type('输入验证码', '123456');
+    await press(nextButton());
+    expect(verifyCaptcha).toHaveBeenCalledWith(MOBILE, '123456');
+    expect(isClosed()).toBe(true);
+    expect(app.depth()).toBe(1);
+    // the login event is delivered after the firing code has returned, so after onDone
+    expect(events).toEqual(['verified', 'chat', 'alias', 'onDone (depth 1)', 'loginEvent']);
+  });
+
+  it('the system back returns to the number page with its entries kept', async () => {
+    const { isClosed } = await reachCodePage();
+    await pressBack();
+    expect(screen.queryByText('请输入手机验证码')).toBeNull();
+    expect(screen.getByPlaceholderText('输入手机号').props.value).toBe(MOBILE);
+    expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+    expect(isClosed()).toBe(false);
+  });
+});

@@ -1,0 +1,244 @@
+/**
+ * The home page's third tab: who is signed in (or the sign-in card) and the settings list, with
+ * sign-out performed here.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AuthAPI } from '../../api/auth.api';
+import { ChatManager } from '../../api/chat.manager';
+import type { UserPublicModel } from '../../api/model/user.public.model';
+import { VersionAPI } from '../../api/version.api';
+import { loginEvent } from '../../common/event.bus';
+import { InternalException } from '../../common/exception';
+import { JPushProxy } from '../../common/jPush';
+import { LocalDB } from '../../common/local.db';
+import { LocalStorage } from '../../common/local.storage';
+import { openAppSettings } from '../../platform/app.control';
+import { CompactNavbar } from '../../widgets/compact/compact.navbar';
+import { GlobalToast } from '../../widgets/global.toast';
+import { ConfirmModal } from '../../widgets/modals';
+import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { GradientBox } from '../../widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
+import { showLoginProcedure } from '../login/login.procedure.page';
+import { PersonalAboutPage } from './personal.about.page';
+import { PersonalDeletePage } from './personal.delete.page';
+import { PersonalHelpPage } from './personal.help.page';
+
+function showRequestError(e: unknown): void {
+  if (!(e instanceof InternalException)) throw e;
+  GlobalToast.showError(e.message);
+}
+
+/**
+ * Sign-out, in its order: unbind pushes (not waited for), the service, the local database, the
+ * chat, the preference store. A request failure shows its message and skips the rest, so the
+ * member stays signed in. Resolves true when every step ran.
+ */
+export async function _performLogout(): Promise<boolean> {
+  JPushProxy.instance.uninitAlias().catch(() => undefined);
+  try {
+    await AuthAPI.signout();
+    await LocalDB.clear();
+    await ChatManager.instance.logout();
+    await LocalStorage.clear();
+    return true;
+  } catch (e) {
+    showRequestError(e);
+    return false;
+  }
+}
+
+async function _gotoLogout(navigator: NavigatorHandle, refresh: () => Promise<void>): Promise<void> {
+  const confirmed = await navigator.popup<boolean>(
+    <ConfirmModal title={<Text>确定要退出登录吗？</Text>} confirmLabel="确认" cancelLabel="取消" />,
+  );
+  if (confirmed !== true) return;
+  if (await _performLogout()) await refresh();
+}
+
+interface PersonalState {
+  user: UserPublicModel | null;
+  hasUpdate: boolean;
+}
+
+/** Who is signed in (none after 401) and whether a newer build exists. */
+async function loadPersonal(): Promise<PersonalState> {
+  const user = await AuthAPI.ping();
+  const update = await VersionAPI.hasUpdate();
+  return { user, hasUpdate: update !== null };
+}
+
+export function PersonalTabPage() {
+  const navigator = useNavigator();
+  const [{ user, hasUpdate }, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
+
+  // a failure keeps what is shown
+  const _refresh = useCallback(() => loadPersonal().then(setState, showRequestError), []);
+
+  useEffect(() => {
+    GlobalToast.clear();
+    void _refresh();
+    return loginEvent.listen(() => void _refresh());
+  }, [_refresh]);
+
+  const rows: SettingsRowProps[] = [
+    {
+      text: '帮助与客服',
+      icon: 'assets/images/icon-help.svg',
+      onTap: () => void navigator.push(<PersonalHelpPage />),
+    },
+    {
+      text: '关于Maravel',
+      icon: 'assets/images/icon-about.svg',
+      dot: hasUpdate,
+      onTap: () => void navigator.push(<PersonalAboutPage />),
+    },
+    {
+      text: '消息通知设置',
+      icon: 'assets/images/icon-personal-setting.svg',
+      onTap: () => void openAppSettings(),
+    },
+  ];
+  if (user) {
+    rows.push(
+      {
+        text: '账号注销',
+        icon: 'assets/images/icon-user-delete.svg',
+        onTap: () => void navigator.push(<PersonalDeletePage />),
+      },
+      {
+        text: '退出登录',
+        icon: 'assets/images/icon-signout.svg',
+        onTap: () => void _gotoLogout(navigator, _refresh),
+      },
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <CompactNavbar title="我的信息" />
+      <ScrollView contentContainerStyle={styles.content}>
+        {user ? (
+          <PersonalUserButton user={user} />
+        ) : (
+          <PersonalLoginButton
+            onTap={() => void showLoginProcedure(navigator, { onDone: () => void _refresh() })}
+          />
+        )}
+        <Text {...FIXED_TEXT} style={styles.section}>
+          设置
+        </Text>
+        {rows.map((row) => (
+          <SettingsRow key={row.text} {...row} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function MemberCard({ icon, title, subtitle }: { icon: SvgImagePath; title: string; subtitle: string }) {
+  return (
+    <>
+      <View style={styles.avatar}>
+        <SvgImage name={icon} width={36} />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text {...FIXED_TEXT} style={styles.cardTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text {...FIXED_TEXT} style={styles.cardSubtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** The signed-out card: a tap opens the sign-in procedure. */
+export function PersonalLoginButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.card} onPress={onTap} testID="personal-login-button">
+      <MemberCard icon="assets/images/icon-user.svg" title="点击登录" subtitle="您的账号还未登录" />
+      <SvgImage name="assets/images/icon-forward.svg" height={14} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+/** The signed-in member's card; it does not react to taps. */
+export function PersonalUserButton({ user }: { user: UserPublicModel }) {
+  return (
+    <View style={styles.card} testID="personal-user-button">
+      <MemberCard icon="assets/images/icon-user-logged-in.svg" title={user.name} subtitle={user.mobile} />
+      <SvgImage name="assets/images/icon-forward.svg" height={14} color={Colors.grey} />
+    </View>
+  );
+}
+
+interface SettingsRowProps {
+  text: string;
+  icon: SvgImagePath;
+  dot?: boolean;
+  onTap: () => void;
+}
+
+function SettingsRow({ text, icon, dot = false, onTap }: SettingsRowProps) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.row} onPress={onTap}>
+      <SvgImage name={icon} width={20} />
+      <Text {...FIXED_TEXT} style={styles.rowText}>
+        {text}
+      </Text>
+      {dot ? <GradientBox style={styles.dot} testID="about-update-dot" /> : null}
+      <View style={styles.grow} />
+      <SvgImage name="assets/images/icon-forward.svg" height={12} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.light },
+  // room for the floating tab bar
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 130 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 24,
+    padding: 20,
+  },
+  avatar: {
+    width: 65,
+    height: 65,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Colors.light,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, marginLeft: 16 },
+  cardTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  cardSubtitle: { fontSize: 14, color: Colors.grey, marginTop: 6 },
+  section: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: Colors.dark,
+    marginTop: 30,
+    marginBottom: 12,
+    marginLeft: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    height: 60,
+    marginBottom: 12,
+  },
+  rowText: { fontSize: 16, color: Colors.dark, marginLeft: 14 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
+  grow: { flex: 1 },
+});
