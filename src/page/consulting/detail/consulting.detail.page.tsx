@@ -1,0 +1,339 @@
+/**
+ * One consulting topic with its whole thread; the member replies, edits and deletes own posts here.
+ *
+ *   navigator.push(<ConsultingDetailPage id={topicId} />);
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { ConsultAPI } from '../../../api/consult.api';
+import type { ConsultTopicResultModel } from '../../../api/model/consult.topic.result.model';
+import { consultEvent } from '../../../common/event.bus';
+import { InternalException } from '../../../common/exception';
+import { Moment } from '../../../common/moment';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { LimitedText } from '../../../widgets/limited_text';
+import { LooseGradientTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
+import { LooseFrame } from '../../../widgets/loose/loose.frame';
+import { ConfirmModal, MenuModal } from '../../../widgets/modals';
+import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
+import { useSafeInsets } from '../../../widgets/style/insets';
+import { argb, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage } from '../../../widgets/svg.image';
+import { consultingMenuEntries } from '../consulting.menu.entry';
+import { publishedOn } from '../consulting.tag';
+import { ConsultingPostItem } from './consulting.post.item';
+
+export interface ConsultingDetailPageProps {
+  /** The topic's id. */
+  id: number;
+}
+
+const SHEET_HEIGHT = 180;
+
+export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
+  const navigator = useNavigator();
+  const insets = useSafeInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const [topic, setTopic] = useState<ConsultTopicResultModel | null>(null);
+  const [expandedPosts, setExpandedPosts] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const [editorShown, setEditorShown] = useState(false);
+  const [editingPostId, setEditingPostId] = useState(0);
+  const [editorText, setEditorText] = useState('');
+  const [editorTall, setEditorTall] = useState(false);
+  // a send in flight: a second tap on "发送" must not post the text twice
+  const [sending, setSending] = useState(false);
+  const [focusRequest, setFocusRequest] = useState(0);
+  const field = useRef<TextInput>(null);
+  const alive = useRef(true);
+
+  const _refresh = async (): Promise<void> => {
+    try {
+      const loaded = await ConsultAPI.getById(id);
+      if (!alive.current) return;
+      setExpandedPosts(new Map(loaded.consultPosts.map((post) => [post.id, false])));
+      setTopic(loaded);
+    } catch (error) {
+      // a failed load keeps what the page showed, without a message
+      if (!(error instanceof InternalException)) throw error;
+    }
+  };
+  const refresh = useLatest(_refresh);
+
+  useEffect(() => {
+    alive.current = true;
+    void refresh.current();
+    return () => {
+      alive.current = false;
+    };
+  }, [refresh]);
+
+  useBackHandler(() => navigator.pop());
+
+  // focus once the sheet (and with it the field) is on screen
+  useEffect(() => {
+    if (focusRequest > 0) field.current?.focus();
+  }, [focusRequest]);
+
+  const _gotoPost = () => {
+    setFocusRequest((n) => n + 1);
+    setEditorShown(true);
+    if (editingPostId !== 0) setEditorText('');
+    setEditingPostId(0);
+  };
+
+  const _edit = (postId: number, content: string) => {
+    setEditingPostId(postId);
+    setEditorText(content);
+    setFocusRequest((n) => n + 1);
+    setEditorShown(true);
+  };
+
+  const _getOutPost = () => {
+    field.current?.blur();
+    setEditorShown(false);
+  };
+
+  const _expandEditor = () => setEditorTall(true);
+  const _shrinkEditor = () => setEditorTall(false);
+
+  const _post = async () => {
+    if (sending) return;
+    const text = editorText;
+    if (text === '') {
+      GlobalToast.showError('请输入回复内容');
+      return;
+    }
+    setSending(true);
+    try {
+      if (editingPostId !== 0) await ConsultAPI.updatePostById(id, editingPostId, text);
+      else await ConsultAPI.createPost(id, text);
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      GlobalToast.showError(error.message);
+      return;
+    } finally {
+      if (alive.current) setSending(false);
+    }
+    void _refresh();
+    setEditorText('');
+    _getOutPost();
+    consultEvent.fire();
+  };
+
+  const _delete = async (postId: number) => {
+    const confirmed = await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.confirmTitle}>
+            确认删除吗
+          </Text>
+        }
+        confirmLabel="确认"
+        cancelLabel="取消"
+      />,
+    );
+    if (confirmed !== true) return;
+    try {
+      await ConsultAPI.removePostById(postId);
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      GlobalToast.showError(error.message);
+      return;
+    }
+    void _refresh();
+  };
+
+  const _showMenu = async (postId: number, content: string) => {
+    const choice = await navigator.popup<number>(<MenuModal entries={consultingMenuEntries()} />);
+    if (choice === 0) _edit(postId, content);
+    else if (choice === 1) await _delete(postId);
+  };
+
+  const posts = topic?.consultPosts ?? [];
+  const sheetHeight = editorTall ? Math.max(SHEET_HEIGHT, screenHeight - 460) : SHEET_HEIGHT;
+
+  return (
+    <LooseFrame
+      title=""
+      whiteBar
+      compactTop
+      backShown
+      bodyInsets={{ left: 0, right: 0 }}
+      backgroundColor={Colors.light}
+    >
+      <View style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.thread} testID="consult-thread">
+          <View style={styles.question}>
+            <Text {...FIXED_TEXT} style={styles.date}>
+              {publishedOn(topic?.createdAt ?? Moment.now())}
+            </Text>
+            <Text {...FIXED_TEXT} style={styles.title}>
+              {topic?.title ?? ''}
+            </Text>
+            <LimitedText
+              text={topic?.content ?? ''}
+              shrunkLines={4}
+              expandedLines={99}
+              expandLabel="展开"
+              shrinkLabel="收起"
+              style={styles.questionText}
+            />
+            <Text {...FIXED_TEXT} style={styles.count}>
+              {`${topic?.postCount ?? 0} 回答`}
+            </Text>
+          </View>
+          {posts.length === 0 ? (
+            <Text {...FIXED_TEXT} style={styles.empty}>
+              — 暂无回复 —
+            </Text>
+          ) : (
+            <View style={styles.posts}>
+              {posts.map((post) => (
+                <ConsultingPostItem
+                  key={post.id}
+                  post={post}
+                  expanded={expandedPosts.get(post.id) === true}
+                  onToggle={() =>
+                    setExpandedPosts((shown) => new Map(shown).set(post.id, shown.get(post.id) !== true))
+                  }
+                  onMenu={() => void _showMenu(post.id, post.content)}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+
+        <Pressable
+          style={[styles.replyBar, { paddingBottom: Math.max(insets.bottom, 17) }]}
+          onPress={_gotoPost}
+          testID="consult-reply-bar"
+        >
+          <View style={styles.replyPill}>
+            <SvgImage name="consult-icon-post.svg" height={16} color={Colors.grey} />
+            <Text {...FIXED_TEXT} style={styles.replyHint}>
+              回复...
+            </Text>
+          </View>
+          <LooseGradientTextFlatButton label="回复" height={32} onTap={_gotoPost} />
+        </Pressable>
+
+        {editorShown ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+              accessibilityLabel="关闭编辑器"
+              testID="consult-sheet-backdrop"
+              onPress={_getOutPost}
+            />
+            <View
+              style={[
+                styles.sheet,
+                { height: sheetHeight + insets.bottom, paddingBottom: 16 + insets.bottom },
+              ]}
+              testID="consult-sheet"
+            >
+              <TextInput
+                ref={field}
+                style={styles.field}
+                value={editorText}
+                onChangeText={setEditorText}
+                placeholder="请输入..."
+                placeholderTextColor={Colors.grey}
+                multiline
+                textAlignVertical="top"
+                allowFontScaling={false}
+                testID="consult-sheet-field"
+              />
+              <View style={styles.sheetSide}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={editorTall ? '收起编辑器' : '展开编辑器'}
+                  hitSlop={8}
+                  onPress={editorTall ? _shrinkEditor : _expandEditor}
+                >
+                  <SvgImage
+                    name={editorTall ? 'consult-icon-shrink.svg' : 'consult-icon-expand.svg'}
+                    height={20}
+                    color={Colors.grey}
+                  />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: sending }}
+                  disabled={sending}
+                  hitSlop={8}
+                  onPress={() => void _post()}
+                >
+                  <Text {...FIXED_TEXT} style={styles.send}>
+                    发送
+                  </Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </LooseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  thread: { paddingBottom: 100 },
+  question: {
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+    paddingHorizontal: 30,
+    paddingVertical: 26,
+    gap: 10,
+  },
+  date: { fontSize: 14, color: Colors.grey },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.dark },
+  questionText: { fontSize: 16, fontWeight: '700', color: Colors.grey, lineHeight: 24 },
+  count: { fontSize: 14, color: Colors.dark },
+  empty: { textAlign: 'center', color: Colors.grey, fontSize: 14, marginVertical: 19 },
+  posts: { paddingHorizontal: 15, paddingTop: 12, gap: 12 },
+  replyBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.white,
+    paddingHorizontal: 30,
+    paddingTop: 17,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  replyPill: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: argb(0x4cc2bfd9),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 8,
+  },
+  replyHint: { fontSize: 14, color: Colors.grey },
+  backdrop: { backgroundColor: Colors.backdrop },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    paddingHorizontal: 30,
+    paddingTop: 16,
+    flexDirection: 'row',
+    gap: 12,
+  },
+  field: { flex: 1, fontSize: 16, color: Colors.dark, padding: 0, textAlignVertical: 'top' },
+  sheetSide: { justifyContent: 'space-between', alignItems: 'center' },
+  send: { fontSize: 16, color: Colors.pink },
+  confirmTitle: { fontSize: 18, fontWeight: '700', color: Colors.dark },
+});

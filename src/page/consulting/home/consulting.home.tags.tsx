@@ -1,0 +1,94 @@
+/**
+ * The consulting home's tag bar: one tab per consultant tag, the selected one underlined with the
+ * red gradient, a dot on tags with news since the member last opened them.
+ */
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showsConsultTagDot } from '../../../api/rules/consult.tag.rule';
+import { LocalDB } from '../../../common/local.db';
+import type { Moment } from '../../../common/moment';
+import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { CONSULT_TAG_ALL, CONSULT_TAG_TABS } from '../consulting.tag';
+
+export interface ConsultingHomeTagsProps {
+  onChange: (tag: string) => void;
+  /** The page's newest post per tag; read at every redraw, so the page may fill it in place. */
+  latestPosts: ReadonlyMap<string, Moment>;
+}
+
+export function ConsultingHomeTags({ onChange, latestPosts }: ConsultingHomeTagsProps) {
+  const [selectedTag, setSelectedTag] = useState(CONSULT_TAG_ALL);
+  const [readMarkers, setReadMarkers] = useState<ReadonlyMap<string, Moment>>(() => new Map());
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const _refresh = useCallback(async () => {
+    const markers = await LocalDB.getConsultTagRead();
+    if (mounted.current) setReadMarkers(markers);
+  }, []);
+
+  useEffect(() => {
+    void _refresh();
+  }, [_refresh]);
+
+  const _selectTab = async (position: number) => {
+    const tag = CONSULT_TAG_TABS[position][0];
+    setSelectedTag(tag);
+    await LocalDB.markConsultTagRead(tag);
+    void _refresh();
+    onChange(tag);
+  };
+
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        keyboardShouldPersistTaps="handled"
+      >
+        {CONSULT_TAG_TABS.map(([tag, label], position) => {
+          const selected = tag === selectedTag;
+          const dot = position !== 0 && showsConsultTagDot(tag, latestPosts, readMarkers);
+          return (
+            <Fragment key={tag}>
+              {position > 0 ? <View style={styles.separator} /> : null}
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                testID={`consult-tab-${tag}`}
+                style={styles.tab}
+                onPress={() => void _selectTab(position)}
+              >
+                {selected ? <GradientBox style={styles.underline} testID="consult-tab-underline" /> : null}
+                <Text {...FIXED_TEXT} style={[styles.label, selected ? styles.selected : styles.plain]}>
+                  {label}
+                </Text>
+                {dot ? <GradientBox style={styles.dot} testID={`consult-tab-dot-${tag}`} /> : null}
+              </Pressable>
+            </Fragment>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 46, backgroundColor: Colors.white, justifyContent: 'center' },
+  row: { paddingHorizontal: 30, alignItems: 'center' },
+  separator: { width: 1, height: 22, marginHorizontal: 15, backgroundColor: Colors.grey },
+  tab: { height: 22, flexDirection: 'row', alignItems: 'center' },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 6, borderRadius: 3 },
+  label: { fontSize: 18, lineHeight: 22, color: Colors.dark },
+  selected: { fontWeight: '700' },
+  plain: { fontWeight: '300' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 2, alignSelf: 'flex-start', marginTop: 2 },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
+import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage } from '../../../widgets/svg.image';
+import { consultTagLook, publishedOn } from '../consulting.tag';
+
+export interface ConsultingTopicItemProps {
+  row: ConsultTopicListResultModel;
+  onOpen: () => void;
+  onMenu: () => void;
+}
+
+/** One topic of the consulting home's list. */
+export function ConsultingTopicItem({ row, onOpen, onMenu }: ConsultingTopicItemProps) {
+  const look = consultTagLook(row.consultantTag);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`consult-topic-${row.id}`}
+      style={styles.card}
+      onPress={onOpen}
+    >
+      {look ? <GradientBox gradient={look.stripe} style={styles.stripe} /> : null}
+      <View style={styles.body}>
+        <View style={styles.line}>
+          {look ? <SvgImage name={look.icon} width={20} height={20} style={styles.icon} /> : null}
+          <Text {...FIXED_TEXT} style={styles.date}>
+            {publishedOn(row.createdAt)}
+          </Text>
+        </View>
+        <Text {...FIXED_TEXT} style={styles.title}>
+          {row.title}
+        </Text>
+        <Text {...FIXED_TEXT} style={styles.content} numberOfLines={2} ellipsizeMode="clip">
+          {row.content}
+        </Text>
+        <View style={styles.bottom}>
+          <Text {...FIXED_TEXT} style={styles.count}>
+            {`${row.postCount}个回答`}
+          </Text>
+          {row.hasUpdate ? <GradientBox style={styles.dot} testID={`consult-topic-dot-${row.id}`} /> : null}
+          <View style={styles.spacer} />
+          <Pressable accessibilityRole="button" accessibilityLabel="More" hitSlop={10} onPress={onMenu}>
+            <SvgImage name="consult-icon-more.svg" height={20} color={Colors.grey} />
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginVertical: 10,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    flexDirection: 'row',
+  },
+  stripe: { width: 15, alignSelf: 'stretch' },
+  body: { flex: 1, paddingHorizontal: 18, paddingVertical: 16, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 6 },
+  date: { fontSize: 14, color: Colors.grey },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  content: { fontSize: 14, lineHeight: 20, color: Colors.grey },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  count: { fontSize: 14, color: Colors.dark },
+  dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 4, alignSelf: 'flex-start' },
+  spacer: { flex: 1 },
+});
