@@ -43,12 +43,12 @@ type NotificationRow = {
 const MESSAGE_COLUMNS = 'id, senderId, receiverId, isSender, content, sentAt, ownerId';
 
 // The same rows as "(senderId = t OR receiverId = t) AND ownerId = o ORDER BY id DESC LIMIT n", in a form
-// that reads at most n rows from each index.
-const CONVERSATION_QUERY =
-  `SELECT ${MESSAGE_COLUMNS} FROM (` +
+// that reads at most n rows from each index: the messages t sent, and those t received from someone else.
+export const CONVERSATION_QUERY =
+  `SELECT * FROM (` +
   `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND senderId = ? ORDER BY id DESC LIMIT ?) ` +
-  'UNION ' +
-  `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND receiverId = ? ORDER BY id DESC LIMIT ?)` +
+  'UNION ALL ' +
+  `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND receiverId = ? AND senderId IS NOT ? ORDER BY id DESC LIMIT ?)` +
   ') ORDER BY id DESC LIMIT ?';
 
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
@@ -177,6 +177,7 @@ export class LocalDB {
       targetId,
       limit,
       ownerId,
+      targetId,
       targetId,
       limit,
       limit,

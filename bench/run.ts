@@ -1,0 +1,26 @@
+/**
+ * Runs every bench/*.bench.ts, one Node process each, one after another, and prints what they print.
+ * Benchmarks report figures; a slow figure never fails the run, only a benchmark that crashes does.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const dir = __dirname;
+const only = process.argv.slice(2);
+const benches = readdirSync(dir)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
+  .sort();
+
+let failed = 0;
+for (const name of benches) {
+  console.log(`\n=== ${name}`);
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, name)], { stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed++;
+    console.log(`${name} ended with ${result.status ?? result.signal}`);
+  }
+}
+if (benches.length === 0) console.log('no benchmarks found');
+process.exitCode = failed > 0 ? 1 : 0;
