@@ -4,6 +4,12 @@ import { BackHandler } from 'react-native';
 import { BackEvent } from './common/back.event';
 import App, { _interceptBack } from './main';
 
+// the root's own behaviour, whatever the first page does
+jest.mock('./page/splash/splash.page', () => {
+  const { Text } = require('react-native');
+  return { SplashPage: () => <Text>first page</Text> };
+});
+
 beforeEach(() => BackEvent._registries.clear());
 
 describe('_interceptBack', () => {
@@ -25,10 +31,10 @@ describe('_interceptBack', () => {
 });
 
 describe('App', () => {
-  it('shows the splash page and hands the hardware back button to _interceptBack', async () => {
+  it('shows the first page and hands the hardware back button to _interceptBack', async () => {
     const listen = jest.spyOn(BackHandler, 'addEventListener');
     await render(<App />);
-    expect(screen.getByText('Maravel')).toBeTruthy();
+    expect(screen.getByText('first page')).toBeTruthy();
     expect(listen).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
     const handler = listen.mock.calls[0][1] as () => boolean;
     const fired = jest.fn();

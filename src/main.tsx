@@ -3,7 +3,7 @@
  * system back button routed through `BackEvent`.
  */
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { SplashPage } from './page/splash/splash.page';
 import { listenBackButton } from './platform/back.button';
 import { GlobalToastLayer } from './widgets/global.toast';
 import { PageStack } from './widgets/navigator';
+import { ScreenOrigin } from './widgets/style/screen.origin';
 import { Colors } from './widgets/style/tokens';
 
 /** Every system back press: the newest registered handler takes it; otherwise it is not handled. */
@@ -40,6 +41,8 @@ function firstPage(): ReactElement {
       typeof window !== 'undefined' &&
       /[?&]gallery=1\b/.test(window.location.search)
     ) {
+      // a require, so production builds leave the gallery out
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { GalleryPage } = require('./page/dev/gallery.page') as typeof import('./page/dev/gallery.page');
       return <GalleryPage />;
     }
@@ -59,12 +62,15 @@ export default function App() {
     startRoot();
     return firstPage();
   });
+  const screen = useRef<View>(null);
   return (
     <SafeAreaProvider style={styles.outer} initialMetrics={startMetrics}>
       <StatusBar style="dark" />
-      <View style={styles.column}>
-        <PageStack initial={initial} />
-        <GlobalToastLayer />
+      <View style={styles.column} ref={screen}>
+        <ScreenOrigin screen={screen}>
+          <PageStack initial={initial} />
+          <GlobalToastLayer />
+        </ScreenOrigin>
       </View>
     </SafeAreaProvider>
   );
