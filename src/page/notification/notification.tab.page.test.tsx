@@ -174,6 +174,20 @@ describe('NotificationTabPage', () => {
     expect(rowKinds()).toEqual(['System']);
   });
 
+  it('refreshes that overlap store each notification once', async () => {
+    const { LocalDB } = m();
+    const sentAt = '2024-03-02T08:00:00.000Z';
+    service.answer((req) => ({
+      body: req.url.endsWith('/0') ? [notice(1, 'System', sentAt)] : [],
+    }));
+    await mount();
+    // sign-in: the opener's callback and the app event both refresh at once
+    await act(async () => m().loginEvent.fire());
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    expect(service.requests[1].url).toBe(`/api/app/notification/${Date.parse(sentAt)}`);
+    expect((await LocalDB.getNotifications()).map((n) => n.id)).toEqual([1]);
+  });
+
   it('a kind the app does not know gets a row under its own name', async () => {
     service.answer({ body: [notice(1, 'Promotion', '2024-03-02T08:00:00.000Z', '活动')] });
     await mount();

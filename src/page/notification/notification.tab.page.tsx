@@ -25,12 +25,22 @@ import { DATE_KIND, kindOf } from './notification.kinds';
 
 type ByKind = Map<string, NotificationModel[]>;
 
+// Overlapping syncs would both ask from the same `since` and store every answer twice (the table has
+// no key), so each sync waits for the one before it.
+let lastSync: Promise<unknown> = Promise.resolve();
+
+function syncNotifications(): Promise<NotificationModel[]> {
+  const sync = lastSync.then(NotificationAPI.getNotifications, NotificationAPI.getNotifications);
+  lastSync = sync.catch(() => undefined);
+  return sync;
+}
+
 /**
  * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
  * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
  */
 export async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
-  const notifications = await NotificationAPI.getNotifications();
+  const notifications = await syncNotifications();
   const byKind: ByKind = new Map();
   const received = await LocalDB.getLatestReceivedMessage();
   if (received) {
