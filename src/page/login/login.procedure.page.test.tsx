@@ -56,12 +56,12 @@ const nextButton = () => screen.getByLabelText('下一步');
 const nextEnabled = () => nextButton().props.accessibilityState?.disabled !== true;
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => fireEvent.press(element));
+  await fireEvent.press(element);
   await settle();
 }
 
 async function type(placeholder: string, text: string) {
-  await act(async () => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text));
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 }
 
 async function reachCodePage() {

@@ -47,7 +47,7 @@ describe('PersonalAboutPage', () => {
     await openAbout();
     expect(screen.getByText('1.0.7')).toBeTruthy();
     expect(screen.queryByText('无新版')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('立即更新')));
+    await fireEvent.press(screen.getByText('立即更新'));
     expect(openUrl).toHaveBeenCalledWith(DOWNLOAD);
   });
 
@@ -69,7 +69,7 @@ describe('PersonalAboutPage', () => {
   ])('%s opens %s under the web base address', async (link, path) => {
     jest.spyOn(VersionAPI, 'hasUpdate').mockResolvedValue(null);
     await openAbout();
-    await act(async () => fireEvent.press(screen.getByText(link)));
+    await fireEvent.press(screen.getByText(link));
     expect(openUrl).toHaveBeenCalledWith(WEB_BASE_URL + path);
   });
 });

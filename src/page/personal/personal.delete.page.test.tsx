@@ -35,7 +35,7 @@ const checkbox = () => screen.getByRole('checkbox');
 const isChecked = () => checkbox().props.accessibilityState?.checked === true;
 
 async function press(text: string) {
-  await act(async () => fireEvent.press(screen.getByText(text)));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 }
 
@@ -75,7 +75,7 @@ describe('PersonalDeletePage', () => {
 
   it('with the box checked deletes without the modal', async () => {
     await openDeletePage();
-    await act(async () => fireEvent.press(checkbox()));
+    await fireEvent.press(checkbox());
     expect(isChecked()).toBe(true);
     await press('确认');
     expect(screen.queryByText('账户注销指引')).toBeNull();
@@ -86,10 +86,10 @@ describe('PersonalDeletePage', () => {
     let finish: () => void = () => undefined;
     deleteUser.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const app = await openDeletePage();
-    await act(async () => fireEvent.press(checkbox()));
+    await fireEvent.press(checkbox());
     await press('确认');
     expect(screen.getByTestId('button-loading')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('button-loading')));
+    await fireEvent.press(screen.getByTestId('button-loading'));
     expect(deleteUser).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     await settle();
@@ -99,7 +99,7 @@ describe('PersonalDeletePage', () => {
   it('after a failed deletion shows the message and stays, ready for another try', async () => {
     deleteUser.mockRejectedValueOnce(new NetworkInternalException());
     const app = await openDeletePage();
-    await act(async () => fireEvent.press(checkbox()));
+    await fireEvent.press(checkbox());
     await press('确认');
     expect(toastTexts()).toEqual(['网络错误']);
     expect(app.depth()).toBe(2);

@@ -117,10 +117,10 @@ describe('sign-out', () => {
 
   async function signOut(answer: '确认' | '取消') {
     await mountPage(<PersonalTabPage />);
-    await act(async () => fireEvent.press(screen.getByText('退出登录')));
+    await fireEvent.press(screen.getByText('退出登录'));
     await settle();
     expect(screen.getByText('确定要退出登录吗？')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText(answer)));
+    await fireEvent.press(screen.getByText(answer));
     await settle();
   }
 

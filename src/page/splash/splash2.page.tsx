@@ -1,0 +1,73 @@
+/** The backing organisations' recommendation, shown for a fixed time before the home page. */
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { pngImages } from '../../../assets/images/pictures';
+import { ORGANIZATIONS } from '../../config';
+import { LooseFrame } from '../../widgets/loose/loose.frame';
+import { useNavigator } from '../../widgets/navigator';
+import { GradientBox } from '../../widgets/style/gradients/gradient.box';
+import { argb, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { HomePage } from '../home/home.page';
+
+export const SPLASH2_DELAY_MS = 1800;
+
+const LOGO_WIDTH = 100;
+
+export function Splash2Page() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const timer = setTimeout(() => void navigator.replace(<HomePage />), SPLASH2_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigator]);
+
+  const [first, second, third] = ORGANIZATIONS;
+  return (
+    <GradientBox style={styles.fill} testID="splash2-page">
+      <LooseFrame navbarShown={false} backgroundColor="transparent">
+        <View style={styles.center}>
+          <Image
+            source={pngImages['logo-color.png']}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Maravel"
+          />
+          <Text {...FIXED_TEXT} style={[styles.name, styles.firstName]}>
+            {first}
+          </Text>
+          <Text {...FIXED_TEXT} style={styles.name}>
+            {second}
+          </Text>
+          <Text {...FIXED_TEXT} style={styles.name}>
+            {third}
+          </Text>
+          <Text {...FIXED_TEXT} style={[styles.name, styles.firstName]}>
+            联合推荐
+          </Text>
+        </View>
+        <Text {...FIXED_TEXT} style={styles.welcome}>
+          欢迎使用Maravel
+        </Text>
+      </LooseFrame>
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH, marginBottom: 32 },
+  name: { fontSize: 22, fontWeight: '600', color: Colors.dark, marginTop: 10, textAlign: 'center' },
+  firstName: { fontSize: 16 },
+  welcome: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
+    textAlign: 'center',
+    fontSize: 30,
+    letterSpacing: 12,
+    color: argb(0x96857fb4),
+  },
+});
