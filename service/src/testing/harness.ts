@@ -1,0 +1,225 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import jpeg from 'jpeg-js';
+import { type Socket, io } from 'socket.io-client';
+
+import { encodePng } from '../media/png';
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+const MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  outbox: string;
+  output(): string;
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any;
+}
+
+/** Starts `service/src/main.ts` as `npm run service` would, on a free port with a fresh data directory. */
+export async function startService(
+  env: Record<string, string> = {},
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-service-')),
+): Promise<TestService> {
+  const outbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      MARAVEL_DATA_DIR: dataDir,
+      MARAVEL_SMS_OUTBOX: outbox,
+      MARAVEL_REPLY_DELAY_MS: '40',
+      MARAVEL_QUIET: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 25000);
+    const check = () => {
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on('data', check);
+    exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`service exited:\n${output}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    outbox,
+    output: () => output,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null) child.kill(signal);
+      return exited;
+    },
+  };
+}
+
+export function api(service: TestService) {
+  return async (
+    method: string,
+    pathname: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<Reply> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    }
+    const res = await fetch(service.url + pathname, { method, headers, body });
+    const text = await res.text();
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  };
+}
+
+export function lastCode(service: TestService, mobile: string): string | undefined {
+  if (!fs.existsSync(service.outbox)) return undefined;
+  const lines = fs.readFileSync(service.outbox, 'utf8').trim().split('\n').filter(Boolean);
+  const entries = lines.map((l) => JSON.parse(l) as { mobile: string; code: string });
+  return entries.filter((e) => e.mobile === mobile).pop()?.code;
+}
+
+export async function signIn(service: TestService, mobile: string): Promise<string> {
+  const call = api(service);
+  const asked = await call('GET', `/api/app/auth/86/${mobile}`);
+  if (asked.status !== 200) throw new Error(`code request for ${mobile}: ${asked.status} ${asked.text}`);
+  const checked = await call('GET', `/api/app/auth/86/${mobile}/${lastCode(service, mobile)}`);
+  const token = checked.headers.get('x-access-token');
+  if (checked.status !== 200 || !token)
+    throw new Error(`sign-in of ${mobile}: ${checked.status} ${checked.text}`);
+  return token;
+}
+
+export function pngBytes(width = 8, height = 8): Buffer {
+  return encodePng(width, height, new Uint8Array(width * height * 3).fill(200));
+}
+
+export function jpegBytes(width = 16, height = 16): Buffer {
+  const data = Buffer.alloc(width * height * 4, 128);
+  return jpeg.encode({ width, height, data }, 50).data;
+}
+
+export async function upload(service: TestService, token: string, bytes: Buffer, name = 'photo.png') {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
+  const res = await fetch(`${service.url}/api/app/oss`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return { status: res.status, text: await res.text(), headers: res.headers };
+}
+
+/** A valid national identity number (digits only) for the given birth date. */
+export function idNumber(birth = '19950308'): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  for (let seq = 100; ; seq++) {
+    const first = `330106${birth}${seq}`;
+    const sum = [...first].reduce((s, d, i) => s + Number(d) * weights[i], 0);
+    const check = '10X98765432'[sum % 11];
+    if (check !== 'X') return first + check;
+  }
+}
+
+/** Takes a freshly invited member through opening, verification and profile set-up. */
+export async function makeDatingMember(service: TestService, token: string, interests = 2) {
+  const call = api(service);
+  await call('POST', '/api/app/date/auth', { token, body: {} });
+  const verified = await call('POST', '/api/app/date/auth/verification', {
+    token,
+    body: { photo: jpegBytes().toString('base64'), idNo: idNumber() },
+  });
+  if (verified.status !== 200) throw new Error(`verification: ${verified.text}`);
+  const avatar = (await upload(service, token, pngBytes())).text;
+  const photo = (await upload(service, token, pngBytes())).text;
+  const options: number[] = [];
+  for (const key of ['CITY', 'INDUSTRY', 'COLLEGE', 'PROVINCE']) {
+    options.push(
+      (await call('GET', `/api/app/date/profile/tag/family/${key}/options`, { token })).json[0].id,
+    );
+  }
+  const hobbies = (await call('GET', '/api/app/date/profile/tag/family/INTERESTS/options', { token })).json;
+  options.push(...hobbies.slice(0, interests).map((o: { id: number }) => o.id));
+  const init = await call('POST', '/api/app/date/profile/init', {
+    token,
+    body: { avatarUrl: avatar, albumUrls: [photo], tagOptions: options },
+  });
+  if (init.status !== 200) throw new Error(`profile init: ${init.text}`);
+  return init.json;
+}
+
+/** A chat socket that records every event it receives. */
+export function chatSocket(
+  service: TestService,
+  token: string | undefined,
+  via: 'header' | 'auth' = 'header',
+) {
+  const socket: Socket = io(service.url, {
+    path: '/api/app/date/message',
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    ...(via === 'header' ? { extraHeaders: token ? { 'X-Token': token } : {} } : { auth: { token } }),
+  });
+  const events: { name: string; data: any }[] = [];
+  const waiters: (() => void)[] = [];
+  socket.onAny((name: string, data: unknown) => {
+    events.push({ name, data });
+    waiters.splice(0).forEach((w) => w());
+  });
+  return {
+    socket,
+    events,
+    /** The first event named `name` (after `from`) that satisfies `test`. */
+    next(name: string, test: (data: any) => boolean = () => true, from = 0, timeoutMs = 5000): Promise<any> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no ${name} event; got ${JSON.stringify(events)}`)),
+          timeoutMs,
+        );
+        const look = () => {
+          const found = events.slice(from).find((e) => e.name === name && test(e.data));
+          if (found) {
+            clearTimeout(timer);
+            resolve(found.data);
+          } else waiters.push(look);
+        };
+        look();
+      });
+    },
+    close: () => socket.close(),
+  };
+}
+
+export function userIdOf(token: string): number {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  return payload.appUser.id;
+}
