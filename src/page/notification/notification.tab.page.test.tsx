@@ -10,6 +10,10 @@ jest.mock('../login/login.procedure.page', () => ({
   showLoginProcedure: (...args: unknown[]) => mockShowLogin(...args),
 }));
 
+// the areas the detail page can open are not this page's business
+jest.mock('../video/home/video.home.page', () => ({ VideoHomePage: () => null }));
+jest.mock('../consulting/home/consulting.home.page', () => ({ ConsultingHomePage: () => null }));
+
 let service: HttpRecorder;
 
 // loaded after the service address points at the recorder
