@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ChatManager } from '../../api/chat.manager';
 import { APIHttp } from '../../common/api/api.http';
