@@ -2,8 +2,10 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystem } from './platform.types';
 
+/** A plain path becomes a file URI with each segment escaped (spaces, "#", Chinese names). */
 function asFile(path: string): File {
-  return new File(path.startsWith('/') ? `file://${path}` : path);
+  if (!path.startsWith('/')) return new File(path);
+  return new File(`file://${path.split('/').map(encodeURIComponent).join('/')}`);
 }
 
 export const files: FileSystem = {
