@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { AuthAPI } from './api/auth.api';
 import { BackEvent } from './common/back.event';
-import App, { _interceptBack } from './main';
+import { NetworkInternalException } from './common/exception';
+import { JPushProxy } from './common/jPush';
+import App, { _initPush, _interceptBack } from './main';
 
 // the root's own behaviour, whatever the first page does
 jest.mock('./page/splash/splash.page', () => {
@@ -10,7 +13,13 @@ jest.mock('./page/splash/splash.page', () => {
   return { SplashPage: () => <Text>first page</Text> };
 });
 
-beforeEach(() => BackEvent._registries.clear());
+beforeEach(() => {
+  BackEvent._registries.clear();
+  // start-up runs the session check; no service here
+  jest.spyOn(AuthAPI, 'ping').mockResolvedValue(null);
+  jest.spyOn(JPushProxy.instance, 'initAlias').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('_interceptBack', () => {
   it('is not handled without a registration, so the platform closes the app', () => {
@@ -41,5 +50,21 @@ describe('App', () => {
     BackEvent.register(fired);
     expect(handler()).toBe(true);
     expect(fired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_initPush', () => {
+  it.each([
+    ['a member', { id: 7 }, 'yes'],
+    ['no member', null, 'yes'],
+    ['a failure', new NetworkInternalException(), 'no'],
+  ])('after a session check giving %s, push registration starts: %s', async (_name, outcome, binds) => {
+    jest.mocked(AuthAPI.ping).mockImplementation(async () => {
+      if (outcome instanceof Error) throw outcome;
+      return outcome as never;
+    });
+    const initAlias = jest.mocked(JPushProxy.instance.initAlias);
+    await _initPush();
+    expect(initAlias).toHaveBeenCalledTimes(binds === 'yes' ? 1 : 0);
   });
 });

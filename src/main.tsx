@@ -7,7 +7,10 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { AuthAPI } from './api/auth.api';
 import { BackEvent } from './common/back.event';
+import { JPushProxy } from './common/jPush';
+import { LifecycleEventHandler } from './common/life-cycle-handler';
 import { SplashPage } from './page/splash/splash.page';
 import { listenBackButton } from './platform/back.button';
 import { GlobalToastLayer } from './widgets/global.toast';
@@ -24,13 +27,26 @@ export function _interceptBack(): boolean {
   return false;
 }
 
+/** The session check, then push registration; a failed check is silent. */
+export async function _initPush(): Promise<void> {
+  try {
+    await AuthAPI.ping();
+  } catch {
+    return;
+  }
+  // a failure inside the push client affects nothing else
+  JPushProxy.instance.initAlias().catch(() => undefined);
+}
+
 let started = false;
 
-/** Start-up steps that must come before any page exists; runs once per process. */
+/** Start-up, in order, before any page exists; runs once per process. */
 function startRoot(): void {
   if (started) return;
   started = true;
   listenBackButton(_interceptBack);
+  void _initPush();
+  new LifecycleEventHandler(() => JPushProxy.instance.onResume()).observe();
 }
 
 /** The kit gallery opens instead of the splash with ?gallery=1, only in development builds. */
