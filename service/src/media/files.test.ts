@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { type TestService, jpegBytes, pngBytes, signIn, startService, upload } from '../testing/harness';
+
+/** A GET whose path goes out exactly as written (fetch would normalise "..").*/
+function rawGet(url: string, pathname: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.request({ hostname, port, path: pathname, method: 'GET', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('uploads and file serving', () => {
+  let service: TestService;
+  let token: string;
+
+  beforeAll(async () => {
+    service = await startService({ MARAVEL_INVITE: '13900000401' });
+    token = await signIn(service, '13900000401');
+  });
+  afterAll(() => service.stop());
+
+  it.each([
+    ['a PNG', pngBytes(), 'image/png', /\.png$/],
+    ['a JPEG', jpegBytes(), 'image/jpeg', /\.jpg$/],
+  ])('stores %s under a generated name and serves it back', async (_case, bytes, type, ext) => {
+    const res = await upload(service, token, bytes, 'whatever.bin');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/plain; charset=utf-8/);
+    expect(res.text).toMatch(new RegExp(`^${service.url}/files/[A-Za-z0-9_-]+`));
+    expect(res.text).toMatch(ext);
+    expect(res.text).not.toContain('whatever');
+    const file = await fetch(res.text);
+    expect(file.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await file.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+    ['text named like a PNG', Buffer.from('not a picture at all')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s by its content', async (_case, bytes) => {
+    const res = await upload(service, token, bytes, 'photo.png');
+    expect(res.status).toBe(415);
+    expect(JSON.parse(res.text).message).toMatch(/PNG|JPEG/);
+  });
+
+  it('refuses a file over 10 MB with 413 and a message', async () => {
+    const big = Buffer.concat([pngBytes(), Buffer.alloc(10 * 1024 * 1024 + 1)]);
+    const res = await upload(service, token, big);
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.text).message).toMatch(/10 MB/);
+  });
+
+  it('refuses a form without the "file" field', async () => {
+    const form = new FormData();
+    form.append('picture', new Blob([new Uint8Array(pngBytes())]), 'a.png');
+    const res = await fetch(`${service.url}/api/app/oss`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it.each([
+    '/files/..%2fmaravel.db',
+    '/files/%2e%2e%2ftoken.secret',
+    '/files/..%5cmaravel.db',
+    '/files/../maravel.db',
+    '/files/%2e%2e/%2e%2e/etc/passwd',
+    '/files/maravel.db',
+    '/files/token.secret',
+    '/files/nothere.png',
+  ])('does not serve %s', async (pathname) => {
+    expect(fs.existsSync(path.join(service.dataDir, 'maravel.db'))).toBe(true);
+    const res = await rawGet(service.url, pathname);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('SQLite');
+  });
+
+  it('serves byte ranges, so that videos can be played and sought', async () => {
+    const stored = (await upload(service, token, pngBytes(40, 40))).text;
+    const pathname = new URL(stored).pathname;
+    const whole = await rawGet(service.url, pathname);
+    const part = await rawGet(service.url, pathname, { range: 'bytes=2-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 2-9/${whole.body.length}`);
+    expect(part.body.equals(whole.body.subarray(2, 10))).toBe(true);
+    const beyond = await rawGet(service.url, pathname, { range: `bytes=${whole.body.length + 5}-` });
+    expect(beyond.status).toBe(416);
+  });
+});
