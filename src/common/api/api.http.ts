@@ -85,9 +85,9 @@ export class APIHttp {
 
   static async _buildHeaders(json: boolean): Promise<Record<string, string>> {
     const headers: Record<string, string> = {};
-    if (await LocalStorage.isTokenSet()) {
-      headers['Authorization'] = `Bearer ${(await LocalStorage.getToken()) ?? ''}`;
-    }
+    // one read: a token removed meanwhile cannot leave an empty bearer value
+    const token = await LocalStorage.getToken();
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     if (json) headers['Content-Type'] = 'application/json; charset=utf-8';
     return headers;
   }
