@@ -9,11 +9,11 @@
  */
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { PageStack, type NavigatorHandle, type RouteHandle } from '../navigator';
 import { useSafeInsets } from '../style/insets';
 import { Colors } from '../style/tokens';
+import { SvgImage } from '../svg.image';
 
 /** The host context handed to a mini app's first page. */
 export type MiniAppHost = { close(): void };
@@ -48,22 +48,13 @@ export function MiniAppWrapper({ host, builder }: MiniAppWrapperProps) {
         style={[styles.close, { top: insets.top + 10 }]}
         onPress={() => host.close()}
       >
-        <CloseIcon />
+        <SvgImage name="icon-mini-app-close.svg" width={CLOSE_WIDTH} />
       </Pressable>
     </View>
   );
 }
 
 const CLOSE_WIDTH = 35;
-
-function CloseIcon() {
-  return (
-    <Svg width={CLOSE_WIDTH} height={CLOSE_WIDTH} viewBox="0 0 35 35">
-      <Circle cx={17.5} cy={17.5} r={17} fill="rgba(255, 255, 255, 0.9)" stroke={Colors.light} />
-      <Path d="M12 12 L23 23 M23 12 L12 23" stroke={Colors.dark} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 const styles = StyleSheet.create({
   host: { flex: 1, backgroundColor: Colors.light },
