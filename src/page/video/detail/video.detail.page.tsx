@@ -1,0 +1,247 @@
+/**
+ * One video lecture: the player, title and like button, view count and date, tags, description and
+ * a grid of other videos (the first page of all videos), any of which is shown in this same page.
+ *
+ *   navigator.push(<VideoDetailPage id={video.id} />);
+ *
+ * Like: the state and count shown are always the service's answer; taps while a like request is on
+ * its way, or before the video has loaded, do nothing.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { VideoLikedResultModel } from '../../../api/model/video.liked.result.model';
+import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
+import { VideoAPI } from '../../../api/video.api';
+import { InternalException } from '../../../common/exception';
+import { Moment } from '../../../common/moment';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { LimitedText } from '../../../widgets/limited_text';
+import { LooseFrame } from '../../../widgets/loose/loose.frame';
+import { useBackHandler, useRoute } from '../../../widgets/navigator';
+import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
+import { useSafeInsets } from '../../../widgets/style/insets';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage } from '../../../widgets/svg.image';
+import { VideoGrid } from '../video.grid';
+import { VideoPlayerView } from './video.player';
+
+export interface VideoDetailPageProps {
+  /** The video shown first. */
+  id: number;
+}
+
+/** What the video area plays; a new `seq` makes a new player even for the same address. */
+interface PlayerSource {
+  seq: number;
+  url: string;
+}
+
+function failure(error: unknown): void {
+  if (!(error instanceof InternalException)) throw error;
+  GlobalToast.showError(error.message);
+}
+
+export function VideoDetailPage({ id }: VideoDetailPageProps) {
+  const route = useRoute();
+  const insets = useSafeInsets();
+  const scroll = useRef<ScrollView>(null);
+  const [video, setVideo] = useState<VideoLikedResultModel | null>(null);
+  const [source, setSource] = useState<PlayerSource | null>(null);
+  const [others, setOthers] = useState<VideoListResultModel[]>([]);
+  const shown = useRef(0);
+  const currentId = useRef<number | null>(null);
+  const liking = useRef(false);
+  const alive = useRef(true);
+
+  const _show = async (videoId: number): Promise<void> => {
+    // only the latest request of a quick series of choices is shown
+    const seq = ++shown.current;
+    let answer: VideoLikedResultModel;
+    try {
+      answer = await VideoAPI.getById(videoId);
+    } catch (error) {
+      if (alive.current && seq === shown.current) failure(error);
+      return;
+    }
+    if (!alive.current || seq !== shown.current) return;
+    currentId.current = answer.id;
+    setVideo(answer);
+    setSource(answer.videoUrl === '' ? null : { seq, url: answer.videoUrl });
+    scroll.current?.scrollTo({ y: 0, animated: false });
+    try {
+      const page = await VideoAPI.page(1);
+      if (!alive.current || seq !== shown.current) return;
+      setOthers(page.filter((other) => other.id !== videoId));
+    } catch (error) {
+      if (alive.current && seq === shown.current) failure(error);
+    }
+  };
+
+  const _like = async (): Promise<void> => {
+    if (!video || liking.current) return;
+    liking.current = true;
+    try {
+      const answer = video.likedUsers
+        ? await VideoAPI.unlikeById(video.id)
+        : await VideoAPI.likeById(video.id);
+      // an answer for a video the member has left behind changes nothing
+      if (alive.current && answer.id === currentId.current) setVideo(answer);
+    } catch (error) {
+      if (alive.current) failure(error);
+    } finally {
+      liking.current = false;
+    }
+  };
+
+  useBackHandler(() => route.close());
+
+  useEffect(() => {
+    alive.current = true;
+    void _show(id);
+    return () => {
+      alive.current = false;
+    };
+    // the page shows `id` once when created; later choices come from its own grid
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const liked = video?.likedUsers ?? false;
+  const likedCount = video?.likedCount ?? 0;
+  const date = (video?.publishedAt ?? Moment.now()).format('yyyy年MM月dd日');
+
+  return (
+    <LooseFrame
+      navbarShown={false}
+      scrolling
+      scrollRef={scroll}
+      bodyInsets={{ left: 0, right: 0, top: insets.top, bottom: 30 }}
+    >
+      <View style={styles.videoArea}>
+        {/* the old player goes before the new one is made: a new key is a new view */}
+        {source ? (
+          <VideoPlayerView key={source.seq} url={source.url} style={StyleSheet.absoluteFill} />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回上一页"
+          testID="video-detail-back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => route.close()}
+        >
+          <SvgImage name="icon-back.svg" height={18} color={Colors.white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.content}>
+        <View style={styles.titleRow}>
+          <Text {...FIXED_TEXT} style={styles.title} testID="video-detail-title">
+            {video?.title ?? ''}
+          </Text>
+          <LikeButton liked={liked} count={likedCount} onPress={() => void _like()} />
+        </View>
+
+        <View style={styles.metaRow}>
+          <SvgImage name="icon-view.svg" height={16} color={Colors.grey} />
+          <Text {...FIXED_TEXT} style={styles.meta} testID="video-detail-viewed">
+            {`${video?.viewedCount ?? 0}人观看`}
+          </Text>
+          <Text {...FIXED_TEXT} style={[styles.meta, styles.date]} testID="video-detail-date">
+            {date}
+          </Text>
+        </View>
+
+        {video && video.tags.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            style={styles.chipRow}
+          >
+            {video.tags.map((tag) => (
+              <View key={tag.id} style={styles.chip}>
+                <Text {...FIXED_TEXT} style={styles.chipText}>
+                  {tag.display}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+
+        <View style={styles.description}>
+          <LimitedText
+            text={video?.description ?? ''}
+            shrunkLines={2}
+            expandedLines={99}
+            expandLabel="展开"
+            shrinkLabel="收起"
+            style={styles.descriptionText}
+          />
+        </View>
+
+        <View style={styles.divider} />
+
+        <VideoGrid testID="video-detail-others" videos={others} onOpen={(other) => void _show(other.id)} />
+      </View>
+    </LooseFrame>
+  );
+}
+
+function LikeButton({ liked, count, onPress }: { liked: boolean; count: number; onPress: () => void }) {
+  const color = liked ? Colors.white : Colors.grey;
+  const content = (
+    <>
+      <SvgImage name="icon-like.svg" height={18} color={color} />
+      <Text {...FIXED_TEXT} style={[styles.likeCount, { color }]} testID="video-like-count">
+        {String(count)}
+      </Text>
+    </>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={liked ? '取消点赞' : '点赞'}
+      accessibilityState={{ selected: liked }}
+      testID="video-like"
+      onPress={onPress}
+    >
+      {liked ? (
+        <GradientBox style={styles.like}>{content}</GradientBox>
+      ) : (
+        <View style={[styles.like, styles.likeOff]}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  videoArea: { height: 211, backgroundColor: '#000000' },
+  back: {
+    position: 'absolute',
+    top: 10,
+    left: 15,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: 15, paddingTop: 15 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontSize: 18, lineHeight: 26, fontWeight: '700', color: Colors.dark },
+  like: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  likeOff: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.grey },
+  likeCount: { fontSize: 10, lineHeight: 12 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
+  meta: { fontSize: 13, color: Colors.grey },
+  date: { marginLeft: 12 },
+  chipRow: { marginTop: 10, flexGrow: 0 },
+  chips: { gap: 8 },
+  chip: { backgroundColor: Colors.white, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, color: Colors.grey },
+  description: { marginTop: 10 },
+  descriptionText: { fontSize: 14, lineHeight: 22, color: Colors.dark },
+  divider: { height: 1, backgroundColor: Colors.greyHalf, marginVertical: 15, opacity: 0.4 },
+});
