@@ -1,9 +1,23 @@
+const crypto = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a wasm asset
 config.resolver.assetExts.push('wasm');
-// `local.db.ts` is a module, not a database asset
+// "./local.db" is a module (local.db.ts), not a bundled database file
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'db');
+
+// EXPO_PUBLIC_* settings are inlined into the transformed modules, but Metro's transform cache does
+// not see them: key the cache by their values, so a build for another service address never reuses
+// modules that carry the old one.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(publicEnv).digest('hex'),
+].join(':');
 
 module.exports = config;
