@@ -25,7 +25,15 @@ export function Splash2Page() {
   const [first, second, third] = ORGANIZATIONS;
   return (
     <GradientBox style={styles.fill} testID="splash2-page">
-      <LooseFrame navbarShown={false} backgroundColor="transparent">
+      <LooseFrame
+        navbarShown={false}
+        backgroundColor="transparent"
+        overlays={
+          <Text {...FIXED_TEXT} style={styles.welcome}>
+            欢迎使用Maravel
+          </Text>
+        }
+      >
         <View style={styles.center}>
           <Image
             source={pngImages['logo-color.png']}
@@ -46,9 +54,6 @@ export function Splash2Page() {
             联合推荐
           </Text>
         </View>
-        <Text {...FIXED_TEXT} style={styles.welcome}>
-          欢迎使用Maravel
-        </Text>
       </LooseFrame>
     </GradientBox>
   );
@@ -66,6 +71,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 80,
     textAlign: 'center',
+    // the spacing also follows the last letter: pad the first side alike to stay centred
+    paddingLeft: 12,
     fontSize: 30,
     letterSpacing: 12,
     color: argb(0x96857fb4),
