@@ -31,7 +31,11 @@ export async function _firstRun(navigator: NavigatorHandle): Promise<void> {
   if (!(await LocalStorage.isFirstRun())) return;
   await navigator.popup<boolean>(
     <ConfirmModal
-      title={<Text style={styles.title}>{CONSENT_TITLE}</Text>}
+      title={
+        <Text {...FIXED_TEXT} style={styles.title}>
+          {CONSENT_TITLE}
+        </Text>
+      }
       content={<HomeConsentContent />}
       confirmLabel="同意并继续"
       cancelLabel="暂不同意"

@@ -45,7 +45,11 @@ export function LoginMobilePage({ onDone, onCancel }: LoginMobilePageProps) {
     if (!agreed) {
       const answer = await navigator.popup<boolean>(
         <ConfirmModal
-          title={<Text style={loginStyles.modalTitle}>服务协议和隐私政策指引</Text>}
+          title={
+            <Text {...FIXED_TEXT} style={loginStyles.modalTitle}>
+              服务协议和隐私政策指引
+            </Text>
+          }
           content={
             <View style={styles.modalBody}>
               <Text {...FIXED_TEXT} style={loginStyles.small}>

@@ -49,7 +49,11 @@ export function PersonalDeletePage() {
     }
     const answer = await navigator.popup<boolean>(
       <ConfirmModal
-        title={<Text style={styles.modalTitle}>账户注销指引</Text>}
+        title={
+          <Text {...FIXED_TEXT} style={styles.modalTitle}>
+            账户注销指引
+          </Text>
+        }
         content={
           <View style={styles.modalBody}>
             <Text {...FIXED_TEXT} style={styles.modalText}>

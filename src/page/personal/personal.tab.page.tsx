@@ -53,7 +53,15 @@ export async function _performLogout(): Promise<boolean> {
 
 async function _gotoLogout(navigator: NavigatorHandle, refresh: () => Promise<void>): Promise<void> {
   const confirmed = await navigator.popup<boolean>(
-    <ConfirmModal title={<Text>确定要退出登录吗？</Text>} confirmLabel="确认" cancelLabel="取消" />,
+    <ConfirmModal
+      title={
+        <Text {...FIXED_TEXT} style={styles.modalTitle}>
+          确定要退出登录吗？
+        </Text>
+      }
+      confirmLabel="确认"
+      cancelLabel="取消"
+    />,
   );
   if (confirmed !== true) return;
   if (await _performLogout()) await refresh();
@@ -241,4 +249,5 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 16, color: Colors.dark, marginLeft: 14 },
   dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
   grow: { flex: 1 },
+  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
 });

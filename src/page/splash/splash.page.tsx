@@ -15,7 +15,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { ConfirmModal } from '../../widgets/modals';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { Splash2Page } from './splash2.page';
 
@@ -28,7 +28,11 @@ async function _showUpdate(navigator: NavigatorHandle, model: VersionModel): Pro
   void navigator
     .popup<boolean>(
       <ConfirmModal
-        title={<Text style={styles.updateTitle}>应用版本过低</Text>}
+        title={
+          <Text {...FIXED_TEXT} style={styles.updateTitle}>
+            应用版本过低
+          </Text>
+        }
         confirmLabel="立刻升级"
         cancelLabel="退出应用"
       />,
@@ -105,5 +109,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slogan: { marginTop: 24, color: '#FFFFFF', fontSize: 28, fontWeight: '600' },
-  updateTitle: { fontSize: 14, fontWeight: '600' },
+  updateTitle: { fontSize: 14, fontWeight: '600', color: Colors.dark },
 });
