@@ -191,7 +191,13 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
       backgroundColor={Colors.light}
       overlays={
         <View style={styles.createButton}>
-          <LooseGradientButton width={60} height={120} paddingHorizontal={0} onTap={_gotoCreate}>
+          <LooseGradientButton
+            width={60}
+            height={120}
+            paddingHorizontal={0}
+            accessibilityLabel="提问"
+            onTap={_gotoCreate}
+          >
             <View style={styles.createContent}>
               <SvgImage name="consult-icon-create.svg" height={21} />
               <Text {...FIXED_TEXT} style={styles.createLabel}>
