@@ -164,8 +164,8 @@ describe('token lifetime', () => {
   beforeAll(async () => {
     service = await startService({
       MARAVEL_INVITE: '13900000201,13900000202',
-      MARAVEL_TOKEN_TTL_SECONDS: '4',
-      MARAVEL_TOKEN_RENEW_SECONDS: '1',
+      MARAVEL_TOKEN_TTL_SECONDS: '5',
+      MARAVEL_TOKEN_RENEW_SECONDS: '2',
     });
     call = api(service);
   });
@@ -177,7 +177,7 @@ describe('token lifetime', () => {
     expect(fresh.headers.get('x-access-token')).toBeNull();
 
     // Token times are whole seconds: wait long enough that the renewed token clearly outlives the first.
-    await new Promise((r) => setTimeout(r, 2100));
+    await new Promise((r) => setTimeout(r, 3100));
     const failed = await call('GET', '/api/app/notification/abc', { token });
     expect(failed.status).toBe(400);
     expect(failed.headers.get('x-access-token')).toBeNull();

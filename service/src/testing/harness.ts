@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +73,17 @@ export async function startService(
       return exited;
     },
   };
+}
+
+/** Runs an admin command (`npm run service -- …`) against a data directory. */
+export function runCli(dataDir: string, args: string[]): { status: number | null; output: string } {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: dataDir },
+    encoding: 'utf8',
+    timeout: 20000,
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
 
 export function api(service: TestService) {

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type TestService, api, runCli, signIn, startService } from './testing/harness';
+
+describe('the admin command line beside a running service', () => {
+  let service: TestService;
+  let call: ReturnType<typeof api>;
+
+  beforeAll(async () => {
+    service = await startService({ MARAVEL_INVITE: '13900001002' });
+    call = api(service);
+  });
+  afterAll(() => service.stop());
+
+  it('invites a number that can then sign in', async () => {
+    expect((await call('GET', '/api/app/auth/86/13900001001')).status).toBe(403);
+    const invited = runCli(service.dataDir, [
+      'invite',
+      '13900001001',
+      '--name',
+      '测试员',
+      '--gender',
+      'FEMALE',
+    ]);
+    expect(invited.status).toBe(0);
+    const token = await signIn(service, '13900001001');
+    expect((await call('GET', '/api/app/auth/ping', { token })).json).toMatchObject({
+      name: '测试员',
+      gender: 'FEMALE',
+    });
+    expect(runCli(service.dataDir, ['invite', '13900001001']).output).toMatch(/已在邀请名单中/);
+  });
+
+  it('sends a notification to one member or to everyone', async () => {
+    const one = await signIn(service, '13900001002');
+    const other = await signIn(service, '13800000002');
+    expect(
+      runCli(service.dataDir, ['notify', 'System', '只给你', '内容', '--to', '13900001002']).status,
+    ).toBe(0);
+    expect(runCli(service.dataDir, ['notify', 'Video', '大家好']).status).toBe(0);
+    const titles = async (token: string) =>
+      (await call('GET', '/api/app/notification/0', { token })).json.map((n: { title: string }) => n.title);
+    expect(await titles(one)).toEqual(expect.arrayContaining(['只给你', '大家好']));
+    expect(await titles(other)).toContain('大家好');
+    expect(await titles(other)).not.toContain('只给你');
+  });
+
+  it('publishes a build, never with a minimal build above it', async () => {
+    expect(runCli(service.dataDir, ['publish', '12', '10', '--display', '1.2.0']).status).toBe(0);
+    expect((await call('GET', '/api/app/version/android')).json).toMatchObject({
+      display: '1.2.0',
+      build: 12,
+      minimalBuild: 10,
+    });
+    runCli(service.dataDir, ['publish', '3', '5']);
+    expect((await call('GET', '/api/app/version/android')).json).toMatchObject({ build: 3, minimalBuild: 3 });
+  });
+
+  it.each([
+    ['an invalid number', ['invite', '12345']],
+    ['an unknown kind', ['notify', 'Date', '标题']],
+    ['an unknown member', ['notify', 'System', '标题', '--to', '13911112222']],
+    ['a build that is not a number', ['publish', 'latest']],
+    ['an unknown command', ['reset']],
+  ])('refuses %s with a message and a failing exit code', (_case, args) => {
+    const result = runCli(service.dataDir, args);
+    expect(result.status).toBe(1);
+    expect(result.output).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('restarts', () => {
+  it('stops cleanly on SIGTERM and keeps data, sessions and the secret across a restart', async () => {
+    const first = await startService({ MARAVEL_INVITE: '13900001101' });
+    const token = await signIn(first, '13900001101');
+    const call = api(first);
+    await call('POST', '/api/app/consultant/topic', {
+      token,
+      body: { consultantTag: 'LEGAL', title: '重启前的问题', content: '内容' },
+    });
+    const videos = (await call('GET', '/api/app/video/2/20', { token })).json.length;
+    expect(await first.stop('SIGTERM')).toBe(0);
+    expect((fs.statSync(path.join(first.dataDir, 'token.secret')).mode & 0o777).toString(8)).toBe('600');
+
+    const second = await startService({}, first.dataDir);
+    try {
+      const again = api(second);
+      expect((await again('GET', '/api/app/auth/ping', { token })).status).toBe(200);
+      const topics = (await again('GET', '/api/app/consultant/topic/1/20', { token })).json;
+      expect(topics.map((t: { title: string }) => t.title)).toEqual(['重启前的问题']);
+      expect((await again('GET', '/api/app/video/2/20', { token })).json).toHaveLength(videos);
+    } finally {
+      expect(await second.stop()).toBe(0);
+    }
+  });
+
+  it('refuses to start on a data directory it cannot use, saying why', async () => {
+    const first = await startService();
+    await first.stop();
+    fs.writeFileSync(path.join(first.dataDir, 'maravel.db'), 'not a database');
+    await expect(startService({}, first.dataDir)).rejects.toThrow(/service exited/);
+  });
+});
