@@ -48,11 +48,7 @@ export class GlobalToast {
   }
 
   static showLoading(): ToastItem | undefined {
-    return GlobalToast.showStick(
-      <View style={styles.large} accessibilityLabel="加载中" testID="toast-loading">
-        <ActivityIndicator color={Colors.red} />
-      </View>,
-    );
+    return GlobalToast.showStick(<LoadingPanel />);
   }
 
   static remove(item: ToastItem | undefined): void {
@@ -89,7 +85,16 @@ export class GlobalToast {
   }
 }
 
-function ToastPanel({ text, gradient, small }: { text: string; gradient: GradientSpec; small?: boolean }) {
+/** The panels as the layer shows them (without the blur), for previews. */
+export function LoadingPanel() {
+  return (
+    <View style={styles.large} accessibilityLabel="加载中" testID="toast-loading">
+      <ActivityIndicator color={Colors.red} />
+    </View>
+  );
+}
+
+export function ToastPanel({ text, gradient, small }: { text: string; gradient: GradientSpec; small?: boolean }) {
   return (
     <GradientBox gradient={gradient} style={small ? styles.small : styles.large}>
       <Text {...FIXED_TEXT} style={styles.text} accessibilityRole="alert">
