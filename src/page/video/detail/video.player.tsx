@@ -48,12 +48,14 @@ export function VideoPlayerView({ url, style }: VideoPlayerViewProps) {
         player={player}
         nativeControls
         contentFit="contain"
-        style={[StyleSheet.absoluteFill, readyPlayer !== player && styles.hidden]}
+        style={[styles.fill, readyPlayer !== player && styles.hidden]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // sized, not stretched: in the browser the view is a video element, which insets do not stretch
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });
