@@ -393,6 +393,43 @@ describe('push and send', () => {
   );
 });
 
+describe('a failed write', () => {
+  it.each([
+    ['GATHER', 'saveMessages'],
+    ['PUSH', 'saveMessage'],
+  ] as const)(
+    '%s: nothing is raised or counted, and the next gather asks from the old id',
+    async (event, op) => {
+      await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+      await m.LocalStorage.setInt('LAST_MESSAGE_ID', 20);
+      peer.onGather = (last) => (last === 20 ? [messageJson(21, ME, A), messageJson(22, ME, A)] : []);
+      await connect();
+      jest.spyOn(m.LocalDB, op).mockRejectedValueOnce(new Error('database or disk is full'));
+      const calls = listenerCalls();
+      if (event === 'GATHER') {
+        peer.emit('HELLO');
+        await peer.next('gather');
+      } else {
+        peer.emit('PUSH', messageJson(21, ME, A));
+      }
+      await settle();
+      expect(chat.lastMessageId).toBe(20);
+      expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(20);
+      expect(counters().NEW_MESSAGE).toBeUndefined();
+      expect(calls).toEqual([]);
+
+      // the connection stands, and the catch-up fetches the same messages again
+      const from = peer.received.length;
+      peer.emit('HELLO');
+      expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 20 });
+      await settle();
+      expect(await storedIds(ME, A)).toEqual([22, 21]);
+      expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(22);
+      expect(counters().NEW_MESSAGE).toBe(2);
+    },
+  );
+});
+
 describe('malformed payloads', () => {
   const good = messageJson(70, ME, A);
   const { isSender: _drop, ...noIsSender } = good;
