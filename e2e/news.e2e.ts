@@ -1,0 +1,159 @@
+// Journeys of the stories tab, the article page and the mini-app hosts, against the local service.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
+import { smsCodes, waitForSmsCode } from './lib/service';
+import { session } from './lib/session';
+import { ROOT } from './lib/web.export';
+
+// numbers of these journeys only: other journeys sign in at the same time
+const READER = '13900006201';
+const VISITOR = '13900006202';
+
+function service() {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+function invite(mobile: string): void {
+  const result = spawnSync('npm', ['run', '--silent', 'service', '--', 'invite', mobile], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`invite ${mobile} failed:\n${result.stdout}${result.stderr}`);
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const stories = (page: Page) => page.locator('[data-testid^="news-item-"]');
+
+/** Starts the app, signs in through the notifications tab and comes back to the stories tab. */
+async function signedIn(mobile: string): Promise<OpenedApp> {
+  invite(mobile);
+  const app = await openApp();
+  const { page } = app;
+  await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
+  await text(page, '同意并继续').click();
+  await page.getByLabel('Message tab').click();
+  await text(page, '登录后查看消息').waitFor();
+  await text(page, '登录').click();
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await page.getByRole('button', { name: '下一步', exact: true }).filter({ visible: true }).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  // the number page may still be sliding out: the code page's button is the later one
+  await page.getByRole('button', { name: '下一步', exact: true }).last().click();
+  await page.getByTestId('notification-row-System').waitFor({ timeout: 15_000 });
+  await page.getByLabel('Home tab').click();
+  await heading(page, 'Orlen故事').waitFor();
+  return app;
+}
+
+/** The close control of the host that is open, from whatever page of it is shown. */
+async function closeHost(page: Page): Promise<void> {
+  await page.getByLabel('Close MiniApp').click();
+  await page.getByLabel('Close MiniApp').waitFor({ state: 'detached' });
+  await heading(page, 'Orlen故事').waitFor();
+  assert.equal(await heading(page, 'Orlen生活').isVisible(), true);
+}
+
+describe('stories and mini apps', () => {
+  it('pages the stories by 20 as the member scrolls and opens an article', needsService(), async () => {
+    const app = await signedIn(READER);
+    try {
+      const { page } = app;
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/^\/api\/app\/article\/\d+\/\d+$/.test(path)) asked.push(path);
+      });
+      // a tab shown again is built afresh and starts from page 1
+      await page.getByLabel('Message tab').click();
+      await page.getByLabel('Home tab').click();
+      await stories(page).nth(19).waitFor();
+      assert.equal(await stories(page).count(), 20);
+      await screenshot(page, 'news-stories');
+
+      // scroll to the end until a page comes back empty
+      for (let i = 0; i < 8 && !asked.includes('/api/app/article/3/20'); i += 1) {
+        await page.getByTestId('news-list').hover();
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(400);
+      }
+      assert.deepEqual(asked.slice(0, 3), [
+        '/api/app/article/1/20',
+        '/api/app/article/2/20',
+        '/api/app/article/3/20',
+      ]);
+      assert.ok((await stories(page).count()) > 20, 'the second page is appended');
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(400);
+      assert.equal(asked.length, 3, 'an empty page ends paging');
+
+      // the first story: its title, source line and body in a frame that runs no scripts
+      await page.mouse.wheel(0, -100_000);
+      const first = stories(page).first();
+      const title = (await first.locator('div[dir="auto"]').first().textContent()) ?? '';
+      await first.click();
+      const frame = page.locator('iframe');
+      await frame.waitFor();
+      assert.equal(await frame.getAttribute('sandbox'), '');
+      const article = page.frameLocator('iframe');
+      assert.equal(await article.locator('.title').textContent(), title);
+      assert.match((await article.locator('.publishedAt').textContent()) ?? '', /^\d{4}-\d{1,2}-\d{1,2}$/);
+      assert.notEqual(((await article.locator('.content').textContent()) ?? '').trim(), '');
+      await screenshot(page, 'news-article');
+
+      await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+      await frame.waitFor({ state: 'detached' });
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a mini app closes with its close control from any depth', needsService(), async () => {
+    const app = await signedIn(VISITOR);
+    try {
+      const { page } = app;
+      // video lectures: a popup of the host, then a pushed page
+      await page.getByLabel('Orlen大讲堂').click();
+      await page.getByTestId('video-home-list').waitFor();
+      await text(page, '确认').waitFor(); // the first-run notice, a popup inside the host
+      await screenshot(page, 'news-host-popup');
+      await closeHost(page);
+
+      await page.getByLabel('Orlen大讲堂').click();
+      await page.locator('[data-testid^="video-card-"]').first().click();
+      await page.getByTestId('video-home-list').waitFor({ state: 'hidden' });
+      await screenshot(page, 'news-host-detail');
+      await closeHost(page);
+
+      // consulting: the editor pushed from its first page
+      await page.getByLabel('咨询服务').click();
+      await page.getByTestId('consult-topic-list').waitFor();
+      await page.getByLabel('提问').click();
+      // the question procedure, full-height over the host's first page
+      await page.getByTestId('popup-backdrop').waitFor();
+      await screenshot(page, 'news-host-editor');
+      await closeHost(page);
+
+      // dating: its first page only
+      await page.getByLabel('婚恋交友').click();
+      await heading(page, '婚恋交友').waitFor();
+      await closeHost(page);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

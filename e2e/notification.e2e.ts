@@ -1,0 +1,118 @@
+// Journeys of the notifications tab and the list of one kind, against the local service.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot } from './lib/app';
+import { smsCodes, waitForSmsCode } from './lib/service';
+import { session } from './lib/session';
+import { ROOT } from './lib/web.export';
+
+// numbers of these journeys only: other journeys sign in at the same time
+const MEMBER = '13900006101';
+
+function service() {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+/** Runs an admin command of the local service against its data. */
+function admin(...args: string[]): string {
+  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
+  return result.stdout;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const row = (page: Page, kind: string) => page.getByTestId(`notification-row-${kind}`);
+const dots = async (page: Page) =>
+  (await page.locator('[data-testid^="notification-dot-"]').filter({ visible: true }).all()).length;
+const hasDot = (page: Page, kind: string) => page.getByTestId(`notification-dot-${kind}`).isVisible();
+
+/** Signs in through the tab's own "登录" button and waits for the rows. */
+async function signInFromTab(page: Page, mobile: string): Promise<void> {
+  await text(page, '登录后查看消息').waitFor();
+  await text(page, '登录').click();
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await page.getByRole('button', { name: '下一步', exact: true }).filter({ visible: true }).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  // the number page may still be sliding out: the code page's button is the later one
+  await page.getByRole('button', { name: '下一步', exact: true }).last().click();
+  await row(page, 'System').waitFor({ timeout: 15_000 });
+}
+
+describe('notifications', () => {
+  it(
+    'signed out, signs in from the tab; kinds with dots; a kind opens under date headers and loses its dot; a new notice shows on the next visit',
+    needsService(),
+    async () => {
+      admin('invite', MEMBER);
+      const app = await openApp();
+      try {
+        const { page } = app;
+        await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
+        await text(page, '同意并继续').click();
+        await page.getByLabel('Message tab').click();
+        await text(page, '登录后查看消息').waitFor();
+        await screenshot(page, 'notification-signed-out');
+        await signInFromTab(page, MEMBER);
+
+        // the seeded kinds, each with a dot; no chat yet, so no dating row
+        for (const kind of ['System', 'Video', 'Consulting']) {
+          await row(page, kind).waitFor();
+          assert.equal(await hasDot(page, kind), true, `${kind} has a dot`);
+        }
+        assert.equal(await row(page, 'Date').count(), 0);
+        await screenshot(page, 'notification-tab');
+
+        await row(page, 'System').click();
+        await page.getByRole('heading', { name: '系统消息', exact: true }).waitFor();
+        await page.getByTestId('notification-list').waitFor();
+        const headers = await page
+          .getByRole('heading')
+          .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
+          .filter({ visible: true })
+          .allTextContents();
+        assert.ok(headers.length >= 1, 'at least one date header');
+        assert.deepEqual([...headers].sort().reverse(), headers, 'newest day first');
+        assert.equal(new Set(headers).size, headers.length, 'one header per day');
+        await screenshot(page, 'notification-system');
+
+        await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+        await row(page, 'System').waitFor();
+        assert.equal(await hasDot(page, 'System'), false);
+        assert.equal(await hasDot(page, 'Video'), true);
+        const before = await dots(page);
+
+        admin('notify', 'System', '本周六会员见面会', '地点：会员中心', '--to', MEMBER);
+        // the tab syncs once per visit
+        await page.getByLabel('Home tab').click();
+        await page.getByRole('heading', { name: 'Orlen故事', exact: true }).waitFor();
+        await page.getByLabel('Message tab').click();
+        await row(page, 'System').getByText('本周六会员见面会').waitFor();
+        assert.equal(await hasDot(page, 'System'), true);
+        assert.equal(await dots(page), before + 1);
+        assert.equal(
+          await row(page, 'System').evaluate((n) => n.parentElement?.firstElementChild === n),
+          true,
+        );
+        await screenshot(page, 'notification-new');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
