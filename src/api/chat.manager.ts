@@ -86,7 +86,7 @@ export class ChatManager {
   async init(): Promise<void> {
     try {
       const user = await AuthAPI.ping();
-      if (user === null || user === undefined) return;
+      if (user === null) return;
     } catch {
       return;
     }
