@@ -1,0 +1,201 @@
+// The consulting mini app against the local service: asking a question, the consultant's answer,
+// replying, editing and deleting own posts, editing and deleting the topic, closing the host.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot } from './lib/app';
+import { smsCodes, waitForSmsCode } from './lib/service';
+import { session } from './lib/session';
+import { ROOT } from './lib/web.export';
+
+// a member of these journeys only, so its list starts empty and no other journey's sign-in
+// runs into the code's resend limit
+const MEMBER = { mobile: '13900007101', name: '咨询会员' };
+
+const TITLE = '婚前房产离婚时怎么分';
+const NEW_TITLE = '婚前全款房产离婚时怎么分';
+const QUESTION = '婚前我全款买了一套房，婚后两人一起装修。现在要离婚，对方说装修款要分一半，这样合理吗？';
+// 20 short lines: longer than the 13 lines a post shows before "展开"
+const LONG_REPLY = Array.from({ length: 20 }, (_, i) => `补充第${i + 1}点`).join('\n');
+const EDITED_REPLY = '补充：装修款是我父母出的。';
+
+function service() {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+function admin(...args: string[]): string {
+  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
+  return result.stdout;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The topmost of several same-named controls (covered pages stay in the document). */
+const top = (locator: Locator) => locator.last();
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await top(button(page, '下一步')).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  await top(button(page, '下一步')).click();
+}
+
+/** A card of the topic list, by its title. */
+const card = (page: Page, title: string) =>
+  page.getByTestId(/^consult-topic-\d+$/).filter({ hasText: title });
+
+/** One post of the open thread, by a part of its text. */
+const postCard = (page: Page, content: string) =>
+  page
+    .getByTestId(/^consult-post-\d+$/)
+    .filter({ has: page.getByTestId('consult-post-text').filter({ hasText: content }) });
+
+async function send(page: Page, content: string): Promise<void> {
+  const field = page.getByTestId('consult-sheet-field');
+  await field.waitFor();
+  await field.fill(content);
+  await text(page, '发送').click();
+  await field.waitFor({ state: 'detached' });
+}
+
+async function chooseFromMenu(page: Page, more: Locator, entry: '编辑' | '删除'): Promise<void> {
+  await more.click();
+  await top(page.getByRole('menuitem', { name: entry })).click();
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  await text(page, question).waitFor();
+  await top(text(page, '确认')).click();
+  await text(page, question).waitFor({ state: 'detached' });
+}
+
+describe('consulting', () => {
+  it(
+    'asks a question, follows the answer, replies and edits, then removes the topic',
+    needsService(),
+    async () => {
+      admin('invite', MEMBER.mobile, '--name', MEMBER.name);
+      const app = await openApp();
+      const { page } = app;
+      try {
+        await text(page, '同意并继续').click({ timeout: 20_000 });
+        await text(page, '咨询服务').click();
+        // not signed in: the sign-in opens over the consulting home
+        await text(page, '欢迎使用Maravel').waitFor();
+        await signIn(page, MEMBER.mobile);
+        await text(page, '我的咨询').waitFor();
+        await screenshot(page, 'consulting-home-empty');
+
+        // ask a legal question
+        await button(page, '提问').click();
+        await text(page, '请选择\n您的问题类型').waitFor();
+        assert.equal(await top(button(page, '下一步')).isDisabled(), true);
+        await text(page, '法律咨询').click();
+        await screenshot(page, 'consulting-create-select');
+        await top(button(page, '下一步')).click();
+        await text(page, '填写问题信息').waitFor();
+        await page.getByLabel('问题标题').fill(TITLE);
+        await page.getByLabel('问题描述').fill(QUESTION);
+        await screenshot(page, 'consulting-create-content');
+        await top(button(page, '下一步')).click();
+        await card(page, TITLE).waitFor();
+        assert.match(
+          (await page
+            .getByTestId(/^consult-topic-\d+$/)
+            .first()
+            .textContent()) ?? '',
+          new RegExp(TITLE),
+        );
+        await screenshot(page, 'consulting-home-asked');
+
+        // the consultant answers after a short delay; selecting the shown tab reloads the list
+        for (let tries = 0; !(await card(page, TITLE).getByText('1个回答').isVisible()); tries += 1) {
+          assert.ok(tries < 40, 'no answer from the consultant');
+          await page.waitForTimeout(500);
+          await page.getByTestId('consult-tab-ALL').click();
+        }
+        await card(page, TITLE).click();
+        await text(page, '1 回答').waitFor();
+        const answer = page.getByTestId(/^consult-post-\d+$/).first();
+        await answer.waitFor();
+        assert.equal(await answer.getByLabel('更多').count(), 0);
+        await screenshot(page, 'consulting-detail-answered');
+
+        // a long reply shows 13 lines and "展开"
+        await page.getByTestId('consult-reply-bar').click();
+        await send(page, LONG_REPLY);
+        const mine = postCard(page, '补充第1点');
+        await mine.getByText('匿名回复').waitFor();
+        await mine.getByText('展开', { exact: true }).waitFor();
+        const lineHeight = 22;
+        const shown = await mine.getByTestId('consult-post-text').boundingBox();
+        assert.ok(
+          shown && Math.round(shown.height / lineHeight) === 13,
+          `13 lines shown, got ${shown?.height}`,
+        );
+        await mine.getByText('展开', { exact: true }).click();
+        await mine.getByText('收起', { exact: true }).waitFor();
+        const opened = await mine.getByTestId('consult-post-text').boundingBox();
+        assert.ok(
+          opened && Math.round(opened.height / lineHeight) === 20,
+          `20 lines shown, got ${opened?.height}`,
+        );
+        await screenshot(page, 'consulting-detail-long-reply', true);
+
+        // edit the own post, then delete it
+        await chooseFromMenu(page, mine.getByLabel('更多'), '编辑');
+        assert.equal(await page.getByTestId('consult-sheet-field').inputValue(), LONG_REPLY);
+        await send(page, EDITED_REPLY);
+        const edited = postCard(page, EDITED_REPLY);
+        await edited.waitFor();
+        assert.equal(await postCard(page, '补充第1点').count(), 0);
+        await chooseFromMenu(page, edited.getByLabel('更多'), '删除');
+        await confirm(page, '确认删除吗');
+        await edited.waitFor({ state: 'detached' });
+        await text(page, '1 回答').waitFor();
+
+        // back on the list, edit the topic's title
+        await top(button(page, '返回上一页')).click();
+        await chooseFromMenu(page, card(page, TITLE).getByLabel('More'), '编辑');
+        await text(page, '编辑问题信息').waitFor();
+        await page.getByLabel('问题标题').fill(NEW_TITLE);
+        await screenshot(page, 'consulting-edit');
+        await top(page.getByRole('button').filter({ has: page.getByTestId('consult-topic-submit') })).click();
+        await card(page, NEW_TITLE).waitFor();
+        await text(page, '编辑问题信息').waitFor({ state: 'detached' });
+
+        // the close control ends the whole host from the topic editor
+        await chooseFromMenu(page, card(page, NEW_TITLE).getByLabel('More'), '编辑');
+        await text(page, '编辑问题信息').waitFor();
+        await page.getByLabel('Close MiniApp').click();
+        await text(page, '我的咨询').waitFor({ state: 'detached' });
+        await text(page, '咨询服务').waitFor();
+
+        // opened again it starts from the list: delete the topic
+        await text(page, '咨询服务').click();
+        await chooseFromMenu(page, card(page, NEW_TITLE).getByLabel('More'), '删除');
+        await confirm(page, '确认删除');
+        await card(page, NEW_TITLE).waitFor({ state: 'detached' });
+        await screenshot(page, 'consulting-home-deleted');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
