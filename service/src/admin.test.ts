@@ -71,8 +71,9 @@ describe('the admin command line beside a running service', () => {
 });
 
 describe('restarts', () => {
-  it('stops cleanly on SIGTERM and keeps data, sessions and the secret across a restart', async () => {
-    const first = await startService({ MARAVEL_INVITE: '13900001101' });
+  it('stops cleanly on SIGTERM and keeps data, sessions, the secret and pending answers across a restart', async () => {
+    // Too slow to answer before the stop: the answer must come after the restart.
+    const first = await startService({ MARAVEL_INVITE: '13900001101', MARAVEL_REPLY_DELAY_MS: '600000' });
     const token = await signIn(first, '13900001101');
     const call = api(first);
     await call('POST', '/api/app/consultant/topic', {
@@ -80,6 +81,7 @@ describe('restarts', () => {
       body: { consultantTag: 'LEGAL', title: '重启前的问题', content: '内容' },
     });
     const videos = (await call('GET', '/api/app/video/2/20', { token })).json.length;
+    expect((await call('GET', '/api/app/consultant/topic/1/20', { token })).json[0].postCount).toBe(0);
     expect(await first.stop('SIGTERM')).toBe(0);
     expect((fs.statSync(path.join(first.dataDir, 'token.secret')).mode & 0o777).toString(8)).toBe('600');
 
@@ -89,6 +91,12 @@ describe('restarts', () => {
       expect((await again('GET', '/api/app/auth/ping', { token })).status).toBe(200);
       const topics = (await again('GET', '/api/app/consultant/topic/1/20', { token })).json;
       expect(topics.map((t: { title: string }) => t.title)).toEqual(['重启前的问题']);
+      let answered = topics[0].postCount;
+      for (let i = 0; i < 100 && answered === 0; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        answered = (await again('GET', '/api/app/consultant/topic/1/20', { token })).json[0].postCount;
+      }
+      expect(answered).toBe(1);
       expect((await again('GET', '/api/app/video/2/20', { token })).json).toHaveLength(videos);
     } finally {
       expect(await second.stop()).toBe(0);
