@@ -10,7 +10,7 @@ import { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack } from '../../../widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred, topicRow } from '../consulting.fixtures';
+import { deferred, topic, topicRow } from '../consulting.fixtures';
 import { ConsultingHomePage } from './consulting.home.page';
 
 jest.mock('../../login/login.procedure.page', () => ({ showLoginProcedure: jest.fn(async () => undefined) }));
@@ -308,6 +308,41 @@ describe('ConsultingHomePage menu and deletion', () => {
     expect(screen.queryByText('确认删除')).toBeNull();
     expect(screen.queryByText('编辑问题信息')).toBeNull();
     expect(titles()).toEqual(['题目1']);
+  });
+});
+
+describe('ConsultingHomePage creating and editing', () => {
+  it('reloads the first page of the selected tag after a topic was created', async () => {
+    jest.spyOn(ConsultAPI, 'createTopic').mockResolvedValue(topic([]));
+    pageTopicByTag.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce(rows(8, 1));
+    await mount();
+    await selectTab('PSYCHOLOGICAL');
+    await fireEvent.press(screen.getByLabelText('提问'));
+    await flush();
+    await fireEvent.press(screen.getByText('心理咨询'));
+    await fireEvent.press(screen.getByLabelText('下一步'));
+    await flush();
+    await fireEvent.changeText(screen.getByLabelText('问题标题'), '题目8');
+    await fireEvent.changeText(screen.getByLabelText('问题描述'), '描述');
+    await fireEvent.press(screen.getByLabelText('下一步'));
+    await flush();
+    expect(pageTopicByTag).toHaveBeenLastCalledWith('PSYCHOLOGICAL', 1);
+    expect(titles()).toEqual(['题目8', '题目1']);
+  });
+
+  it('opens the editor from the menu and reloads after a save', async () => {
+    const update = jest.spyOn(ConsultAPI, 'updateTopicById').mockResolvedValue(rows(1)[0]);
+    pageTopic.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce([topicRow({ id: 1, title: '题目11' })]);
+    await mount();
+    await fireEvent.press(screen.getByLabelText('More'));
+    await flush();
+    await fireEvent.press(screen.getByText('编辑'));
+    await flush();
+    await fireEvent.changeText(screen.getByLabelText('问题标题'), '题目11');
+    await fireEvent.press(screen.getByTestId('consult-topic-submit'));
+    await flush();
+    expect(update).toHaveBeenCalledWith(1, '题目11', topicRow().content);
+    expect(titles()).toEqual(['题目11']);
   });
 });
 
