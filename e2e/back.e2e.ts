@@ -10,7 +10,8 @@ const demoPage = (page: Page) => page.getByTestId('demo-page').last();
 describe('back presses in the browser', () => {
   for (const [name, press] of [
     ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
-    ['the browser back button', (page: Page) => page.goBack()],
+    // history.back() is what the back button does; page.goBack() would wait for a page load
+    ['the browser back button', (page: Page) => page.evaluate(() => history.back())],
   ] as const) {
     it(`${name} closes the newest page, and does nothing on the first page`, async () => {
       const app = await openApp('/?gallery=1');
@@ -20,12 +21,12 @@ describe('back presses in the browser', () => {
         await page.getByText('推入页面').click();
         await demoPage(page).waitFor();
         await page.getByText('再推入一页').click();
-        await page.getByText('第 2 页').waitFor();
+        await page.getByText('第 2 页', { exact: true }).waitFor();
         await screenshot(page, 'pushed-page');
 
         await press(page);
-        await page.getByText('第 2 页').waitFor({ state: 'hidden' });
-        await page.getByText('第 1 页').waitFor();
+        await page.getByText('第 2 页', { exact: true }).waitFor({ state: 'hidden' });
+        await page.getByText('第 1 页', { exact: true }).waitFor();
         await press(page);
         await demoPage(page).waitFor({ state: 'hidden' });
         await page.getByText('推入页面').waitFor();

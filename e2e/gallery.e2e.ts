@@ -41,13 +41,10 @@ describe('kit gallery', () => {
       assert.ok(box, 'title drawn');
       const centre = box.x + box.width / 2;
       assert.ok(Math.abs(centre - 700) < 2, `title centred at ${centre}`);
-      const column = await app.page.evaluate(() => {
-        const widths = Array.from(document.querySelectorAll<HTMLElement>('#root *'))
-          .map((el) => el.getBoundingClientRect().width)
-          .filter((w) => w > 0 && w < 1400);
-        return Math.max(...widths);
-      });
-      assert.ok(column <= 480, `widest element inside the column: ${column}`);
+      // the title bar spans the column: phone-wide, in the middle of the window
+      const bar = await app.page.getByTestId('loose-navbar').first().boundingBox();
+      assert.ok(bar && bar.width <= 480 && bar.width >= 360, `bar ${JSON.stringify(bar)}`);
+      assert.ok(Math.abs(bar.x + bar.width / 2 - 700) < 2, `bar ${JSON.stringify(bar)}`);
       await screenshot(app.page, 'gallery-wide');
     } finally {
       await app.close();

@@ -37,6 +37,8 @@ export async function openApp(route = '/', viewport = PHONE): Promise<OpenedApp>
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // pages appear at once: no page is half on screen while a journey looks for a text
+    reducedMotion: 'reduce',
   });
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -14,7 +14,6 @@ const COPIED = [
   'wordSpacing',
   'lineHeight',
   'textTransform',
-  'whiteSpace',
   'wordBreak',
   'overflowWrap',
   'textIndent',
@@ -33,6 +32,30 @@ function countLines(probe: HTMLElement): number {
   return tops.length;
 }
 
+let shared: HTMLElement | null = null;
+
+/** One hidden element for every probe, contained so that a probe lays out only itself. */
+function probeElement(): HTMLElement {
+  if (shared && shared.isConnected) return shared;
+  shared = document.createElement('div');
+  shared.setAttribute('aria-hidden', 'true');
+  Object.assign(shared.style, {
+    position: 'fixed',
+    left: '-100000px',
+    top: '0px',
+    visibility: 'hidden',
+    padding: '0px',
+    border: '0px',
+    margin: '0px',
+    display: 'block',
+    contain: 'layout style paint',
+    // a one-line text is drawn without wrapping; its probes must wrap like every other text
+    whiteSpace: 'pre-wrap',
+  });
+  document.body.appendChild(shared);
+  return shared;
+}
+
 /**
  * The browser: each probe lays the string out in a hidden element carrying the displayed text's
  * computed font and wrapping, at the given width, and counts its line boxes.
@@ -45,25 +68,11 @@ export function useTextMeasurer(_style: TextStyle, displayed: RefObject<unknown>
         const node = displayed.current;
         if (!(node instanceof HTMLElement)) throw new Error('the text is not on screen');
         const computed = window.getComputedStyle(node);
-        const probe = document.createElement('div');
+        const probe = probeElement();
         for (const key of COPIED) probe.style[key] = computed[key];
-        Object.assign(probe.style, {
-          position: 'fixed',
-          left: '-100000px',
-          top: '0px',
-          visibility: 'hidden',
-          width: `${width}px`,
-          padding: '0px',
-          border: '0px',
-          display: 'block',
-        });
+        probe.style.width = `${width}px`;
         probe.textContent = text;
-        document.body.appendChild(probe);
-        try {
-          return countLines(probe);
-        } finally {
-          probe.remove();
-        }
+        return countLines(probe);
       },
     }),
     [displayed],

@@ -32,6 +32,7 @@
  *   useCanGoBack();                         // whether a page lies below this one (back controls)
  *   useWillPop(() => !busy);                // veto for maybePop (the compact bar's back control)
  *
+ * With the system's "reduce motion" setting on, pages and popups appear and leave without sliding.
  * A stack never closes its first page through pop(): it goes with the page (or popup) that holds it.
  * Results are settled when the page is closed, before its closing animation, so an action after
  * `await` opens the next page on the page below.
@@ -49,6 +50,7 @@ import React, {
   type ReactElement,
 } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Dimensions,
   Easing,
@@ -127,6 +129,21 @@ interface Layer {
 
 const DURATION: Record<Kind, number> = { page: 300, popup: 250 };
 const useNativeDriver = Platform.OS !== 'web';
+
+/** The system's "reduce motion" setting: pages then appear and leave at once. */
+let reduceMotion = false;
+function followReduceMotion(): void {
+  try {
+    void AccessibilityInfo.isReduceMotionEnabled().then(
+      (enabled) => (reduceMotion = enabled),
+      () => undefined,
+    );
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => (reduceMotion = enabled));
+  } catch {
+    // no such setting here: keep the transitions
+  }
+}
+followReduceMotion();
 
 let layerSeq = 0;
 
@@ -318,7 +335,7 @@ export class StackController implements NavigatorHandle {
   }
 
   private animate(layer: Layer, to: number, done: () => void): void {
-    if (layer.transition === 'none') {
+    if (layer.transition === 'none' || reduceMotion) {
       layer.progress.setValue(to);
       // still asynchronous, so callers see the same order of events either way
       setTimeout(done, 0);

@@ -1,2 +1,0 @@
-// Resolution fallback for the type checker; Metro and jest pick the .native / .web files.
-export { useTextMeasurer } from './text.measurer.native';
