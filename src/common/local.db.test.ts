@@ -248,6 +248,38 @@ describe('messages', () => {
     await expect(LocalDB.saveMessages([ok(4), broken])).rejects.toThrow('bad moment');
     expect(await contents()).toEqual(['m3', 'm2', 'stored before']);
   });
+
+  it('saveMessages over several statements keeps the first copy of an id and rolls back as a whole', async () => {
+    const msg = (id: number, content = `m${id}`) =>
+      new MessageModel({
+        id,
+        senderId: 1,
+        receiverId: 2,
+        isSender: true,
+        content,
+        sentAt: at('2024-01-01T00:00:00.000Z'),
+      });
+    const count = () =>
+      raw((db) => (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n);
+
+    const many = Array.from({ length: 250 }, (_, i) => msg(i + 1));
+    await LocalDB.saveMessages([...many, msg(7, 'second copy'), msg(240, 'second copy')]);
+    expect(count()).toBe(250);
+    const texts = raw((db) =>
+      db.prepare('SELECT content FROM messages WHERE id IN (7, 240) ORDER BY id').all(),
+    );
+    expect(texts).toEqual([{ content: 'm7' }, { content: 'm240' }]);
+
+    const broken = msg(499);
+    broken.sentAt = {
+      toIso: () => {
+        throw new RangeError('bad moment');
+      },
+    } as unknown as Moment;
+    const later = Array.from({ length: 248 }, (_, i) => msg(i + 251));
+    await expect(LocalDB.saveMessages([...later, broken])).rejects.toThrow('bad moment');
+    expect(count()).toBe(250);
+  });
 });
 
 describe('notifications', () => {

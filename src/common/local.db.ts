@@ -53,6 +53,12 @@ export const CONVERSATION_QUERY =
 
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
+// 7 parameters a row stays under the oldest SQLite limit of 999 bound parameters
+const MESSAGE_BATCH_ROWS = 100;
+const insertMessages = (rows: number) =>
+  `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES ` +
+  Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
+
 function toMessage(row: MessageRow): MessageModel {
   return new MessageModel({
     id: row.id,
@@ -156,10 +162,14 @@ export class LocalDB {
     if (messages.length === 0) return;
     const db = await LocalDB.instance();
     await db.transaction(async (tx) => {
-      for (const m of messages) {
+      // many rows per statement: one round trip per row through the async driver dominates otherwise
+      for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
+        const batch = messages.slice(start, start + MESSAGE_BATCH_ROWS);
         await tx.run(
-          INSERT_MESSAGE,
-          messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt),
+          insertMessages(batch.length),
+          batch.flatMap((m) =>
+            messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt),
+          ),
         );
       }
     });
