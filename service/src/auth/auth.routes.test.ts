@@ -145,6 +145,15 @@ describe('sign-in and sessions', () => {
     expect(forged.status).toBe(401);
   });
 
+  it.each([
+    ['GET', '/%61pi/app/auth/ping'],
+    ['GET', '/api/app/auth/%70ing'],
+    ['GET', '/api/app/date/%61uth'],
+    ['DELETE', '/api/app/%61uth'],
+  ])('guards %s %s, a path spelled with escapes', async (method, path) => {
+    expect((await call(method, path)).status).toBe(401);
+  });
+
   it('answers the version without a token', async () => {
     expect((await call('GET', '/api/app/version/android')).status).toBe(200);
   });

@@ -68,8 +68,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   // Checked before the body is read, so that nobody uploads without signing in.
   app.addHook('onRequest', async (req) => {
-    if (req.method === 'OPTIONS' || req.routeOptions.config.public || !req.url.startsWith('/api/app/'))
-      return;
+    // Decided by the matched route, not the raw URL, which may spell the same path with escapes.
+    const route = req.routeOptions.url;
+    if (req.method === 'OPTIONS' || req.routeOptions.config.public || !route?.startsWith('/api/app/')) return;
     const token = bearer(req);
     if (token === undefined) throw new ServiceError(401, MESSAGES.signInFirst);
     const auth = await authenticate(ctx, token);
