@@ -12,6 +12,7 @@ import { ROOT } from './lib/web.export';
 
 // numbers of these journeys only: other journeys sign in at the same time
 const MEMBER = '13900006101';
+const DETAILS = '地点：会员中心三楼多功能厅。活动包括破冰游戏、主题分享和自由交流，请提前十分钟到场签到。';
 
 function service() {
   const s = session().service;
@@ -96,7 +97,7 @@ describe('notifications', () => {
         assert.equal(await hasDot(page, 'Video'), true);
         const before = await dots(page);
 
-        admin('notify', 'System', '本周六会员见面会', '地点：会员中心', '--to', MEMBER);
+        admin('notify', 'System', '本周六会员见面会', DETAILS, '--to', MEMBER);
         // the tab syncs once per visit
         await page.getByLabel('Home tab').click();
         await page.getByRole('heading', { name: 'Orlen故事', exact: true }).waitFor();
@@ -109,6 +110,14 @@ describe('notifications', () => {
           true,
         );
         await screenshot(page, 'notification-new');
+
+        // its text shows on one line with "展开", and opens in place
+        await row(page, 'System').click();
+        const entry = page.getByTestId(/^notification-\d+$/).filter({ hasText: '本周六会员见面会' });
+        await entry.getByRole('button', { name: '展开' }).click();
+        await entry.getByRole('button', { name: '收起' }).waitFor();
+        assert.match((await entry.getByTestId('limited-text').textContent()) ?? '', /请提前十分钟到场签到。/);
+        await screenshot(page, 'notification-expanded');
         assert.deepEqual(app.errors, []);
       } finally {
         await app.close();
