@@ -54,7 +54,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
     db,
     settings,
     signer: new TokenSigner(secret, settings.tokenTtlSeconds),
-    captchas: new Captchas(db, secret),
+    captchas: new Captchas(db, secret, Date.now, settings.codeTtlSeconds * 1000),
     filesDir: filesDirOf(settings.dataDir),
     baseUrl: '',
     hub,

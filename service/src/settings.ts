@@ -12,6 +12,8 @@ export interface Settings {
   publishedBuild: number | null;
   minimalBuild: number | null;
   tokenSecret: string | null;
+  /** How long a sign-in code stays valid; five minutes unless a test shortens it. */
+  codeTtlSeconds: number;
   tokenTtlSeconds: number;
   tokenRenewSeconds: number;
   replyDelayMs: number;
@@ -65,6 +67,7 @@ export function readSettings(
     publishedBuild: optionalInteger('MARAVEL_PUBLISHED_BUILD', env.MARAVEL_PUBLISHED_BUILD),
     minimalBuild: optionalInteger('MARAVEL_MINIMAL_BUILD', env.MARAVEL_MINIMAL_BUILD),
     tokenSecret: nonEmpty(env.MARAVEL_TOKEN_SECRET),
+    codeTtlSeconds: integer('MARAVEL_CODE_TTL_SECONDS', env.MARAVEL_CODE_TTL_SECONDS, 300, 1),
     tokenTtlSeconds: integer('MARAVEL_TOKEN_TTL_SECONDS', env.MARAVEL_TOKEN_TTL_SECONDS, 30 * 24 * 3600, 1),
     tokenRenewSeconds: integer('MARAVEL_TOKEN_RENEW_SECONDS', env.MARAVEL_TOKEN_RENEW_SECONDS, 24 * 3600),
     replyDelayMs: integer('MARAVEL_REPLY_DELAY_MS', env.MARAVEL_REPLY_DELAY_MS, 2500),

@@ -166,13 +166,14 @@ describe('sign-in and sessions', () => {
   });
 });
 
-describe('token lifetime', () => {
+describe('token and code lifetimes', () => {
   let service: TestService;
   let call: ReturnType<typeof api>;
 
   beforeAll(async () => {
     service = await startService({
-      MARAVEL_INVITE: '13900000201,13900000202',
+      MARAVEL_INVITE: '13900000201,13900000202,13900000203',
+      MARAVEL_CODE_TTL_SECONDS: '1',
       MARAVEL_TOKEN_TTL_SECONDS: '5',
       MARAVEL_TOKEN_RENEW_SECONDS: '2',
     });
@@ -198,6 +199,15 @@ describe('token lifetime', () => {
     await new Promise((r) => setTimeout(r, 2200));
     expect((await call('GET', '/api/app/auth/ping', { token })).status).toBe(401);
     expect((await call('GET', '/api/app/auth/ping', { token: renewed! })).status).toBe(200);
+  });
+
+  it('refuses a code that has expired', async () => {
+    await call('GET', '/api/app/auth/86/13900000203');
+    await new Promise((r) => setTimeout(r, 1100));
+    const late = await call('GET', `/api/app/auth/86/13900000203/${lastCode(service, '13900000203')}`);
+    expect(late.status).toBe(400);
+    expect(late.json.message).toMatch(/过期/);
+    expect(late.headers.get('x-access-token')).toBeNull();
   });
 
   it('stops every session of a deleted account', async () => {

@@ -20,6 +20,7 @@ export class Captchas {
     private readonly db: DB,
     private readonly key: Uint8Array,
     private readonly now: () => number = Date.now,
+    private readonly ttlMs: number = CODE_TTL_MS,
   ) {}
 
   private hash(code: string): string {
@@ -43,7 +44,7 @@ export class Captchas {
          ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, requested_at = excluded.requested_at,
            expires_at = excluded.expires_at, failures = 0`,
       )
-      .run(mobile, this.hash(code), now, now + CODE_TTL_MS);
+      .run(mobile, this.hash(code), now, now + this.ttlMs);
     return code;
   }
 
