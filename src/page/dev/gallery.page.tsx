@@ -309,6 +309,7 @@ export function GalleryPage() {
       <Section title="倒计时 DownCounter">
         <DownCounter
           seconds={60}
+          startAtOnce
           onStart={async () => true}
           idle={<Text style={[styles.resend, { color: Colors.pink }]}>重新发送</Text>}
           counting={(remaining) => (

@@ -15,7 +15,7 @@ import { useEffect, useId, useReducer, useRef, useState, type ReactElement } fro
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMeasureOnScreen, type ScreenRect } from '../style/screen.origin';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
 import { DropFieldModel, type DropFieldSettings, type DropKey } from './drop.field.model';
 
 export interface LooseFilledTextDropFieldProps {
@@ -189,7 +189,7 @@ export function LooseFilledTextDropField({
       <TextInput
         {...FIXED_TEXT}
         ref={input}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         value={model.text}
         placeholder={placeholder}
         placeholderTextColor={Colors.grey}
@@ -207,6 +207,11 @@ export function LooseFilledTextDropField({
     </View>
   );
 }
+
+/** Web: a press on the list would first take the focus from the field (and so close the list). */
+const keepFieldFocus = (
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {}
+) as object;
 
 /** Web: scroll so that 300 below the field stay visible. */
 function keepRoomBelow(node: unknown): void {
@@ -233,7 +238,7 @@ function DropOverlay({
   const { left, top, width } = store.position;
   return (
     <View style={[styles.overlay, { left, top, width }]} pointerEvents="box-none" testID="drop-overlay">
-      <View style={styles.panel}>
+      <View style={styles.panel} {...keepFieldFocus}>
         <View style={styles.rule} />
         <ScrollView style={styles.list} keyboardShouldPersistTaps="always" nestedScrollEnabled>
           {model.matching.map((key) => (
@@ -266,7 +271,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     justifyContent: 'center',
   },
-  input: { fontSize: 16, color: Colors.dark, padding: 0, outlineWidth: 0, alignSelf: 'stretch', flex: 1 },
+  input: { fontSize: 16, color: Colors.dark, padding: 0, alignSelf: 'stretch', flex: 1 },
   overlay: { position: 'absolute' },
   panel: {
     marginTop: 34,

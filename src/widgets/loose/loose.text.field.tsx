@@ -7,7 +7,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { argb, Colors, FIXED_TEXT } from '../style/tokens';
+import { argb, Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
 
 export interface LooseFilledTextFieldProps {
   placeholder?: string;
@@ -59,6 +59,7 @@ export function LooseFilledTextField({
         ref={inputRef}
         style={[
           styles.input,
+          NO_FOCUS_RING,
           { fontSize, textAlignVertical: singleLine ? 'center' : 'top' },
           singleLine ? null : styles.multi,
         ]}
@@ -103,7 +104,7 @@ export function LooseLinerTextField({
   return (
     <TextInput
       {...FIXED_TEXT}
-      style={styles.liner}
+      style={[styles.liner, NO_FOCUS_RING]}
       editable={!readOnly}
       placeholder={placeholder}
       placeholderTextColor={argb(0x7f857fb4)}
@@ -131,7 +132,6 @@ const styles = StyleSheet.create({
     color: Colors.dark,
     letterSpacing: 0.5,
     padding: 0,
-    outlineWidth: 0,
   },
   multi: { paddingTop: 0 },
   liner: {
@@ -142,6 +142,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    outlineWidth: 0,
   },
 });

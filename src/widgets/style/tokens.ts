@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 /**
  * Design tokens: the palette, gradients and sizes every page and control draws with.
  * Colours are written as the ARGB numbers the design uses and converted once here.
@@ -82,6 +84,9 @@ export const Sizes = {
   cardRadius: 36,
   titleSize: 20,
 } as const;
+
+/** Browsers draw a focus ring around a focused input; the app's fields show focus themselves. */
+export const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
 
 /** Text scale is fixed: no control follows the system font-size setting. */
 export const FIXED_TEXT = { allowFontScaling: false } as const;
