@@ -82,7 +82,7 @@ describe('restarts', () => {
     });
     const videos = (await call('GET', '/api/app/video/2/20', { token })).json.length;
     expect((await call('GET', '/api/app/consultant/topic/1/20', { token })).json[0].postCount).toBe(0);
-    expect(await first.stop('SIGTERM')).toBe(0);
+    expect(await first.stop('SIGTERM', true)).toBe(0);
     expect((fs.statSync(path.join(first.dataDir, 'token.secret')).mode & 0o777).toString(8)).toBe('600');
 
     const second = await startService({}, first.dataDir);
@@ -105,8 +105,9 @@ describe('restarts', () => {
 
   it('refuses to start on a data directory it cannot use, saying why', async () => {
     const first = await startService();
-    await first.stop();
+    await first.stop('SIGTERM', true);
     fs.writeFileSync(path.join(first.dataDir, 'maravel.db'), 'not a database');
-    await expect(startService({}, first.dataDir)).rejects.toThrow(/service exited/);
+    await expect(startService({}, first.dataDir)).rejects.toThrow(/service exited:\s+无法使用数据库/);
+    fs.rmSync(first.dataDir, { recursive: true, force: true });
   });
 });

@@ -5,6 +5,7 @@ import { DEMO_MEMBERS } from './seed/people';
 import { makeIdNumber } from './routes/id.number';
 import { startService } from './service';
 import { SettingsError, readSettings } from './settings';
+import { DataDirError, SchemaTooNewError } from './store/db';
 
 const USAGE = `用法: npm run service -- [命令] [选项]
 
@@ -94,6 +95,8 @@ main().catch((e: unknown) => {
     (e as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
   ) {
     console.error(`${(e as Error).message}\n\n${USAGE}`);
+  } else if (e instanceof DataDirError || e instanceof SchemaTooNewError) {
+    console.error(e.message);
   } else {
     console.error(e);
   }

@@ -7,17 +7,26 @@ import { MIGRATIONS } from './migrations';
 export type DB = Database.Database;
 
 export class SchemaTooNewError extends Error {}
+export class DataDirError extends Error {}
 
 /** Opens (creating when needed) the service database in the data directory and brings its schema up to date. */
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'maravel.db'));
-  // WAL lets the admin command line write while the service runs.
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  const file = path.join(dataDir, 'maravel.db');
+  let db: DB | undefined;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    // WAL lets the admin command line write while the service runs.
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (e) {
+    if (db?.open) db.close();
+    if (e instanceof SchemaTooNewError) throw e;
+    throw new DataDirError(`无法使用数据库 ${file}：${(e as Error).message}`);
+  }
 }
 
 export function migrate(db: DB): void {

@@ -15,7 +15,8 @@ export interface TestService {
   dataDir: string;
   outbox: string;
   output(): string;
-  stop(signal?: NodeJS.Signals): Promise<number | null>;
+  /** Stops the service and, unless kept for a restart, removes its data directory. */
+  stop(signal?: NodeJS.Signals, keepData?: boolean): Promise<number | null>;
 }
 
 export interface Reply {
@@ -68,9 +69,11 @@ export async function startService(
     dataDir,
     outbox,
     output: () => output,
-    async stop(signal = 'SIGTERM') {
+    async stop(signal = 'SIGTERM', keepData = false) {
       if (child.exitCode === null) child.kill(signal);
-      return exited;
+      const code = await exited;
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      return code;
     },
   };
 }
