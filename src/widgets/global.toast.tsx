@@ -94,7 +94,15 @@ export function LoadingPanel() {
   );
 }
 
-export function ToastPanel({ text, gradient, small }: { text: string; gradient: GradientSpec; small?: boolean }) {
+export function ToastPanel({
+  text,
+  gradient,
+  small,
+}: {
+  text: string;
+  gradient: GradientSpec;
+  small?: boolean;
+}) {
   return (
     <GradientBox gradient={gradient} style={small ? styles.small : styles.large}>
       <Text {...FIXED_TEXT} style={styles.text} accessibilityRole="alert">

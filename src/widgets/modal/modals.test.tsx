@@ -38,7 +38,12 @@ describe('ConfirmModal', () => {
     let nav: NavigatorHandle | undefined;
     const onResult = jest.fn((value: boolean) => order.push(`result ${value} depth ${nav!.depth()}`));
     const opened = await open<boolean>(
-      <ConfirmModal title={<Text>确认删除</Text>} confirmLabel="确认" cancelLabel="取消" onResult={onResult} />,
+      <ConfirmModal
+        title={<Text>确认删除</Text>}
+        confirmLabel="确认"
+        cancelLabel="取消"
+        onResult={onResult}
+      />,
     );
     nav = opened.nav;
     await fireEvent.press(screen.getByText(label));
@@ -50,7 +55,12 @@ describe('ConfirmModal', () => {
   it('closed by the backdrop calls nothing and leaves the opening page as it was', async () => {
     const onResult = jest.fn();
     const { nav, outcome } = await open<boolean>(
-      <ConfirmModal title={<Text>确认删除</Text>} confirmLabel="确认" cancelLabel="取消" onResult={onResult} />,
+      <ConfirmModal
+        title={<Text>确认删除</Text>}
+        confirmLabel="确认"
+        cancelLabel="取消"
+        onResult={onResult}
+      />,
     );
     await fireEvent.press(screen.getByTestId('popup-backdrop'));
     await settle();
