@@ -17,14 +17,14 @@ export const NOTIFICATION_TYPES = ['System', 'Video', 'Consulting'] as const;
 
 export function notify(
   db: DB,
-  now: number,
+  at: number,
   userId: number | null,
   type: (typeof NOTIFICATION_TYPES)[number],
   title: string,
   content: string,
 ): number {
   // No two notifications share a time: the app asks for what came strictly after the newest time it holds.
-  let sentAt = now;
+  let sentAt = at;
   while (db.prepare('SELECT 1 FROM notifications WHERE sent_at = ?').get(sentAt)) sentAt++;
   const result = db
     .prepare('INSERT INTO notifications (user_id, type, title, content, sent_at) VALUES (?, ?, ?, ?, ?)')
