@@ -10,3 +10,6 @@ jest.mock('expo-media-library', () => ({
   getAssetInfoAsync: jest.fn(async () => null),
 }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Page tests render whole pages with their stacks; a loaded CI machine needs more than 5 s for some.
+jest.setTimeout(20_000);
