@@ -1,5 +1,5 @@
 // The kit gallery (development builds only): every component of the kit in its states.
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { svgImages, type SvgImageName } from '../../../assets/images';
@@ -147,6 +147,10 @@ function Tabs() {
 export function GalleryPage() {
   const navigator = useNavigator();
   const route = useRoute();
+  // the tab bar's dot shows from the start
+  useEffect(() => {
+    if (Counter.get('NEW_NOTIFICATION') === 0) Counter.set('NEW_NOTIFICATION', 1);
+  }, []);
   const [checked, setChecked] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [picked, setPicked] = useState<string>('（未选择）');

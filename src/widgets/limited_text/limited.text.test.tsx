@@ -91,6 +91,20 @@ describe('LimitedText', () => {
     expect(shown()).toHaveTextContent(`${chars(34)}... 展开`, { exact: true });
   });
 
+  it('a text hidden for a while (width 0) keeps its cut and is measured again at a new width', async () => {
+    const measurer = monospace();
+    await show(chars(45), 4, measurer);
+    jest.useFakeTimers();
+    for (const width of [0, 10, 20]) {
+      await fireEvent(shown(), 'layout', { nativeEvent: { layout: { width } } });
+      await act(async () => void jest.runOnlyPendingTimers());
+    }
+    jest.useRealTimers();
+    expect(measurer.widths.filter((w) => w === 0)).toEqual([]);
+    // 45 characters fit in 3 lines of 20
+    expect(shown()).toHaveTextContent(chars(45), { exact: true });
+  });
+
   it('a failed measurement changes nothing', async () => {
     const failing: TextMeasurer = {
       lineCount: async () => {

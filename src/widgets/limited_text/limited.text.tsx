@@ -73,7 +73,8 @@ function MeasuredText({
   if (measured.text !== text) setMeasured({ ...measured, text, shrinkText: text, expandText: text });
 
   const width = useRef(0);
-  const measuredWidths = useRef(new Set<number>());
+  /** The width of the last measurement, null before the first. */
+  const measuredAt = useRef<number | null>(null);
   const [remeasure, setRemeasure] = useState(0);
 
   const shrinkBtnText = ` ${expandLabel}`;
@@ -89,7 +90,7 @@ function MeasuredText({
     const timer = setTimeout(() => {
       const now = inputs.current;
       const at = width.current;
-      measuredWidths.current.add(at);
+      measuredAt.current = at;
       measureLimitedText(
         text,
         now.shrunkLines,
@@ -112,16 +113,13 @@ function MeasuredText({
     };
   }, [text, remeasure]);
 
-  useEffect(() => {
-    measuredWidths.current = new Set();
-  }, [text]);
-
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next === width.current) return;
     width.current = next;
-    // a text measured at another width (often 0, before the first layout) is measured again
-    if (measuredWidths.current.size > 0 && !measuredWidths.current.has(next)) setRemeasure((n) => n + 1);
+    // measured at another width (0 before the first layout, or while hidden): measure again; a
+    // hidden text (width 0) waits until it is shown
+    if (next > 0 && measuredAt.current !== null && measuredAt.current !== next) setRemeasure((n) => n + 1);
   };
 
   const current = measured.text === text ? measured : { ...measured, shrinkText: text, expandText: text };
