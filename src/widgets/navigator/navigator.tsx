@@ -24,7 +24,9 @@
  *   route.close(result);               // closes this page and whatever lies above it
  *
  * Lifecycle: a page is created when pushed (mount) and destroyed when it leaves its stack (unmount,
- * after the closing animation); covered pages stay alive. Use React effects for both, or:
+ * after the closing animation); covered pages stay alive, but once a full page has slid over them
+ * they are not drawn (display: none; tests that read a covered page need includeHiddenElements).
+ * Use React effects for both, or:
  *
  *   useBackHandler(() => navigator.pop());  // registers with BackEvent while the page lives
  *   usePageShown(() => reload());           // each time the page becomes the top of its stack
