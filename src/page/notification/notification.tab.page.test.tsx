@@ -63,7 +63,10 @@ async function mount() {
 }
 
 const rowKinds = () => screen.queryAllByTestId(/^notification-row-/).map((n) => n.props.testID.slice(17));
-const dots = () => screen.queryAllByTestId(/^notification-dot-/).map((n) => n.props.testID.slice(17));
+const dots = () =>
+  screen
+    .queryAllByTestId(/^notification-dot-/, { includeHiddenElements: true })
+    .map((n) => n.props.testID.slice(17));
 
 async function receiveMessage(id: number, sentAt: string, isSender = false) {
   const { LocalDB, Moment } = m();
