@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { loginEvent } from '../../common/event.bus';
 import { JPushProxy } from '../../common/jPush';
-import { PageStack, type NavigatorHandle, type RouteHandle } from '../../widgets/navigator';
+import { PageStack, useRoute, type NavigatorHandle } from '../../widgets/navigator';
 import { LoginMobilePage } from './login.mobile.page';
 
 export interface LoginProcedureOptions {
@@ -19,22 +19,19 @@ export interface LoginProcedureOptions {
   onCancel?: () => void;
 }
 
-export interface LoginProcedurePageProps extends LoginProcedureOptions {
-  /** The procedure's own place on the stack that holds it. */
-  route: RouteHandle;
-}
+export type LoginProcedurePageProps = LoginProcedureOptions;
 
 /** Opens the procedure on `navigator`; resolves when it has closed. */
 export function showLoginProcedure(
   navigator: NavigatorHandle,
   options: LoginProcedureOptions = {},
 ): Promise<unknown> {
-  return navigator.push((route) => <LoginProcedurePage route={route} {...options} />, {
-    transition: 'modal',
-  });
+  return navigator.push(<LoginProcedurePage {...options} />, { transition: 'modal' });
 }
 
-export function LoginProcedurePage({ route, onDone, onCancel }: LoginProcedurePageProps) {
+export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
+  // the procedure's own place on the stack that holds it
+  const route = useRoute();
   const [first] = useState(() => {
     const _afterCancel = () => {
       route.close();
