@@ -1,0 +1,178 @@
+// The two basic information steps: two families fetched in turn, one drop field each.
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
+import { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
+import { ProfileTagAPI } from '../../../api/profile.tag.api';
+import { InternalException } from '../../../common/exception';
+import { LooseFilledTextDropField, type DropKey } from '../../../widgets/controls';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { FIXED_TEXT } from '../../../widgets/style/tokens';
+import { StepFrame, StepNextButton, StepTitle, TRUTH_LINE, stepStyles } from './step.parts';
+
+export interface BasicFieldSpec {
+  familyKey: string;
+  label: string;
+  hint: string;
+  /** Typed text becomes an option of its own (id 0). */
+  freeText: boolean;
+}
+
+export interface BasicPageSpec {
+  title: string;
+  /** In the order the tags are handed on. */
+  first: BasicFieldSpec;
+  second: BasicFieldSpec;
+  /** Which field is drawn on top. */
+  secondShownFirst: boolean;
+}
+
+/** The option a typed, unlisted text stands for. */
+export function typedOption(text: string): ProfileTagOptionModel {
+  return new ProfileTagOptionModel({ id: 0, familyId: 0, key: text, display: text });
+}
+
+/** The option for what the drop field reported: a listed id, typed text (free-text fields), or none. */
+export function optionForChange(
+  options: ReadonlyMap<number, ProfileTagOptionModel>,
+  key: DropKey | undefined,
+  text: string,
+  freeText: boolean,
+): ProfileTagOptionModel | null {
+  if (freeText) {
+    if (text === '') return null;
+    if (key === undefined) return typedOption(text);
+  }
+  if (key === undefined) return null;
+  return options.get(key) ?? null;
+}
+
+interface FamilyState {
+  family: ProfileTagFamilyModel | null;
+  choices: Map<number, string>;
+  options: Map<number, ProfileTagOptionModel>;
+}
+
+const emptyFamily = (): FamilyState => ({ family: null, choices: new Map(), options: new Map() });
+
+function fill(state: FamilyState, options: ProfileTagOptionModel[]): FamilyState {
+  const choices = new Map<number, string>();
+  const byId = new Map<number, ProfileTagOptionModel>();
+  for (const option of options) {
+    choices.set(option.id, option.display);
+    byId.set(option.id, option);
+  }
+  return { ...state, choices, options: byId };
+}
+
+export function BasicInfoPage({
+  spec,
+  onDone,
+}: {
+  spec: BasicPageSpec;
+  /** Gets the two tags, first then second. */
+  onDone: (tags: [ProfileTagPublicModel, ProfileTagPublicModel]) => void;
+}) {
+  const navigator = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [first, setFirst] = useState<FamilyState>(emptyFamily);
+  const [second, setSecond] = useState<FamilyState>(emptyFamily);
+  const [firstChoice, setFirstChoice] = useState<ProfileTagOptionModel | null>(null);
+  const [secondChoice, setSecondChoice] = useState<ProfileTagOptionModel | null>(null);
+  const [layers, setLayers] = useState<ReactElement[]>([]);
+  useBackHandler(() => navigator.pop());
+
+  useEffect(() => {
+    let alive = true;
+    const load = async () => {
+      try {
+        const firstFamily = await ProfileTagAPI.getFamilyByKey(spec.first.familyKey);
+        if (alive) setFirst((s) => ({ ...s, family: firstFamily }));
+        const secondFamily = await ProfileTagAPI.getFamilyByKey(spec.second.familyKey);
+        if (alive) setSecond((s) => ({ ...s, family: secondFamily }));
+        const firstOptions = await ProfileTagAPI.getOptionsByFamilyKey(spec.first.familyKey);
+        if (alive) setFirst((s) => fill(s, firstOptions));
+        const secondOptions = await ProfileTagAPI.getOptionsByFamilyKey(spec.second.familyKey);
+        if (alive) setSecond((s) => fill(s, secondOptions));
+      } catch (e) {
+        if (!(e instanceof InternalException)) throw e;
+        GlobalToast.showError(e.message);
+      } finally {
+        if (alive) setLoading(false);
+      }
+    };
+    void load();
+    return () => {
+      alive = false;
+    };
+  }, [spec]);
+
+  const showOverlay = (layer: ReactElement) => setLayers((l) => [...l, layer]);
+  const hideOverlay = (layer: ReactElement) => setLayers((l) => l.filter((x) => x !== layer));
+
+  const field = (
+    fieldSpec: BasicFieldSpec,
+    state: FamilyState,
+    choice: ProfileTagOptionModel | null,
+    choose: (o: ProfileTagOptionModel | null) => void,
+  ) => (
+    <View key={fieldSpec.familyKey}>
+      <Text {...FIXED_TEXT} style={stepStyles.label}>
+        {fieldSpec.label}
+      </Text>
+      <LooseFilledTextDropField
+        placeholder={fieldSpec.hint}
+        options={state.choices}
+        allowFreeText={fieldSpec.freeText}
+        initialKey={choice && choice.id !== 0 ? choice.id : undefined}
+        initialText={fieldSpec.freeText && choice?.id === 0 ? choice.display : undefined}
+        onChange={(key, text) => choose(optionForChange(state.options, key, text, fieldSpec.freeText))}
+        showOverlay={showOverlay}
+        hideOverlay={hideOverlay}
+        // the overlay layer is the page itself
+        hostOffset={{ x: 0, y: 0 }}
+      />
+    </View>
+  );
+
+  const fields = [
+    field(spec.first, first, firstChoice, setFirstChoice),
+    field(spec.second, second, secondChoice, setSecondChoice),
+  ];
+  if (spec.secondShownFirst) fields.reverse();
+
+  const ready = !loading && firstChoice !== null && secondChoice !== null;
+  const next = () => {
+    if (!ready || !first.family || !second.family) return;
+    onDone([
+      new ProfileTagPublicModel({ tagFamily: first.family, tagOption: firstChoice }),
+      new ProfileTagPublicModel({ tagFamily: second.family, tagOption: secondChoice }),
+    ]);
+  };
+
+  return (
+    <StepFrame
+      backAction={() => navigator.pop()}
+      overlays={
+        <>
+          <StepNextButton
+            disabled={!ready || !first.family || !second.family}
+            loading={loading}
+            onTap={next}
+          />
+          {layers}
+        </>
+      }
+    >
+      <StepTitle title={spec.title} line={TRUTH_LINE} />
+      <View style={styles.content}>{fields}</View>
+    </StepFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { minHeight: 500 },
+});

@@ -1,0 +1,109 @@
+/** Step 6 of the set-up: the profile as it will be, editable; the save uploads and initialises. */
+import { useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ProfileInitDto } from '../../../api/model/profile.init.dto';
+import { ProfilePublicModel } from '../../../api/model/profile.public.model';
+import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
+import { OssAPI } from '../../../api/oss.api';
+import { ProfileAPI } from '../../../api/profile.api';
+import { InternalException } from '../../../common/exception';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { ProfilePersonal } from '../profile/profile.personal';
+import type { ProcedureCallbacks } from './procedure.host';
+import { StepFrame, StepNextButton } from './step.parts';
+
+/** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
+export async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
+  const avatarUrl = await OssAPI.upload(profile.avatarUrl);
+  const pending = profile.albumUrls.map((url) => OssAPI.upload(url));
+  pending.forEach((p) => p.catch(() => undefined));
+  const albumUrls: string[] = [];
+  for (const p of pending) albumUrls.push(await p);
+  await ProfileAPI.init(
+    new ProfileInitDto({ avatarUrl, albumUrls, tagOptions: profile.tags.map((t) => t.tagOption.id) }),
+  );
+}
+
+export function DateProfileInitReviewPage({
+  portrait,
+  tags,
+  album,
+  onNext,
+}: ProcedureCallbacks & {
+  portrait: string;
+  tags: readonly ProfileTagPublicModel[];
+  album: readonly string[];
+}) {
+  const navigator = useNavigator();
+  const [profile, setProfile] = useState<ProfilePublicModel | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useBackHandler(() => navigator.pop());
+
+  useEffect(() => {
+    let alive = true;
+    ProfileAPI.getProfile().then(
+      (answer) =>
+        alive &&
+        setProfile(
+          new ProfilePublicModel({
+            userId: 0,
+            avatarUrl: portrait,
+            albumUrls: [...album],
+            tags: [...tags],
+            birth: answer.birth,
+          }),
+        ),
+      (e: unknown) => {
+        if (e instanceof InternalException) GlobalToast.showError(e.message);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+    // the step's data never change while it lives
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _performSave = async () => {
+    if (!profile || saving) return;
+    setSaving(true);
+    try {
+      await saveNewProfile(profile);
+      onNext();
+    } catch (e) {
+      if (!(e instanceof InternalException)) throw e;
+      GlobalToast.showError(e.message);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <StepFrame
+      backAction={() => navigator.pop()}
+      overlays={
+        <StepNextButton
+          text="确认信息并开启旅程"
+          accessibilityLabel="确认信息并开启旅程"
+          disabled={saving}
+          loading={saving}
+          onTap={() => void _performSave()}
+        />
+      }
+    >
+      {profile ? (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <ProfilePersonal profile={profile} onChanged={() => redraw()} />
+        </ScrollView>
+      ) : null}
+    </StepFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 180 },
+});

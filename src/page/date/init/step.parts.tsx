@@ -1,0 +1,127 @@
+// Pieces the dating procedure steps and editors draw alike.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LooseGradientButton } from '../../../widgets/controls';
+import { LooseFrame } from '../../../widgets/loose/loose.frame';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage } from '../../../widgets/svg.image';
+
+export const TRUTH_LINE = '为了友好健康的社交环境，请保证以下信息的真实性。';
+
+/** The forward button 30 from the right and 90 above the bottom; a text label goes before the arrow. */
+export function StepNextButton({
+  text,
+  accessibilityLabel = '下一步',
+  disabled,
+  loading = false,
+  onTap,
+}: {
+  text?: string;
+  accessibilityLabel?: string;
+  disabled: boolean;
+  loading?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.next} pointerEvents="box-none">
+      <LooseGradientButton
+        height={60}
+        paddingHorizontal={text ? 24 : 0}
+        disabled={disabled}
+        loading={loading}
+        onTap={onTap}
+        accessibilityLabel={accessibilityLabel}
+      >
+        <View style={styles.row}>
+          {text ? (
+            <Text {...FIXED_TEXT} style={styles.label}>
+              {text}
+            </Text>
+          ) : null}
+          <SvgImage name="icon-forward.svg" height={22} color={Colors.white} />
+        </View>
+      </LooseGradientButton>
+    </View>
+  );
+}
+
+/** The centred check button of the editors, 90 above the bottom. */
+export function SaveChangesButton({
+  disabled,
+  loading = false,
+  onTap,
+}: {
+  disabled: boolean;
+  loading?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.save} pointerEvents="box-none">
+      <LooseGradientButton
+        height={60}
+        paddingHorizontal={0}
+        disabled={disabled}
+        loading={loading}
+        onTap={onTap}
+        accessibilityLabel="保存修改"
+      >
+        <SvgImage name="icon-check.svg" height={20} color={Colors.white} />
+      </LooseGradientButton>
+    </View>
+  );
+}
+
+/** A step's frame: white, a bar without title whose back pops or else quits, a button layer. */
+export function StepFrame({
+  children,
+  overlays,
+  backAction,
+  scrolling = false,
+}: {
+  children?: ReactNode;
+  overlays?: ReactNode;
+  backAction?: () => void;
+  scrolling?: boolean;
+}) {
+  return (
+    <LooseFrame
+      backgroundColor={Colors.white}
+      whiteBar
+      backAction={backAction}
+      overlays={overlays}
+      scrolling={scrolling}
+    >
+      {children}
+    </LooseFrame>
+  );
+}
+
+export function StepTitle({ title, line }: { title: string; line?: string }) {
+  return (
+    <>
+      <Text {...FIXED_TEXT} style={stepStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {line ? (
+        <Text {...FIXED_TEXT} style={stepStyles.line}>
+          {line}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+export const stepStyles = StyleSheet.create({
+  title: { fontSize: 28, fontWeight: '600', color: Colors.dark, marginTop: 10 },
+  line: { fontSize: 14, lineHeight: 22, color: Colors.grey, marginTop: 14 },
+  label: { fontSize: 16, fontWeight: '600', color: Colors.dark, marginTop: 30, marginBottom: 12 },
+  small: { fontSize: 14, color: Colors.grey },
+});
+
+const styles = StyleSheet.create({
+  next: { position: 'absolute', right: 30, bottom: 90 },
+  save: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: Colors.white, fontSize: 16, fontWeight: '600', marginRight: 8 },
+});

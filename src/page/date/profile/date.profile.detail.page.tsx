@@ -1,0 +1,190 @@
+/** Another member's profile: album, name, age, tags, hobbies; follow or unfollow, start a chat. */
+import { useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
+import { FollowAPI } from '../../../api/follow.api';
+import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
+import { ProfilePublicModel } from '../../../api/model/profile.public.model';
+import { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
+import { ageOf } from '../../../api/rules/age.rule';
+import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
+import { InternalException } from '../../../common/exception';
+import { AlbumSwiper } from '../../../widgets/album.swiper';
+import { LooseBorderTextFlatButton, LooseGradientButton } from '../../../widgets/controls';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { LooseOverlayFrame } from '../../../widgets/loose/loose.frame';
+import { ConfirmModal } from '../../../widgets/modals';
+import { useNavigator } from '../../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage, type SvgImagePath } from '../../../widgets/svg.image';
+import { INTERESTS } from '../tag/use.interests';
+import { openChat } from './open.chat';
+
+export interface DateProfileDetailPageProps {
+  profile: ProfileUserFollowedPublicModel;
+  followed: boolean;
+}
+
+/** The member the message page talks to, built from the card. */
+export function chatTargetOf(card: ProfileUserFollowedPublicModel): UserProfilePublicModel {
+  return new UserProfilePublicModel({
+    id: card.user.id,
+    name: card.user.name,
+    organization: card.user.organization,
+    countryCode: '',
+    mobile: '',
+    gender: card.user.gender,
+    profile: new ProfilePublicModel({
+      userId: card.userId,
+      avatarUrl: card.avatarUrl,
+      albumUrls: [...card.albumUrls],
+      tags: [...card.tags],
+      birth: card.birth,
+    }),
+  });
+}
+
+function InfoHalf({ icon, text }: { icon: SvgImagePath; text: string }) {
+  return (
+    <View style={styles.half}>
+      <SvgImage name={icon} height={16} color={Colors.grey} />
+      <Text {...FIXED_TEXT} style={styles.info} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: DateProfileDetailPageProps) {
+  const navigator = useNavigator();
+  const [followed, setFollowed] = useState(initiallyFollowed);
+  const shorter = Math.min(Dimensions.get('window').width, Dimensions.get('window').height);
+  const male = profile.user.gender === 'MALE';
+
+  const _toggleFollow = async () => {
+    try {
+      if (!followed) {
+        await FollowAPI.follow(profile.userId);
+        setFollowed(true);
+        return;
+      }
+      const sure = await navigator.popup<boolean>(
+        <ConfirmModal
+          title={
+            <Text {...FIXED_TEXT} style={styles.modalTitle}>
+              确认取消关注
+            </Text>
+          }
+          confirmLabel="确认"
+          cancelLabel="取消"
+        />,
+      );
+      if (sure !== true) return;
+      await FollowAPI.unfollow(profile.userId);
+      setFollowed(false);
+    } catch (e) {
+      if (!(e instanceof InternalException)) throw e;
+      GlobalToast.showError(e.message);
+    }
+  };
+
+  const hobbies = profile.tags.filter((t) => t.tagFamily.key === INTERESTS);
+
+  return (
+    <View style={styles.fill}>
+      <LooseOverlayFrame>
+        <View style={styles.card}>
+          <AlbumSwiper
+            photos={profile.albumUrls.map((u) => (u === '' ? null : u))}
+            indicatorAtBottom
+            indicatorInset={60}
+            backgroundColor={Colors.white}
+          />
+          <View style={styles.body}>
+            <View style={styles.nameRow}>
+              <Text {...FIXED_TEXT} style={styles.name}>
+                {profile.user.name}
+              </Text>
+              <SvgImage
+                name={male ? 'icon-male.svg' : 'icon-female.svg'}
+                height={14}
+                color={male ? '#3D7BF7' : Colors.pinkOpaque}
+                accessibilityLabel={male ? '男' : '女'}
+              />
+              <Text {...FIXED_TEXT} style={styles.age}>
+                {ageOf(profile.birth)}
+              </Text>
+              <View style={styles.grow} />
+              <LooseBorderTextFlatButton
+                label={followed ? '已关注' : '关注'}
+                height={26}
+                fontSize={13}
+                paddingHorizontal={12}
+                textColor={followed ? Colors.grey : Colors.pinkOpaque}
+                borderColor={followed ? Colors.grey : Colors.pinkOpaque}
+                onTap={() => void _toggleFollow()}
+              />
+            </View>
+            <View style={styles.row}>
+              <InfoHalf icon="icon-location.svg" text={`现居${firstTagDisplay(profile.tags, 'CITY')}`} />
+              <InfoHalf icon="icon-industry.svg" text={firstTagDisplay(profile.tags, 'INDUSTRY')} />
+            </View>
+            <View style={styles.row}>
+              <InfoHalf icon="icon-province.svg" text={`籍贯${firstTagDisplay(profile.tags, 'PROVINCE')}`} />
+              <InfoHalf icon="icon-college.svg" text={firstTagDisplay(profile.tags, 'COLLEGE')} />
+            </View>
+          </View>
+        </View>
+        <View style={styles.hobbies}>
+          {hobbies.map((t, index) => (
+            <View key={`${t.tagOption.id}:${index}`} style={styles.chip}>
+              <Text {...FIXED_TEXT} style={styles.chipText}>
+                {t.tagOption.display}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </LooseOverlayFrame>
+      <View style={[styles.message, { top: 1.3 * shorter - 29 }]} pointerEvents="box-none">
+        <LooseGradientButton
+          height={58}
+          paddingHorizontal={0}
+          accessibilityLabel="发消息"
+          onTap={() => openChat(navigator, chatTargetOf(profile))}
+        >
+          <SvgImage name="icon-new-chat.svg" height={24} color={Colors.white} />
+        </LooseGradientButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: {
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 50,
+    borderBottomRightRadius: 50,
+    overflow: 'hidden',
+  },
+  body: { padding: 30 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 26, fontWeight: '700', color: Colors.dark, marginRight: 10 },
+  age: { marginLeft: 4, fontSize: 14, color: Colors.grey },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', marginTop: 16 },
+  half: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  info: { marginLeft: 6, fontSize: 14, color: Colors.dark, flexShrink: 1 },
+  hobbies: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 30, marginTop: 24, paddingBottom: 40 },
+  chip: {
+    backgroundColor: Colors.grey,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipText: { color: Colors.white, fontSize: 12 },
+  message: { position: 'absolute', right: 30 },
+  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+});

@@ -1,0 +1,48 @@
+// One row of the own-profile view: label, value, chevron; the whole row is the tap target.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage } from '../../../widgets/svg.image';
+
+export function ProfilePersonalField({
+  label,
+  value,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  onTap?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={!onTap}
+      onPress={onTap}
+      style={styles.row}
+    >
+      <Text {...FIXED_TEXT} style={styles.label}>
+        {label}
+      </Text>
+      <Text {...FIXED_TEXT} style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+      <View style={styles.chevron}>
+        <SvgImage name="icon-forward.svg" height={10} color={Colors.grey} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.light,
+  },
+  label: { color: Colors.grey, fontSize: 14 },
+  value: { flex: 1, textAlign: 'right', color: Colors.dark, fontWeight: '700', fontSize: 14, marginLeft: 16 },
+  chevron: { marginLeft: 8 },
+});

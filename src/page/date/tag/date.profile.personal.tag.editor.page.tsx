@@ -1,0 +1,106 @@
+/** Replaces the option of one single-choice family; nothing changes in the profile before the save. */
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
+import { ProfileTagAPI } from '../../../api/profile.tag.api';
+import { InternalException } from '../../../common/exception';
+import { LooseFilledTextDropField } from '../../../widgets/controls';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { FIXED_TEXT } from '../../../widgets/style/tokens';
+import { typedOption } from '../init/basic.info.page';
+import { SaveChangesButton, StepFrame, StepTitle, TRUTH_LINE } from '../init/step.parts';
+
+export interface DateProfilePersonalTagEditorPageProps {
+  title: string;
+  tag: ProfileTagPublicModel;
+  onSaved: (tag: ProfileTagPublicModel) => void;
+  allowFreeText: boolean;
+}
+
+export function DateProfilePersonalTagEditorPage({
+  title,
+  tag,
+  onSaved,
+  allowFreeText,
+}: DateProfilePersonalTagEditorPageProps) {
+  const navigator = useNavigator();
+  // a deep copy through JSON text, so the profile keeps its tag until the save
+  const [working, setWorking] = useState(() =>
+    ProfileTagPublicModel.fromJson(JSON.parse(tag.toJsonString())),
+  );
+  const [choices, setChoices] = useState<Map<number, string>>(new Map());
+  const [options, setOptions] = useState<Map<number, ProfileTagOptionModel>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [layers, setLayers] = useState<ReactElement[]>([]);
+  useBackHandler(() => navigator.pop());
+
+  useEffect(() => {
+    let alive = true;
+    ProfileTagAPI.getOptionsByFamilyKey(working.tagFamily.key)
+      .then(
+        (list) => {
+          if (!alive) return;
+          setChoices(new Map(list.map((o) => [o.id, o.display])));
+          setOptions(new Map(list.map((o) => [o.id, o])));
+        },
+        (e: unknown) => {
+          if (!(e instanceof InternalException)) throw e;
+          GlobalToast.showError(e.message);
+        },
+      )
+      .finally(() => alive && setLoading(false));
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChange = (key: number | undefined, text: string) => {
+    // a field without free text that reports no entry holds no valid choice
+    const option = key !== undefined ? options.get(key) : typedOption(allowFreeText ? text : '');
+    if (!option) return;
+    setWorking(new ProfileTagPublicModel({ tagFamily: working.tagFamily, tagOption: option }));
+  };
+
+  const save = () => {
+    navigator.pop();
+    onSaved(working);
+  };
+
+  return (
+    <StepFrame
+      backAction={() => navigator.pop()}
+      overlays={
+        <>
+          <SaveChangesButton
+            disabled={loading || working.tagOption.display === ''}
+            loading={loading}
+            onTap={save}
+          />
+          {layers}
+        </>
+      }
+    >
+      <StepTitle title={title} line={TRUTH_LINE} />
+      <Text {...FIXED_TEXT} style={styles.gap} />
+      <LooseFilledTextDropField
+        placeholder={title}
+        options={choices}
+        allowFreeText={allowFreeText}
+        initialKey={working.tagOption.id !== 0 ? working.tagOption.id : undefined}
+        initialText={working.tagOption.id === 0 ? working.tagOption.display : undefined}
+        onChange={onChange}
+        showOverlay={(el) => setLayers((l) => [...l, el])}
+        hideOverlay={(el) => setLayers((l) => l.filter((x) => x !== el))}
+        hostOffset={{ x: 0, y: 0 }}
+      />
+    </StepFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 30 },
+});

@@ -1,0 +1,134 @@
+/** Identity verification, first page: name and gender shown, the identity number typed, the consent. */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AuthAPI } from '../../../api/auth.api';
+import type { UserLocalModel } from '../../../api/model/user.local.model';
+import { WEB_BASE_URL } from '../../../config';
+import { openUrl } from '../../../platform/url.opener';
+import { LinkText, LooseCheckbox, LooseLinerTextField } from '../../../widgets/controls';
+import { LooseFrame } from '../../../widgets/loose/loose.frame';
+import { ConfirmModal } from '../../../widgets/modals';
+import { useNavigator } from '../../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import type { ProcedureCallbacks } from '../init/procedure.host';
+import { StepNextButton, stepStyles } from '../init/step.parts';
+import { DateFaceCapture } from './date.face.capture.page';
+import { genderText, isNationalId } from './national.id.rule';
+
+const openIdentityAgreement = () => openUrl(`${WEB_BASE_URL}/identity.html`).catch(() => undefined);
+
+export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
+  const navigator = useNavigator();
+  const [agreed, setAgreed] = useState(false);
+  const [nextDisabled, setNextDisabled] = useState(true);
+  const [idNo, setIdNo] = useState('');
+  const [user, setUser] = useState<UserLocalModel | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    AuthAPI.getLocalUser().then(
+      (u) => alive && setUser(u),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onChange = (text: string) => {
+    setIdNo(text);
+    setNextDisabled(!isNationalId(text));
+  };
+
+  const gotoFace = () =>
+    void navigator.push(<DateFaceCapture onNext={onNext} onCancel={onCancel} idNo={idNo} />);
+
+  const _performNext = async () => {
+    if (agreed) return gotoFace();
+    const answer = await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.modalTitle}>
+            服务协议和隐私政策指引
+          </Text>
+        }
+        content={
+          <View>
+            <Text {...FIXED_TEXT} style={stepStyles.small}>
+              进入下一步前，请先阅读并同意Maravel的
+            </Text>
+            <View style={styles.centred}>
+              <LinkText text="《实名认证服务协议》" onTap={openIdentityAgreement} />
+            </View>
+          </View>
+        }
+        confirmLabel="同意并继续"
+        cancelLabel="不同意"
+      />,
+      { dismissible: false },
+    );
+    setAgreed(answer === true);
+    if (answer === true) gotoFace();
+  };
+
+  return (
+    <LooseFrame
+      backgroundColor={Colors.white}
+      whiteBar
+      backShown={false}
+      overlays={
+        <StepNextButton
+          text="人脸认证"
+          accessibilityLabel="人脸认证"
+          disabled={nextDisabled}
+          onTap={() => void _performNext()}
+        />
+      }
+    >
+      <Text {...FIXED_TEXT} style={stepStyles.title} accessibilityRole="header">
+        实名认证
+      </Text>
+      <Text {...FIXED_TEXT} style={stepStyles.line}>
+        * 为提供更好的服务，使用婚恋交友需首先进行实名认证。
+      </Text>
+      <Text {...FIXED_TEXT} style={stepStyles.line}>
+        * 姓名与性别由Orlen大使提供，如有问题，请联系客服或您的Orlen大使。
+      </Text>
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <Text {...FIXED_TEXT} style={stepStyles.label}>
+            姓名
+          </Text>
+          <LooseLinerTextField readOnly value={user?.name ?? ''} accessibilityLabel="姓名" />
+        </View>
+        <View style={styles.half}>
+          <Text {...FIXED_TEXT} style={stepStyles.label}>
+            性别
+          </Text>
+          <LooseLinerTextField readOnly value={genderText(user?.gender)} accessibilityLabel="性别" />
+        </View>
+      </View>
+      <Text {...FIXED_TEXT} style={stepStyles.label}>
+        身份证
+      </Text>
+      <LooseLinerTextField placeholder="输入身份证号" value={idNo} onChange={onChange} />
+      <View style={styles.consent}>
+        <LooseCheckbox checked={agreed} onChange={setAgreed} accessibilityLabel="我已阅读并同意" />
+        <Text {...FIXED_TEXT} style={[stepStyles.small, styles.consentText]}>
+          我已阅读并同意
+        </Text>
+        <LinkText text="《实名认证服务协议》" onTap={openIdentityAgreement} />
+      </View>
+    </LooseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  halves: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '48%' },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  consentText: { marginLeft: 10 },
+  centred: { alignItems: 'center', marginTop: 8 },
+  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+});

@@ -1,0 +1,52 @@
+// The white sheet both crop sheets share: drag bar, 取消 / title / 确认, and the body.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LinkText } from '../controls';
+import { useSafeInsets } from '../style/insets';
+import { Colors, FIXED_TEXT } from '../style/tokens';
+import { ImageCropperModalDrag } from './modal/image-cropper.modal.drag';
+
+export function CropperSheet({
+  title,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeInsets();
+  return (
+    <View style={styles.fill}>
+      <Pressable style={{ height: insets.top + 40 }} onPress={onCancel} accessibilityLabel="关闭" />
+      <View style={styles.sheet}>
+        <ImageCropperModalDrag />
+        <View style={styles.header}>
+          <LinkText text="取消" fontSize={16} onTap={onCancel} />
+          <Text {...FIXED_TEXT} style={styles.title}>
+            {title}
+          </Text>
+          <LinkText text="确认" fontSize={16} onTap={onConfirm} />
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 44 },
+  title: { fontSize: 17, fontWeight: '600', color: Colors.dark },
+  body: { flex: 1 },
+});

@@ -1,0 +1,109 @@
+import { applyGesture, cropRectOf, layoutOf, START_VIEW, windowSize, type Size } from './crop.geometry';
+
+const near = (rect: Record<string, number>, expected: Record<string, number>) => {
+  for (const key of Object.keys(expected)) expect(rect[key]).toBeCloseTo(expected[key], 6);
+};
+
+describe('crop window', () => {
+  it.each([
+    // portrait sheet: square window in a wide box, 10 margin each side
+    [{ width: 400, height: 300 }, 1, 10, { width: 280, height: 280 }],
+    // album sheet: the long side runs down in a tall box
+    [{ width: 300, height: 400 }, 1.33, 0, { width: 300, height: 399 }],
+    [{ width: 300, height: 300 }, 1, 10, { width: 280, height: 280 }],
+  ])('area %j ratio %d margin %d gives %j', (area, ratio, margin, expected) => {
+    near(windowSize(area, ratio, margin) as never, expected);
+  });
+});
+
+describe('first report', () => {
+  const area: Size = { width: 400, height: 400 };
+
+  it('an image of the window shape reports the whole image', () => {
+    const window = { width: 300, height: 300 };
+    const image = { width: 1000, height: 1000 };
+    near(cropRectOf(START_VIEW, layoutOf(area, image, window), window) as never, {
+      left: 0,
+      top: 0,
+      width: 1000,
+      height: 1000,
+    });
+  });
+
+  it('a square window on a landscape photo reports the centred square of side I_h', () => {
+    const window = { width: 300, height: 300 };
+    const image = { width: 1600, height: 900 };
+    near(cropRectOf(START_VIEW, layoutOf(area, image, window), window) as never, {
+      left: 350,
+      top: 0,
+      width: 900,
+      height: 900,
+    });
+  });
+});
+
+describe('gestures', () => {
+  const area: Size = { width: 400, height: 400 };
+  const window = { width: 300, height: 300 };
+  const image = { width: 1600, height: 900 };
+  const layout = layoutOf(area, image, window);
+  const still = { x: 100, y: 100 };
+
+  it.each([
+    ['outwards', 20, 10],
+    ['inwards', -20, 1],
+  ])('pinching %s (factor %d) stops at zoom %d', (_, factor, zoom) => {
+    const view = applyGesture(
+      START_VIEW,
+      layout,
+      window,
+      { scale: 1, focal: still },
+      { scale: factor, focal: still },
+    );
+    expect(view.scale).toBe(zoom);
+  });
+
+  it('zoom is additive and twice the fingers', () => {
+    const view = applyGesture(
+      START_VIEW,
+      layout,
+      window,
+      { scale: 1, focal: still },
+      { scale: 1.5, focal: still },
+    );
+    expect(view.scale).toBeCloseTo(2);
+  });
+
+  it('at zoom 1 the image cannot move along its covering side', () => {
+    const view = applyGesture(
+      START_VIEW,
+      layout,
+      window,
+      { scale: 1, focal: still },
+      { scale: 1, focal: { x: 100, y: 400 } },
+    );
+    expect(view.offset.y).toBe(0);
+  });
+
+  it('a drag far past the edge stops with the image edge on the window edge', () => {
+    const farRight = applyGesture(
+      START_VIEW,
+      layout,
+      window,
+      { scale: 1, focal: still },
+      { scale: 1, focal: { x: 5000, y: 100 } },
+    );
+    const rect = cropRectOf(farRight, layout, window);
+    near(rect as never, { left: 0, top: 0, width: 900, height: 900 });
+
+    const farLeft = applyGesture(
+      START_VIEW,
+      layout,
+      window,
+      { scale: 1, focal: still },
+      { scale: 1, focal: { x: -5000, y: 100 } },
+    );
+    const other = cropRectOf(farLeft, layout, window);
+    expect(other.left + other.width).toBeCloseTo(1600);
+  });
+});

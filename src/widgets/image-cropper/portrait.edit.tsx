@@ -1,0 +1,28 @@
+// A new portrait: one photo picked, cropped square, written as a 512 × 512 PNG.
+import { InternalException } from '../../common/exception';
+import { GlobalToast } from '../global.toast';
+import { showImagePicker } from '../image-picker/image-picker.modal';
+import type { NavigatorHandle } from '../navigator';
+import { showAvatarCropper } from './avatar.cropper.modal';
+import { cropToFile } from './crop.file';
+
+export async function editPortrait(
+  navigator: NavigatorHandle,
+  onChanged: (uri: string) => void,
+): Promise<void> {
+  await showImagePicker(navigator, {
+    requestType: 'images',
+    limit: 1,
+    closeOnSelect: true,
+    onSelected: ([photo]) => {
+      // the next turn, once the picker has closed
+      setTimeout(() => {
+        void showAvatarCropper(navigator, photo, (uri, rect) => {
+          cropToFile(uri, rect, 'portrait').then(onChanged, (e: unknown) =>
+            GlobalToast.showError(e instanceof InternalException ? e.message : '无法读取这张照片'),
+          );
+        });
+      }, 0);
+    },
+  });
+}

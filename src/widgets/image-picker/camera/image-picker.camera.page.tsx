@@ -1,0 +1,156 @@
+/** The picker's full-screen camera: preview, shutter, retake, use. */
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '../../../platform/camera';
+import { openAppSettings } from '../../../platform/app.control';
+import { GlobalToast } from '../../global.toast';
+import { ConfirmModal } from '../../modals';
+import { useBackHandler, useNavigator } from '../../navigator';
+import { useSafeInsets } from '../../style/insets';
+import { argb, Colors, FIXED_TEXT } from '../../style/tokens';
+
+export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string) => void }) {
+  const navigator = useNavigator();
+  const insets = useSafeInsets();
+  const [facing, setFacing] = useState<CameraFacing | null>(null);
+  const [, setReady] = useState(false);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [pressed, setPressed] = useState(false);
+  const camera = useRef<CameraHandle>(null);
+  const failed = useRef(false);
+  useBackHandler(() => navigator.pop());
+
+  const fail = async () => {
+    if (failed.current) return;
+    failed.current = true;
+    setReady(true);
+    const answer = await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.modalTitle}>
+            权限指引
+          </Text>
+        }
+        content={
+          <Text {...FIXED_TEXT} style={styles.modalText}>
+            {'进入下一步前，请先为Maravel\n开启相机访问权限'}
+          </Text>
+        }
+        confirmLabel="去开启权限"
+        cancelLabel="拒绝"
+      />,
+      { dismissible: false },
+    );
+    if (answer === true) {
+      void openAppSettings();
+      return;
+    }
+    GlobalToast.showError('请授权 App 访问您的相机');
+    navigator.pop();
+  };
+
+  useEffect(() => {
+    let alive = true;
+    listCameras().then(
+      (cameras) => {
+        if (!alive) return;
+        if (cameras.length === 0) void fail();
+        else setFacing(cameras[0].facing);
+      },
+      () => alive && void fail(),
+    );
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shoot = async () => {
+    if (!camera.current) return;
+    try {
+      const picture = await camera.current.takePicture();
+      setPhoto(picture.uri);
+    } catch {
+      GlobalToast.showError('拍摄失败，请重试');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.centre}>
+        {facing !== null ? (
+          <View style={[StyleSheet.absoluteFill, { opacity: photo ? 0 : 1 }]}>
+            <CameraPreview
+              ref={camera}
+              facing={facing}
+              onReady={() => setReady(true)}
+              onError={() => void fail()}
+            />
+          </View>
+        ) : null}
+        {photo ? (
+          <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="contain" />
+        ) : null}
+      </View>
+      <View style={[styles.bar, { height: insets.bottom + 70, paddingBottom: insets.bottom }]}>
+        <Text
+          {...FIXED_TEXT}
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => (photo ? setPhoto(null) : navigator.pop())}
+        >
+          {photo ? '重新拍摄' : '返回'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="拍摄"
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          onPress={() => void shoot()}
+          style={styles.ring}
+        >
+          <View style={[styles.disc, { opacity: pressed ? 0.8 : 1 }]} />
+        </Pressable>
+        <Text
+          {...FIXED_TEXT}
+          accessibilityRole="link"
+          style={[styles.link, { opacity: photo ? 1 : 0 }]}
+          onPress={() => {
+            if (!photo) return;
+            onCaptured(photo);
+            navigator.pop();
+          }}
+        >
+          使用照片
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  centre: { flex: 1 },
+  bar: {
+    backgroundColor: argb(0xb0000000),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+  },
+  link: { color: Colors.white, fontSize: 16, minWidth: 64 },
+  ring: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 3,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.white },
+  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  modalText: { fontSize: 14, lineHeight: 22, color: Colors.grey },
+});

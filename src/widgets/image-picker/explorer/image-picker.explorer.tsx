@@ -1,0 +1,203 @@
+/**
+ * The picker's grid over the photo library: the camera cell first, then one cell per asset of the
+ * first album, each fetching its own thumbnail and file as it scrolls into view.
+ */
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openAppSettings } from '../../../platform/app.control';
+import { photoLibrary, type LibraryAlbum, type MediaRequest } from '../../../platform/photo.library';
+import { BoldLinkText, LinkText, TextCheckbox } from '../../controls';
+import { GlobalToast } from '../../global.toast';
+import { ConfirmModal } from '../../modals';
+import { useNavigator, useRoute } from '../../navigator';
+import { Colors, FIXED_TEXT } from '../../style/tokens';
+import { SvgImage } from '../../svg.image';
+import { ImagePickerCameraPage } from '../camera/image-picker.camera.page';
+import { selectionLabel, toggleSelection } from '../selection';
+
+export interface ImagePickerSettings {
+  requestType: MediaRequest;
+  limit: number;
+  closeOnSelect: boolean;
+  onSelected: (uris: string[]) => void;
+}
+
+const COLUMNS = 3;
+
+function AssetCell({
+  album,
+  index,
+  requestType,
+  render,
+}: {
+  album: LibraryAlbum;
+  index: number;
+  requestType: MediaRequest;
+  render: (thumbnail: string, file: string) => React.ReactElement;
+}) {
+  const [loaded, setLoaded] = useState<{ thumbnail: string; file: string } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const [asset] = await photoLibrary.assets(album, requestType, index, index + 1);
+        if (!asset) return;
+        const [thumbnail, file] = await Promise.all([
+          photoLibrary.thumbnail(asset, 150, 150, 100),
+          photoLibrary.file(asset),
+        ]);
+        if (alive && thumbnail && file) setLoaded({ thumbnail, file });
+      } catch {
+        // an asset that cannot be read leaves its cell empty
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [album, index, requestType]);
+  return loaded ? render(loaded.thumbnail, loaded.file) : null;
+}
+
+export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelected }: ImagePickerSettings) {
+  const navigator = useNavigator();
+  const sheet = useRoute();
+  const [album, setAlbum] = useState<LibraryAlbum | null>(null);
+  const [count, setCount] = useState(0);
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [cameraPhoto, setCameraPhoto] = useState<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const refresh = async (first: LibraryAlbum) => {
+      const n = await photoLibrary.assetCount(first, requestType);
+      if (alive) setCount(n ?? 0);
+    };
+    void (async () => {
+      const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
+      if (!alive) return;
+      if (access !== 'granted') {
+        sheet.close();
+        const answer = await navigator.popup<boolean>(
+          <ConfirmModal
+            title={
+              <Text {...FIXED_TEXT} style={styles.modalTitle}>
+                权限指引
+              </Text>
+            }
+            content={
+              <Text {...FIXED_TEXT} style={styles.modalText}>
+                {'进入下一步前，请先为Maravel\n开启相册访问权限'}
+              </Text>
+            }
+            confirmLabel="去开启权限"
+            cancelLabel="拒绝"
+          />,
+          { dismissible: false },
+        );
+        if (answer === true) void openAppSettings();
+        else GlobalToast.showError('请授权 App 访问您的相册');
+        return;
+      }
+      const albums = await photoLibrary.albums(requestType);
+      if (!alive || albums.length === 0) return;
+      setAlbum(albums[0]);
+      await refresh(albums[0]);
+    })();
+    const stop = photoLibrary.listen(() => {
+      void photoLibrary.albums(requestType).then((albums) => albums[0] && refresh(albums[0]));
+    });
+    return () => {
+      alive = false;
+      stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handOver = (choice: readonly string[]) => {
+    if (choice.length === 0) return;
+    if (closeOnSelect) sheet.close();
+    onSelected([...choice]);
+  };
+
+  const tap = (uri: string) => {
+    if (limit === 1) return handOver([uri]);
+    setSelection((s) => toggleSelection(s, uri, limit));
+  };
+
+  const imageCell = (thumbnail: string, file: string) => (
+    <Pressable style={styles.fill} onPress={() => tap(file)} accessibilityLabel="照片" testID="picker-photo">
+      <Image source={{ uri: thumbnail }} style={[StyleSheet.absoluteFill, styles.round]} contentFit="cover" />
+      {limit !== 1 ? (
+        <View style={styles.check}>
+          <TextCheckbox
+            text={selectionLabel(selection, file)}
+            checked={selection.includes(file)}
+            onChange={() => tap(file)}
+            accessibilityLabel="选择照片"
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+
+  const cells = Array.from({ length: count + 1 }, (_, i) => i);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <LinkText text="取消" fontSize={16} onTap={() => sheet.close()} />
+        <Text {...FIXED_TEXT} style={styles.albumName} numberOfLines={1}>
+          {album?.name ?? ''}
+        </Text>
+        <BoldLinkText text="确认" dimmed={selection.length === 0} onTap={() => handOver(selection)} />
+      </View>
+      {photoLibrary.addFromDevice ? (
+        <View style={styles.add}>
+          <LinkText text="从本机添加照片" onTap={() => void photoLibrary.addFromDevice?.()} />
+        </View>
+      ) : null}
+      <FlatList
+        style={styles.grid}
+        data={cells}
+        numColumns={COLUMNS}
+        keyExtractor={(i) => String(i)}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            {item === 0 ? (
+              cameraPhoto ? (
+                imageCell(cameraPhoto, cameraPhoto)
+              ) : (
+                <Pressable
+                  style={[styles.fill, styles.camera]}
+                  accessibilityRole="button"
+                  accessibilityLabel="拍照"
+                  onPress={() => void navigator.push(<ImagePickerCameraPage onCaptured={setCameraPhoto} />)}
+                >
+                  <SvgImage name="icon-camera.svg" width={20} color={Colors.grey} />
+                </Pressable>
+              )
+            ) : album ? (
+              <AssetCell album={album} index={item - 1} requestType={requestType} render={imageCell} />
+            ) : null}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 44 },
+  albumName: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: Colors.dark },
+  add: { alignItems: 'center', marginTop: 4 },
+  grid: { marginTop: 24 },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: 4 },
+  round: { borderRadius: 12 },
+  camera: { backgroundColor: Colors.light, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  check: { position: 'absolute', top: 12, right: 9 },
+  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  modalText: { fontSize: 14, lineHeight: 22, color: Colors.grey },
+});
