@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AuthAPI } from './api/auth.api';
@@ -6,6 +6,7 @@ import { BackEvent } from './common/back.event';
 import { NetworkInternalException } from './common/exception';
 import { JPushProxy } from './common/jPush';
 import App, { _initPush, _interceptBack } from './main';
+import { exitApp } from './platform/app.control';
 
 // the root's own behaviour, whatever the first page does
 jest.mock('./page/splash/splash.page', () => {
@@ -66,5 +67,20 @@ describe('_initPush', () => {
     const initAlias = jest.mocked(JPushProxy.instance.initAlias);
     await _initPush();
     expect(initAlias).toHaveBeenCalledTimes(binds === 'yes' ? 1 : 0);
+  });
+
+  it('is not held up nor broken by a failing push service', async () => {
+    jest.mocked(JPushProxy.instance.initAlias).mockRejectedValue(new Error('push down'));
+    await expect(_initPush()).resolves.toBeUndefined();
+  });
+});
+
+describe('an ended app', () => {
+  it('leaves a blank closed screen instead of the pages', async () => {
+    await render(<App />);
+    expect(screen.getByText('first page')).toBeTruthy();
+    await act(async () => exitApp(0));
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(screen.getByTestId('app-closed')).toBeTruthy();
   });
 });

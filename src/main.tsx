@@ -12,6 +12,7 @@ import { BackEvent } from './common/back.event';
 import { JPushProxy } from './common/jPush';
 import { LifecycleEventHandler } from './common/life-cycle-handler';
 import { SplashPage } from './page/splash/splash.page';
+import { useAppExited } from './platform/app.control';
 import { listenBackButton } from './platform/back.button';
 import { GlobalToastLayer } from './widgets/global.toast';
 import { PageStack } from './widgets/navigator';
@@ -79,6 +80,9 @@ export default function App() {
     return firstPage();
   });
   const screen = useRef<View>(null);
+  // on web the process cannot end: an ended app leaves a blank, closed screen
+  const exited = useAppExited();
+  if (exited) return <View style={[styles.outer, styles.closed]} testID="app-closed" />;
   return (
     <SafeAreaProvider style={styles.outer} initialMetrics={startMetrics}>
       <StatusBar style="dark" />
@@ -93,6 +97,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
+  closed: { backgroundColor: '#000000' },
   outer: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9E6FA' : Colors.light },
   // on a wide browser window the app keeps a centred phone-width column
   column: {
