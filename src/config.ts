@@ -30,7 +30,7 @@ export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'sup
 export const ORGANIZATIONS: readonly [string, string, string] = (() => {
   const names = setting(
     process.env.EXPO_PUBLIC_ORGANIZATIONS,
-    '联合推荐|Orlen婚恋服务中心|Maravel家庭生活服务',
+    'Orlen婚恋服务中心|Maravel家庭生活服务中心|Orlen家庭教育研究院',
   )
     .split('|')
     .map((s) => s.trim());
