@@ -18,6 +18,7 @@ export function LooseCheckbox({ checked, onChange, accessibilityLabel }: CheckPr
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       hitSlop={10}
       onPress={() => onChange?.(!checked)}
@@ -42,6 +43,7 @@ export function TextCheckbox({ text, checked, onChange, accessibilityLabel }: Ch
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       hitSlop={10}
       onPress={() => onChange?.(!checked)}
@@ -77,6 +79,7 @@ export function CustomCheckable({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       onPress={() => onChange?.(!checked)}
     >
