@@ -1,8 +1,48 @@
-// The one-to-one chat with another member.
+/**
+ * The one-to-one chat with another member: the 20 newest stored messages, an input with an emoji
+ * panel, greetings while the conversation waits, and reporting a received message.
+ *
+ *   navigator.push(<MessagePage target={member} />);          // from a card or a profile
+ *   navigator.push(<MessagePage conversation={conversation} />); // from the conversation list
+ */
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import { AuthAPI } from '../../api/auth.api';
+import { ChatManager } from '../../api/chat.manager';
+import { ConversationAPI } from '../../api/conversation.api';
+import { ConversationGreetingDto } from '../../api/model/conversation.greeting.dto';
 import type { ConversationPublicModel } from '../../api/model/conversation.public.model';
+import type { MessageModel } from '../../api/model/message.model';
 import type { UserProfilePublicModel } from '../../api/model/user.profile.public.model';
+import { InternalException } from '../../common/exception';
+import { EmojiPicker, insertAt, type Selection } from '../../platform/emoji.picker';
+import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../widgets/navigator';
+import { MenuModal } from '../../widgets/modals';
+import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
+import { ProfileAvatar } from '../../widgets/profile.avatar';
+import { useSafeInsets } from '../../widgets/style/insets';
+import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
+import { SvgImage } from '../../widgets/svg.image';
+import { DateComplainPage } from '../date/complain/date.complain.page';
+import { menuEntry } from '../date/newsfeed/date.prompts';
+
+export const EMOJI_PANEL_HEIGHT = 300;
+export const REJECTED_TEXT = '对方已经拒绝了您的申请';
+export const GREETING_LIMIT_TEXT = '在对方回复前，您最多只能发送三条消息';
 
 export interface MessagePageProps {
   /** The member to chat with; without it, the conversation's other member. */
@@ -10,9 +50,266 @@ export interface MessagePageProps {
   conversation?: ConversationPublicModel;
 }
 
-export function MessagePage({ target, conversation }: MessagePageProps) {
+export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const navigator = useNavigator();
+  const insets = useSafeInsets();
+  const targetUser = (target ?? given?.target()) as UserProfilePublicModel;
+  const targetId = targetUser.id;
+  // the ref serves the callbacks; the state redraws the bubbles' avatars
+  const conversation = useRef<ConversationPublicModel | null>(given ?? null);
+  const [shownConversation, setShownConversation] = useState<ConversationPublicModel | null>(given ?? null);
+  const [messages, setMessages] = useState<MessageModel[]>([]);
+  const [showEmoji, setShowEmoji] = useState(false);
+  const [text, setText] = useState('');
+  const selection = useRef<Selection | null>(null);
+  const input = useRef<TextInput>(null);
+  const alive = useRef(true);
+  const [panel] = useState(() => new Animated.Value(0));
+  const ownerId = useRef(0);
+
   useBackHandler(() => navigator.pop());
-  const targetUser = target ?? conversation?.target();
-  return <LooseFrame title={targetUser?.name ?? ''} whiteBar />;
+
+  const _loadMessages = async (): Promise<void> => {
+    const list = await ChatManager.instance.getMessages(ownerId.current, targetId);
+    if (alive.current) setMessages(list);
+  };
+
+  const _onChange = async (changedId: number | null): Promise<void> => {
+    if (!alive.current || changedId !== targetId) return;
+    await _loadMessages();
+    void ChatManager.instance.markRead(targetId).catch(() => undefined);
+    const wrapper = await ChatManager.instance.getConversationOfTarget(targetId);
+    conversation.current = wrapper?.conversation ?? null;
+    if (alive.current) setShownConversation(conversation.current);
+  };
+  const onChange = useLatest(_onChange);
+
+  useEffect(() => {
+    alive.current = true;
+    const chat = ChatManager.instance;
+    const listener = (id: number | null) => void onChange.current(id).catch(() => undefined);
+    const errorHandler = (_code: number, message: string) => GlobalToast.showError(message);
+    let removed = false;
+    let removeListener = () => {};
+    let removeErrorHandler = () => {};
+    if (!given) {
+      void chat.getConversationOfTarget(targetId).then(
+        (wrapper) => {
+          if (wrapper && conversation.current === null) conversation.current = wrapper.conversation;
+        },
+        () => undefined,
+      );
+    }
+    void (async () => {
+      const user = await AuthAPI.getLocalUser().catch(() => null);
+      if (!alive.current) return;
+      ownerId.current = user?.id ?? 0;
+      void _loadMessages().catch(() => undefined);
+      await chat.markRead(targetId).catch(() => undefined);
+      if (removed) return;
+      removeListener = chat.addListener(listener);
+      removeErrorHandler = chat.addErrorHandler(errorHandler);
+    })();
+    return () => {
+      alive.current = false;
+      removed = true;
+      removeListener();
+      removeErrorHandler();
+    };
+    // the page is built for one member; its callbacks read the latest state through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(panel, {
+      toValue: showEmoji ? 1 : 0,
+      duration: 300,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    }).start();
+  }, [panel, showEmoji]);
+
+  const _greeting = async (typed: string) => {
+    setText('');
+    try {
+      const answer = await ConversationAPI.greeting(targetId, new ConversationGreetingDto(typed));
+      conversation.current = answer;
+      if (answer.remainGreeting === 3) GlobalToast.showNotice(GREETING_LIMIT_TEXT);
+    } catch (error) {
+      if (!(error instanceof InternalException)) throw error;
+      GlobalToast.showError(error.message);
+    }
+  };
+
+  const _send = async (typed: string) => {
+    if (typed.trim() === '') return;
+    const current = conversation.current;
+    if (current === null) return _greeting(typed);
+    if (current.status === 'REJECTED') {
+      GlobalToast.showError(REJECTED_TEXT);
+      return;
+    }
+    if (current.status !== 'ACCEPTED') {
+      if (current.isLeft) return _greeting(typed);
+      try {
+        conversation.current = await ChatManager.instance.accept(current.left.id);
+      } catch (error) {
+        if (error instanceof InternalException) return;
+        throw error;
+      }
+    }
+    setText('');
+    ChatManager.instance.sendMessage(targetId, typed);
+  };
+
+  const _toggleEmoji = () => {
+    const opening = !showEmoji;
+    setShowEmoji(opening);
+    if (opening) {
+      input.current?.blur();
+      Keyboard.dismiss();
+    }
+  };
+
+  const _pickEmoji = (emoji: string) => {
+    const next = insertAt(text, selection.current, emoji);
+    selection.current = { start: next.cursor, end: next.cursor };
+    setText(next.text);
+  };
+
+  const _report = async (message: MessageModel) => {
+    if (message.isSender) return;
+    const choice = await navigator.popup<number>(
+      <MenuModal entries={[menuEntry('icon-complain.svg', '举报')]} />,
+    );
+    if (choice === 0) {
+      void navigator.push(<DateComplainPage userId={targetId} reference={`消息: ${message.content}`} />);
+    }
+  };
+
+  const panelHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [0, EMOJI_PANEL_HEIGHT] });
+  return (
+    <LooseFrame title={targetUser.name} whiteBar bodyInsets={{ left: 0, right: 0 }}>
+      <FlatList
+        testID="message-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        inverted
+        data={messages}
+        keyExtractor={(message) => String(message.id)}
+        renderItem={({ item }) => (
+          <MessageBubble
+            message={item}
+            conversation={shownConversation ?? undefined}
+            onLongPress={() => void _report(item)}
+          />
+        )}
+      />
+      <View style={[styles.inputBar, { marginBottom: showEmoji ? 12 : 12 + insets.bottom }]}>
+        <TextInput
+          {...FIXED_TEXT}
+          ref={input}
+          style={[styles.input, NO_FOCUS_RING]}
+          value={text}
+          onChangeText={setText}
+          onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+            selection.current = event.nativeEvent.selection;
+          }}
+          onFocus={() => setShowEmoji(false)}
+          multiline
+          numberOfLines={2}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void _send(text)}
+          accessibilityLabel="消息"
+          placeholder=""
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="表情" hitSlop={8} onPress={_toggleEmoji}>
+          <SvgImage name="icon-emoji.svg" height={26} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="发送"
+          style={styles.sendButton}
+          onPress={() => void _send(text)}
+        >
+          <Text {...FIXED_TEXT} style={styles.sendLabel}>
+            发送
+          </Text>
+        </Pressable>
+      </View>
+      <Animated.View style={[styles.panel, { height: panelHeight }]}>
+        {showEmoji ? <EmojiPicker onPick={_pickEmoji} /> : null}
+      </Animated.View>
+    </LooseFrame>
+  );
 }
+
+export interface MessageBubbleProps {
+  message: MessageModel;
+  conversation?: ConversationPublicModel;
+  onLongPress?: () => void;
+}
+
+export function MessageBubble({ message, conversation, onLongPress }: MessageBubbleProps) {
+  const own = message.isSender;
+  const member = conversation ? (own ? conversation.own() : conversation.target()) : undefined;
+  const avatar = <ProfileAvatar uri={member?.profile.avatarUrl ?? null} size={40} />;
+  return (
+    <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]} testID={`bubble-${message.id}`}>
+      {own ? null : avatar}
+      <View style={[styles.bubbleColumn, own ? styles.alignEnd : styles.alignStart]}>
+        <Pressable
+          onLongPress={onLongPress}
+          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+        >
+          <Text {...FIXED_TEXT} style={own ? styles.textOwn : styles.textOther}>
+            {message.content}
+          </Text>
+        </Pressable>
+        <Text {...FIXED_TEXT} style={styles.time}>
+          {message.sentAt.toLocal().format('MM/dd HH:mm')}
+        </Text>
+      </View>
+      {own ? avatar : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 24,
+    backgroundColor: Colors.white,
+    boxShadow: '0px 6px 20px rgba(108, 92, 246, 0.12)',
+  },
+  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: 16, color: Colors.dark, padding: 0 },
+  sendButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: Colors.pinkOpaque,
+  },
+  sendLabel: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  panel: { overflow: 'hidden', backgroundColor: Colors.white },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginVertical: 6 },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  bubbleColumn: { maxWidth: '70%', gap: 4 },
+  alignEnd: { alignItems: 'flex-end' },
+  alignStart: { alignItems: 'flex-start' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubbleOwn: { backgroundColor: Colors.pinkOpaque },
+  bubbleOther: { backgroundColor: Colors.white },
+  textOwn: { color: Colors.white, fontSize: 15, lineHeight: 21 },
+  textOther: { color: Colors.dark, fontSize: 15, lineHeight: 21 },
+  time: { fontSize: 11, color: Colors.grey },
+});

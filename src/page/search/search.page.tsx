@@ -1,9 +1,293 @@
-// Finding members of the dating community by keyword.
+/**
+ * Finding members of the dating community by keyword, with the member's earlier keywords kept as a
+ * history and further result pages loaded as the list nears its end.
+ */
+import { BlurView } from 'expo-blur';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ProfileUserFollowedPublicModel } from '../../api/model/profile.user.followed.public.model';
+import { SearchAPI } from '../../api/search.api';
+import { InternalException } from '../../common/exception';
+import { LocalStorage } from '../../common/local.storage';
+import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
+import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
+import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
+import { GradientBox } from '../../widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { SvgImage } from '../../widgets/svg.image';
+import { modalTitle } from '../date/newsfeed/date.prompts';
+import { NewsfeedProfileCard } from '../date/newsfeed/newsfeed.profile.card';
+
+export const SEARCH_HELP_LINES = '用户姓名\n兴趣爱好\n居住城市\n毕业院校\n工作行业\n籍贯';
+const SHOWN_HISTORIES = 10;
+const LOAD_MORE_DISTANCE = 60;
+
+type Mode = 0 | 1 | 2;
+
+function errorMessage(error: unknown): string {
+  if (error instanceof InternalException) return error.message;
+  throw error;
+}
 
 export function SearchPage() {
   const navigator = useNavigator();
+  const [mode, setMode] = useState<Mode>(0);
+  const [histories, setHistories] = useState<string[]>([]);
+  const [count, setCount] = useState(0);
+  const [results, setResults] = useState<ProfileUserFollowedPublicModel[]>([]);
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const page = useRef(1);
+  const loading = useRef(false);
+  const hasMore = useRef(true);
+  const modeRef = useRef<Mode>(0);
+  const historiesRef = useRef<string[]>([]);
+  const alive = useRef(true);
+  // a new search drops the replies of further pages asked for by the one before
+  const generation = useRef(0);
+
   useBackHandler(() => navigator.pop());
-  return <LooseFrame whiteBar />;
+
+  const _setMode = (next: Mode) => {
+    modeRef.current = next;
+    setMode(next);
+  };
+  const _setHistories = (next: string[]) => {
+    historiesRef.current = next;
+    setHistories(next);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    input.current?.focus();
+    LocalStorage.getSearchHistories().then(
+      (stored) => alive.current && _setHistories([...stored].reverse()),
+      (error: unknown) => GlobalToast.showError(errorMessage(error)),
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const _search = async (typed: string) => {
+    const keyword = typed.trim();
+    if (keyword === '') {
+      _setMode(0);
+      return;
+    }
+    if (!historiesRef.current.includes(keyword)) {
+      const next = [...historiesRef.current, keyword];
+      _setHistories(next);
+      void LocalStorage.setSearchHistories(next).catch(() => undefined);
+    }
+    page.current = 1;
+    _setMode(1);
+    try {
+      const answer = await SearchAPI.searchKeyword(keyword, 1);
+      if (!alive.current) return;
+      setCount(answer.count);
+      setResults(answer.result);
+      hasMore.current = answer.result.length > 0;
+      loading.current = false;
+      generation.current += 1;
+      _setMode(2);
+    } catch (error) {
+      GlobalToast.showError(errorMessage(error));
+      // back to the history rather than an endless "加载中"
+      if (alive.current) _setMode(0);
+    }
+  };
+
+  const _loadMore = async () => {
+    if (modeRef.current !== 2 || loading.current || !hasMore.current) return;
+    loading.current = true;
+    page.current += 1;
+    const current = generation.current;
+    try {
+      const answer = await SearchAPI.searchKeyword(text.trim(), page.current);
+      if (!alive.current || current !== generation.current) return;
+      hasMore.current = answer.result.length > 0;
+      setResults((shown) => [...shown, ...answer.result]);
+    } catch (error) {
+      GlobalToast.showError(errorMessage(error));
+    } finally {
+      if (current === generation.current) loading.current = false;
+    }
+  };
+
+  const _clear = async () => {
+    const answer = await navigator.popup<boolean>(
+      <ConfirmModal title={modalTitle('确认清空历史记录?')} confirmLabel="确认" cancelLabel="取消" />,
+    );
+    if (answer !== true) return;
+    await LocalStorage.setSearchHistories([]);
+    _setHistories([]);
+  };
+
+  const _pickHistory = (entry: string) => {
+    setText(entry);
+    void _search(entry);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (contentOffset.y > maxExtent - LOAD_MORE_DISTANCE) void _loadMore();
+  };
+
+  const field = (
+    <View style={styles.field}>
+      <LooseFilledTextField
+        inputRef={input}
+        placeholder="搜索用户"
+        fillColor={Colors.white}
+        height={40}
+        fontSize={15}
+        value={text}
+        onChange={setText}
+        onSubmit={(typed) => void _search(typed)}
+        returnKeyType="search"
+        suffix={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            hitSlop={8}
+            style={styles.searchIcon}
+            onPress={() => void _search(text)}
+          >
+            <SvgImage name="icon-search.svg" height={18} />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+
+  return (
+    <LooseFrame compactTop barTrailing={field} bodyInsets={{ left: 0, right: 0 }}>
+      {mode === 0 ? (
+        <View style={styles.history}>
+          <View style={styles.historyHead}>
+            <Text {...FIXED_TEXT} style={styles.heading}>
+              搜索历史
+            </Text>
+            <Pressable accessibilityRole="button" style={styles.clear} onPress={() => void _clear()}>
+              <SvgImage name="icon-delete.svg" height={14} color={Colors.grey} />
+              <Text {...FIXED_TEXT} style={styles.clearLabel}>
+                清空历史
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.chips}>
+            {histories.slice(0, SHOWN_HISTORIES).map((entry) => (
+              <Pressable
+                key={entry}
+                accessibilityRole="button"
+                style={styles.chip}
+                onPress={() => _pickHistory(entry)}
+                testID="search-history"
+              >
+                <Text {...FIXED_TEXT} style={styles.chipLabel}>
+                  {entry}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.center}>
+            <Text {...FIXED_TEXT} style={styles.help}>
+              你可按照以下内容进行搜索：
+            </Text>
+            <Text {...FIXED_TEXT} style={styles.helpLines}>
+              {SEARCH_HELP_LINES}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      {mode === 1 ? (
+        <View style={styles.center}>
+          <View style={styles.plate}>
+            <GradientBox style={StyleSheet.absoluteFill} />
+            <BlurView intensity={20} style={StyleSheet.absoluteFill} />
+            <Text {...FIXED_TEXT} style={styles.loading}>
+              加载中
+            </Text>
+          </View>
+        </View>
+      ) : null}
+      {mode === 2 && count !== 0 ? (
+        <FlatList
+          testID="search-results"
+          style={styles.fill}
+          contentContainerStyle={styles.results}
+          data={results}
+          keyExtractor={(profile, index) => `${index}-${profile.userId}`}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          ListHeaderComponent={
+            <Text {...FIXED_TEXT} style={styles.found}>
+              {`为您找到 ${count} 位匹配用户`}
+            </Text>
+          }
+          renderItem={({ item }) => <NewsfeedProfileCard profile={item} withMenu={false} />}
+        />
+      ) : null}
+      {mode === 2 && count === 0 ? (
+        <View style={styles.history}>
+          <Text {...FIXED_TEXT} style={styles.heading}>
+            未找到匹配用户
+          </Text>
+          <View style={styles.center}>
+            <Text {...FIXED_TEXT} style={styles.help}>
+              找到 0 位用户
+            </Text>
+            <Text {...FIXED_TEXT} style={styles.help}>
+              您可按照以下内容进行搜索：
+            </Text>
+            <Text {...FIXED_TEXT} style={styles.helpLines}>
+              {SEARCH_HELP_LINES}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </LooseFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  field: { paddingRight: 30 },
+  searchIcon: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
+  history: { flex: 1, paddingHorizontal: 30, paddingTop: 20 },
+  historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  clearLabel: { fontSize: 13, color: Colors.grey },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, backgroundColor: Colors.white },
+  chipLabel: { fontSize: 13, color: Colors.dark },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  help: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
+  helpLines: { fontSize: 14, color: Colors.dark, textAlign: 'center', lineHeight: 24 },
+  plate: {
+    width: 120,
+    height: 80,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+  results: { paddingHorizontal: 20, paddingBottom: 30 },
+  found: { fontSize: 14, color: Colors.grey, marginVertical: 12 },
+});

@@ -1,0 +1,168 @@
+// The chat tab: the member's conversations from the chat cache, newest activity first.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChatManager } from '../../../api/chat.manager';
+import { DateBlockAPI } from '../../../api/date-block.api';
+import type { ConversationPublicWrapperModel } from '../../../api/model/conversation.public.wrapper.model';
+import { InternalException } from '../../../common/exception';
+import { Moment } from '../../../common/moment';
+import { DateNavbar } from '../../../widgets/date/date.navbar';
+import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
+import { MenuModal } from '../../../widgets/modals';
+import { useLatest, useNavigator } from '../../../widgets/navigator';
+import { ProfileAvatar } from '../../../widgets/profile.avatar';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { MessagePage } from '../../message/message.page';
+import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
+import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
+
+/** Newest latest message first; a conversation without one counts as time 0. */
+export function sortConversations(
+  list: readonly ConversationPublicWrapperModel[],
+): ConversationPublicWrapperModel[] {
+  const time = (w: ConversationPublicWrapperModel) => w.latestMessage?.sentAt.toEpochMillis() ?? 0;
+  return [...list].sort((a, b) => time(b) - time(a));
+}
+
+export function DateConversationTabPage() {
+  const navigator = useNavigator();
+  const [conversations, setConversations] = useState<ConversationPublicWrapperModel[]>([]);
+  const alive = useRef(true);
+
+  const _refresh = async (): Promise<void> => {
+    let list: ConversationPublicWrapperModel[];
+    try {
+      list = await ChatManager.instance.getConversations();
+    } catch (error) {
+      // an unreachable service with an empty cache leaves the list as it was
+      if (error instanceof InternalException) return;
+      throw error;
+    }
+    if (alive.current) setConversations(sortConversations(list));
+  };
+  const refresh = useLatest(_refresh);
+
+  useEffect(() => {
+    alive.current = true;
+    const remove = ChatManager.instance.addListener(() => void refresh.current());
+    void refresh.current();
+    return () => {
+      alive.current = false;
+      remove();
+    };
+  }, [refresh]);
+
+  const _menu = async (wrapper: ConversationPublicWrapperModel) => {
+    const targetId = wrapper.conversation.target().id;
+    const choice = await navigator.popup<number>(
+      <MenuModal
+        entries={[menuEntry('icon-block.svg', '屏蔽用户'), menuEntry('icon-delete.svg', '删除聊天')]}
+      />,
+    );
+    if (choice === 0) {
+      if (await confirmBlock(navigator)) await attempt(() => DateBlockAPI.block(targetId));
+    } else if (choice === 1) {
+      await ChatManager.instance.deleteConversation(targetId);
+      await _refresh();
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <DateNavbar
+        title="聊天"
+        leading={
+          <LooseBorderTextFlatButton
+            label="关注"
+            height={26}
+            radius={13}
+            fontSize={13}
+            paddingHorizontal={12}
+            onTap={() => void navigator.push(<DatePersonalFollowingPage />)}
+          />
+        }
+      />
+      <FlatList
+        testID="conversation-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={conversations}
+        keyExtractor={(w) => String(w.conversation.target().id)}
+        renderItem={({ item }) => (
+          <ConversationItem
+            wrapper={item}
+            onTap={() => void navigator.push(<MessagePage conversation={item.conversation} />)}
+            onLongPress={() => void _menu(item)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+export interface ConversationItemProps {
+  wrapper: ConversationPublicWrapperModel;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+export function ConversationItem({ wrapper, onTap, onLongPress }: ConversationItemProps) {
+  const target = wrapper.conversation.target();
+  const latest = wrapper.latestMessage;
+  // the time as stored, not converted to local time
+  const date = (latest?.sentAt ?? Moment.now()).format('yyyy/MM/dd');
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      testID={`conversation-${target.id}`}
+    >
+      <ProfileAvatar uri={target.profile.avatarUrl} size={45} />
+      <View style={styles.texts}>
+        <View style={styles.firstLine}>
+          <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>
+            {target.name}
+          </Text>
+          <Text {...FIXED_TEXT} style={styles.date}>
+            {date}
+          </Text>
+        </View>
+        <Text {...FIXED_TEXT} style={styles.latest} numberOfLines={1} ellipsizeMode="tail">
+          {latest?.content ?? ''}
+        </Text>
+      </View>
+      {wrapper.isUnread ? <View style={styles.dot} testID={`conversation-dot-${target.id}`} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  content: { padding: 20, paddingBottom: 30, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 20,
+    backgroundColor: Colors.white,
+  },
+  texts: { flex: 1, gap: 6 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: Colors.dark },
+  date: { fontSize: 12, color: Colors.grey },
+  latest: { fontSize: 14, color: Colors.grey },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.pink,
+  },
+});

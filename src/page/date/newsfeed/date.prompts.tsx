@@ -1,0 +1,77 @@
+// The confirmations, menu entries and request handling the dating pages share.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { InternalException } from '../../../common/exception';
+import { GlobalToast } from '../../../widgets/global.toast';
+import { ConfirmModal } from '../../../widgets/modals';
+import type { NavigatorHandle } from '../../../widgets/navigator';
+import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { SvgImage, type SvgImageName } from '../../../widgets/svg.image';
+
+export const BLOCK_TITLE = '确认屏蔽用户';
+export const BLOCK_TEXT = '屏蔽的用户将不会在出现您的推荐列表中，\n也不能给您发送聊天消息';
+
+/** A bold title line for the modals. */
+export function modalTitle(text: string) {
+  return (
+    <Text {...FIXED_TEXT} style={styles.modalTitle}>
+      {text}
+    </Text>
+  );
+}
+
+export function menuEntry(icon: SvgImageName, label: string): ReactNode {
+  return (
+    <View style={styles.menuEntry}>
+      <SvgImage name={icon} height={18} color={Colors.dark} />
+      <Text {...FIXED_TEXT} style={styles.menuLabel}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** Asks "确认屏蔽用户" with its explanation; true only on confirm. */
+export async function confirmBlock(navigator: NavigatorHandle): Promise<boolean> {
+  const answer = await navigator.popup<boolean>(
+    <ConfirmModal
+      title={modalTitle(BLOCK_TITLE)}
+      content={
+        <Text {...FIXED_TEXT} style={styles.modalText}>
+          {BLOCK_TEXT}
+        </Text>
+      }
+      confirmLabel="确认"
+      cancelLabel="取消"
+    />,
+  );
+  return answer === true;
+}
+
+/** Asks a question without explanation ("确认取消关注", "确认取消屏蔽"); true only on confirm. */
+export async function confirmPlain(navigator: NavigatorHandle, title: string): Promise<boolean> {
+  const answer = await navigator.popup<boolean>(
+    <ConfirmModal title={modalTitle(title)} confirmLabel="确认" cancelLabel="取消" />,
+  );
+  return answer === true;
+}
+
+/** Runs a request; a failure of the app's request family shows its message. True on success. */
+export async function attempt(run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    if (!(error instanceof InternalException)) throw error;
+    GlobalToast.showError(error.message);
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  modalTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark, textAlign: 'center' },
+  modalText: { fontSize: 14, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  menuLabel: { fontSize: 16, color: Colors.dark },
+});

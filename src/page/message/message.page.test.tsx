@@ -1,0 +1,205 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthAPI } from '../../api/auth.api';
+import { ChatManager, type ChatListener } from '../../api/chat.manager';
+import { ConversationAPI } from '../../api/conversation.api';
+import { UserLocalModel } from '../../api/model/user.local.model';
+import { InternalException } from '../../common/exception';
+import { GlobalToast } from '../../widgets/global.toast';
+import { conversation, member, message, ME } from '../date/date.fixtures';
+import { mountPage, resetShell, settle } from '../home/page.fixture';
+import { GREETING_LIMIT_TEXT, MessagePage, REJECTED_TEXT } from './message.page';
+
+jest.mock('../date/complain/date.complain.page', () => ({
+  DateComplainPage: ({ userId, reference }: { userId: number; reference: string }) => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text>{`complain ${userId} ${reference}`}</Text>;
+  },
+}));
+
+const chat = ChatManager.instance;
+let listeners: ChatListener[];
+let stored: ReturnType<typeof message>[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  resetShell();
+  listeners = [];
+  stored = [];
+  jest.spyOn(AuthAPI, 'getLocalUser').mockResolvedValue(
+    UserLocalModel.fromJson({
+      id: ME,
+      name: '我',
+      countryCode: '86',
+      mobile: '13800000001',
+      organization: { name: '某机构' },
+      gender: 'MALE',
+    }),
+  );
+  jest.spyOn(chat, 'getMessages').mockImplementation(async () => [...stored].slice(0, 20));
+  jest.spyOn(chat, 'markRead').mockResolvedValue(undefined);
+  jest.spyOn(chat, 'getConversationOfTarget').mockResolvedValue(null);
+  jest.spyOn(chat, 'addListener').mockImplementation((fn) => {
+    listeners.push(fn);
+    return () => (listeners = listeners.filter((l) => l !== fn));
+  });
+  jest.spyOn(chat, 'addErrorHandler').mockImplementation(() => () => {});
+  jest.spyOn(chat, 'sendMessage').mockImplementation(() => {});
+  jest.spyOn(chat, 'accept');
+  jest.spyOn(ConversationAPI, 'greeting');
+  jest.spyOn(GlobalToast, 'showError').mockImplementation(() => {});
+  jest.spyOn(GlobalToast, 'showNotice').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const target = member(2, '小红');
+
+async function type(text: string) {
+  await fireEvent.changeText(screen.getByLabelText('消息'), text);
+}
+async function send() {
+  await fireEvent.press(screen.getByLabelText('发送'));
+  await settle(0);
+}
+const inputValue = () => screen.getByLabelText('消息').props.value;
+
+describe('MessagePage sending', () => {
+  it('sends nothing for a text of spaces and keeps it', async () => {
+    await mountPage(<MessagePage target={target} />);
+    await type('   ');
+    await send();
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+    expect(ConversationAPI.greeting).not.toHaveBeenCalled();
+    expect(inputValue()).toBe('   ');
+  });
+
+  it.each([
+    [3, true],
+    [2, false],
+  ])(
+    'greets over HTTP when there is no conversation; remainGreeting %s shows the notice: %s',
+    async (remain, notice) => {
+      jest
+        .mocked(ConversationAPI.greeting)
+        .mockResolvedValue(conversation(2, '小红', { status: 'WAITING', remainGreeting: remain }));
+      await mountPage(<MessagePage target={target} />);
+      await type(' 你好 ');
+      await send();
+      expect(jest.mocked(ConversationAPI.greeting).mock.calls[0]![0]).toBe(2);
+      expect(jest.mocked(ConversationAPI.greeting).mock.calls[0]![1].greeting).toBe(' 你好 ');
+      expect(chat.sendMessage).not.toHaveBeenCalled();
+      expect(inputValue()).toBe('');
+      expect(jest.mocked(GlobalToast.showNotice).mock.calls).toEqual(notice ? [[GREETING_LIMIT_TEXT]] : []);
+    },
+  );
+
+  it('keeps greeting while the member opened a waiting conversation', async () => {
+    const waiting = conversation(2, '小红', { status: 'WAITING', isLeft: true, remainGreeting: 2 });
+    jest.mocked(ConversationAPI.greeting).mockResolvedValue(waiting);
+    await mountPage(<MessagePage target={target} conversation={waiting} />);
+    await type('在吗');
+    await send();
+    expect(ConversationAPI.greeting).toHaveBeenCalledTimes(1);
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('accepts first when the greeted member replies, then sends over the socket untrimmed', async () => {
+    const waiting = conversation(2, '小红', { status: 'WAITING', isLeft: false });
+    jest
+      .mocked(chat.accept)
+      .mockResolvedValue(conversation(2, '小红', { status: 'ACCEPTED', isLeft: false }));
+    await mountPage(<MessagePage conversation={waiting} />);
+    await type(' 你好呀');
+    await send();
+    expect(chat.accept).toHaveBeenCalledWith(2);
+    expect(chat.sendMessage).toHaveBeenCalledWith(2, ' 你好呀');
+    expect(inputValue()).toBe('');
+    // accepted now: the next message goes straight out
+    await type('再见');
+    await send();
+    expect(chat.accept).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing and keeps the text when the accept fails', async () => {
+    jest.mocked(chat.accept).mockRejectedValue(new InternalException(500, '失败'));
+    await mountPage(
+      <MessagePage conversation={conversation(2, '小红', { status: 'WAITING', isLeft: false })} />,
+    );
+    await type('你好');
+    await send();
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+    expect(GlobalToast.showError).not.toHaveBeenCalled();
+    expect(inputValue()).toBe('你好');
+  });
+
+  it('refuses a rejected conversation with the toast and keeps the text', async () => {
+    await mountPage(<MessagePage conversation={conversation(2, '小红', { status: 'REJECTED' })} />);
+    await type('你好');
+    await send();
+    expect(GlobalToast.showError).toHaveBeenCalledWith(REJECTED_TEXT);
+    expect(chat.sendMessage).not.toHaveBeenCalled();
+    expect(inputValue()).toBe('你好');
+  });
+
+  it('loses the greeting text when the greeting fails and shows the message', async () => {
+    jest.mocked(ConversationAPI.greeting).mockRejectedValue(new InternalException(403, '对方已屏蔽'));
+    await mountPage(<MessagePage target={target} />);
+    await type('你好');
+    await send();
+    expect(GlobalToast.showError).toHaveBeenCalledWith('对方已屏蔽');
+    expect(inputValue()).toBe('');
+  });
+});
+
+describe('MessagePage messages', () => {
+  it('loads the stored messages, marks the conversation read and follows changes of this member only', async () => {
+    stored = [message(1, '第一条')];
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    expect(screen.getByText('第一条')).toBeTruthy();
+    expect(chat.getMessages).toHaveBeenCalledWith(ME, 2);
+    expect(chat.markRead).toHaveBeenCalledWith(2);
+    const loads = jest.mocked(chat.getMessages).mock.calls.length;
+
+    stored = [message(3, '别人的'), ...stored];
+    await act(async () => listeners.forEach((l) => l(9)));
+    await act(async () => listeners.forEach((l) => l(null)));
+    expect(jest.mocked(chat.getMessages).mock.calls.length).toBe(loads);
+
+    stored = [message(4, '新消息'), ...stored];
+    await act(async () => listeners.forEach((l) => l(2)));
+    await settle(0);
+    expect(screen.getByText('新消息')).toBeTruthy();
+    expect(jest.mocked(chat.markRead).mock.calls.length).toBe(2);
+  });
+
+  it('offers reporting a received message only', async () => {
+    stored = [message(2, '我说的', { isSender: true }), message(1, '坏消息')];
+    const app = await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    await fireEvent(screen.getByText('我说的'), 'longPress');
+    await settle();
+    expect(app.depth()).toBe(1);
+    await fireEvent(screen.getByText('坏消息'), 'longPress');
+    await settle();
+    await fireEvent.press(screen.getByText('举报'));
+    await settle();
+    expect(screen.getByText('complain 2 消息: 坏消息')).toBeTruthy();
+  });
+
+  it('opening the emoji panel inserts at the cursor; focusing the input closes it', async () => {
+    await mountPage(<MessagePage target={target} />);
+    await type('ab');
+    await fireEvent(screen.getByLabelText('消息'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 1 } },
+    });
+    await fireEvent.press(screen.getByLabelText('表情'));
+    await settle();
+    await fireEvent.press(screen.getByLabelText('😀'));
+    expect(inputValue()).toBe('a😀b');
+    await fireEvent(screen.getByLabelText('消息'), 'focus');
+    await settle();
+    expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+});
