@@ -67,12 +67,16 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
   const [count, setCount] = useState(0);
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [cameraPhoto, setCameraPhoto] = useState<string | null>(null);
+  // new pictures come first and move every asset along: cells fetch again
+  const [version, setVersion] = useState(0);
 
   useEffect(() => {
     let alive = true;
     const refresh = async (first: LibraryAlbum) => {
       const n = await photoLibrary.assetCount(first, requestType);
-      if (alive) setCount(n ?? 0);
+      if (!alive) return;
+      setCount(n ?? 0);
+      setVersion((v) => v + 1);
     };
     void (async () => {
       const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
@@ -179,7 +183,13 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
                 </Pressable>
               )
             ) : album ? (
-              <AssetCell album={album} index={item - 1} requestType={requestType} render={imageCell} />
+              <AssetCell
+                key={version}
+                album={album}
+                index={item - 1}
+                requestType={requestType}
+                render={imageCell}
+              />
             ) : null}
           </View>
         )}

@@ -1,0 +1,220 @@
+// The dating profile against the local service: a member new to dating verifies their identity
+// with the printed number and the fake camera, sets up a profile (portrait, basic information,
+// hobbies, album, review) and reaches the dating home; the own profile is shown and a field edited.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import jpeg from 'jpeg-js';
+import type { Locator, Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot } from './lib/app';
+import { smsCodes, waitForSmsCode } from './lib/service';
+import { session } from './lib/session';
+
+// the demo member who has not opened dating yet
+const MOBILE = '13800000003';
+
+function service() {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const top = (locator: Locator) => locator.last();
+
+/** The identity number the service printed for a demo member. */
+function printedIdNumber(mobile: string): string {
+  const line = service()
+    .log()
+    .split('\n')
+    .find((l) => l.includes(mobile) && l.includes('身份证号'));
+  const found = line && /身份证号\s*(\d{17}[\dX])/.exec(line);
+  if (!found) throw new Error(`no identity number printed for ${mobile}`);
+  return found[1];
+}
+
+/** A small JPEG file of one colour, to add through the browser's file chooser. */
+function photoFile(name: string, width: number, height: number, rgb: [number, number, number]): string {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) data.set([...rgb, 255], i * 4);
+  const file = path.join(os.tmpdir(), `maravel-e2e-${process.pid}-${name}.jpg`);
+  fs.writeFileSync(file, jpeg.encode({ data, width, height }, 90).data);
+  return file;
+}
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await top(button(page, '下一步')).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  await top(button(page, '下一步')).click();
+}
+
+/** Adds pictures to the browser's library from the open picker sheet. */
+async function addToLibrary(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await top(text(page, '从本机添加照片')).click();
+  await (await chooser).setFiles(files);
+}
+
+async function pick(page: Page, drop: string, typed: string, option: string): Promise<void> {
+  const field = top(page.getByPlaceholder(drop));
+  await field.click();
+  await field.fill(typed);
+  const list = page.getByTestId('drop-overlay');
+  await list.getByText(option, { exact: true }).first().click();
+  await list.waitFor({ state: 'detached' });
+}
+
+describe('dating profile', () => {
+  it(
+    'verifies a new member, sets up the profile, and edits it on the personal tab',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { page } = app;
+      const portrait = photoFile('portrait', 640, 480, [200, 120, 90]);
+      const album = [
+        photoFile('album-1', 600, 800, [90, 140, 200]),
+        photoFile('album-2', 800, 600, [80, 180, 120]),
+      ];
+      try {
+        await text(page, '同意并继续').click({ timeout: 20_000 });
+        await text(page, '婚恋交友').click();
+        await text(page, '欢迎使用Maravel').waitFor();
+        await signIn(page, MOBILE);
+
+        // the opening gate leads to the identity page
+        await top(text(page, '婚恋交友')).waitFor();
+        await top(page.getByRole('checkbox')).click();
+        await top(button(page, '实名认证')).click();
+        await text(page, '实名认证').last().waitFor();
+        await text(page, '* 为提供更好的服务，使用婚恋交友需首先进行实名认证。').waitFor();
+        assert.equal(await page.getByLabel('姓名', { exact: true }).last().inputValue(), '陈静');
+        assert.equal(await page.getByLabel('性别', { exact: true }).last().inputValue(), '女');
+
+        const idNo = printedIdNumber(MOBILE);
+        const idField = page.getByPlaceholder('输入身份证号');
+        await idField.fill(idNo.slice(0, 17));
+        assert.equal(await top(button(page, '人脸认证')).isDisabled(), true);
+        await idField.fill(idNo);
+        await screenshot(page, 'profile-identity');
+        // without the tick the agreement is asked for first
+        await top(button(page, '人脸认证')).click();
+        await text(page, '同意并继续').last().click();
+
+        // the face, with the fake camera
+        await text(page, '拍摄照片').waitFor();
+        await page.locator('video').first().waitFor({ timeout: 20_000 });
+        await page.waitForTimeout(1500);
+        await screenshot(page, 'profile-face');
+        await top(button(page, '下一步')).click();
+
+        // portrait
+        await text(page, '设置头像').waitFor({ timeout: 30_000 });
+        await screenshot(page, 'profile-setup-portrait');
+        await button(page, '设置头像').last().click();
+        await addToLibrary(page, [portrait]);
+        await page.getByTestId('picker-photo').first().click();
+        await text(page, '裁剪头像').waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, 'profile-crop-portrait');
+        await top(text(page, '确认')).click();
+        await text(page, '裁剪头像').waitFor({ state: 'detached' });
+        await page.getByLabel('头像').last().waitFor();
+        await top(button(page, '下一步')).click();
+
+        // basic information
+        await text(page, '填写个人信息 1/2').waitFor();
+        await pick(page, '输入居住城市', '杭', '杭州');
+        await pick(page, '输入工作行业', '医疗', '医疗健康');
+        await screenshot(page, 'profile-basic-1');
+        await top(button(page, '下一步')).click();
+        await text(page, '填写个人信息 2/2').waitFor();
+        const college = top(page.getByPlaceholder('输入毕业院校'));
+        await college.click();
+        await college.fill('杭州第一中学进修学院');
+        await pick(page, '输入籍贯', '浙', '浙江');
+        await top(button(page, '下一步')).click();
+
+        // hobbies
+        await text(page, '选择个人爱好').waitFor();
+        const next = top(button(page, '下一步'));
+        await top(text(page, '0 / 6')).waitFor();
+        await top(page.getByRole('checkbox', { name: '阅读' })).click();
+        await top(page.getByRole('checkbox', { name: '旅行' })).click();
+        await top(text(page, '2 / 6')).waitFor();
+        await screenshot(page, 'profile-hobbies');
+        await next.click();
+
+        // album: the first photo is cropped, the second stays as chosen
+        await text(page, '添加个人照片').waitFor();
+        await top(button(page, '添加新照片')).click();
+        await addToLibrary(page, album);
+        const photos = page.getByTestId('picker-photo');
+        for (let tries = 0; (await photos.count()) < 3; tries += 1) {
+          assert.ok(tries < 40, 'the added photos did not show');
+          await page.waitForTimeout(250);
+        }
+        // newest first: the two album photos lead the grid
+        await page.getByRole('checkbox', { name: '选择照片' }).nth(1).click();
+        await page.getByRole('checkbox', { name: '选择照片' }).nth(0).click();
+        await screenshot(page, 'profile-picker');
+        await top(text(page, '确认')).click();
+        await text(page, '裁剪首图').waitFor();
+        // the first chosen photo (the blue one) is offered for cropping
+        await page.waitForTimeout(500);
+        await screenshot(page, 'profile-crop-first');
+        await top(text(page, '确认')).click();
+        await text(page, '裁剪首图').waitFor({ state: 'detached' });
+        for (let tries = 0; (await page.getByTestId('album-cell').count()) < 2; tries += 1) {
+          assert.ok(tries < 40, 'the album did not fill');
+          await page.waitForTimeout(250);
+        }
+        await screenshot(page, 'profile-album');
+        await top(button(page, '下一步')).click();
+
+        // review and save
+        await top(button(page, '确认信息并开启旅程')).waitFor();
+        await text(page, '杭州第一中学进修学院').last().waitFor();
+        await text(page, '阅读，旅行').last().waitFor();
+        await screenshot(page, 'profile-review');
+        await top(button(page, '确认信息并开启旅程')).click();
+
+        // the dating home, then the own profile
+        await page.getByLabel('Personal tab').waitFor({ timeout: 30_000 });
+        await screenshot(page, 'profile-dating-home');
+        await page.getByLabel('Personal tab').click();
+        await text(page, '个人照片').waitFor();
+        await text(page, '陈静').last().waitFor();
+        await text(page, '阅读，旅行').last().waitFor();
+        await screenshot(page, 'profile-personal');
+
+        // edit the line of work
+        await top(button(page, '工作行业')).click();
+        await text(page, '为了友好健康的社交环境，请保证以下信息的真实性。').last().waitFor();
+        await pick(page, '工作行业', '教', '教育');
+        await top(button(page, '保存修改')).click();
+        await text(page, '教育').last().waitFor();
+        // the service has it: the tab built again reads it back
+        await page.getByLabel('Suggestion tab').click();
+        await page.getByLabel('Personal tab').click();
+        await text(page, '个人照片').waitFor();
+        await text(page, '教育').last().waitFor();
+        await screenshot(page, 'profile-personal-edited');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+        for (const f of [portrait, ...album]) fs.rmSync(f, { force: true });
+      }
+    },
+  );
+});
