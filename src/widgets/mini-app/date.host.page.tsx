@@ -1,11 +1,9 @@
-// First page of the dating host until the dating area exists: its title and nothing else.
-import { LooseFrame } from '../loose/loose.frame';
-import { useBackHandler } from '../navigator';
+// First page of the dating host: the dating home with its entry gates and tabs.
+import { DateHomePage } from '../../page/date/home/date.home.page';
 import type { MiniAppHost } from './mini-app.wrapper';
 
 export const DATE_TITLE = '婚恋交友';
 
 export function DateHostPage({ host }: { host: MiniAppHost }) {
-  useBackHandler(() => host.close());
-  return <LooseFrame title={DATE_TITLE} backShown={false} />;
+  return <DateHomePage host={host} />;
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { DateAuthAPI } from '../../api/date-auth.api';
 import { BackEvent } from '../../common/back.event';
 import { PageStack, useNavigator, type NavigatorHandle } from '../navigator';
 import { DateHostPage } from './date.host.page';
@@ -107,13 +108,16 @@ describe('MiniAppWrapper', () => {
 });
 
 describe('DateHostPage', () => {
-  it('shows the area title and closes its host on a back press', async () => {
+  it('opens the dating home, which closes its host on a back press', async () => {
+    // the account check stays pending: the dating home shows its empty page
+    const signIn = jest.spyOn(DateAuthAPI, 'signIn').mockReturnValue(new Promise(() => {}));
     const app = await mountApp();
     await act(async () => {
       void openMiniApp(app, (host) => <DateHostPage host={host} />);
     });
     await settle();
-    expect(screen.getByText('婚恋交友')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('date-home-empty')).toBeTruthy();
     await act(async () => {
       BackEvent.fire();
     });

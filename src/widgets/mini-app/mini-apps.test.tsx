@@ -11,6 +11,14 @@ jest.mock('../../page/video/home/video.home.page', () => {
     ),
   };
 });
+jest.mock('../../page/date/home/date.home.page', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    DateHomePage: ({ host }: { host: unknown }) => (
+      <MockText>{host ? 'dating with host' : 'no host'}</MockText>
+    ),
+  };
+});
 jest.mock('../../page/consulting/home/consulting.home.page', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
@@ -25,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('MiniApps', () => {
   it.each([
-    ['婚恋交友', 'dating', '婚恋交友'],
+    ['婚恋交友', 'dating', 'dating with host'],
     ['Orlen大讲堂', 'video', 'video with host'],
     ['咨询服务', 'consulting', 'consulting with host'],
   ])('"%s" opens the %s host with its first page', async (name, _area, firstPage) => {

@@ -1,0 +1,134 @@
+// The dating mini app against the local service: suggestions, follow, greeting and the seeded
+// member's answer, the conversation list, blocking and unblocking, reporting, searching.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot } from './lib/app';
+import { smsCodes, waitForSmsCode } from './lib/service';
+import { session } from './lib/session';
+
+// a demo number with a finished dating profile
+const MOBILE = '13800000002';
+
+function service() {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The topmost of several same-named controls (covered pages stay in the document). */
+const top = (locator: Locator) => locator.last();
+
+async function signIn(page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await top(button(page, '下一步')).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  await top(button(page, '下一步')).click();
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  await top(text(page, question)).waitFor();
+  await top(button(page, '确认')).click();
+  await text(page, question).waitFor({ state: 'detached' });
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page.getByRole('button', { name: '返回上一页' })).click();
+}
+
+describe('dating', () => {
+  it(
+    'suggests, follows, greets and gets an answer, lists, blocks, reports and searches',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { page } = app;
+      try {
+        await text(page, '同意并继续').click({ timeout: 20_000 });
+        await text(page, '婚恋交友').click();
+        await text(page, '欢迎使用Maravel').waitFor();
+        await signIn(page, MOBILE);
+
+        // suggestions
+        const cards = page.getByTestId(/^profile-card-\d+$/);
+        await cards.first().waitFor({ timeout: 20_000 });
+        await screenshot(page, 'date-suggestions');
+        const card = cards.first();
+
+        // follow without confirmation; unfollowing asks first
+        await card.getByRole('button', { name: '关注', exact: true }).click();
+        await card.getByRole('button', { name: '已关注', exact: true }).waitFor();
+
+        // greet: the seeded member answers in the message page
+        await card.getByRole('button', { name: '打个招呼', exact: true }).click();
+        await page.getByLabel('消息').last().waitFor();
+        await page.getByLabel('消息').last().fill('你好，很高兴认识你');
+        await top(button(page, '发送')).click();
+        const bubbles = page.getByTestId(/^bubble-\d+$/);
+        for (let tries = 0; (await bubbles.count()) < 2; tries += 1) {
+          assert.ok(tries < 40, 'no answer from the seeded member');
+          await page.waitForTimeout(500);
+        }
+        await screenshot(page, 'date-message-answered');
+        await back(page);
+
+        // the conversation in the chat tab
+        await page.getByLabel('Chat tab').click();
+        await page
+          .getByTestId(/^conversation-\d+$/)
+          .first()
+          .waitFor();
+        await screenshot(page, 'date-conversations');
+
+        // block from the chat list, unblock from the personal tab's block list
+        await page
+          .getByTestId(/^conversation-\d+$/)
+          .first()
+          .click({ delay: 900 });
+        await top(page.getByRole('menuitem', { name: '屏蔽用户' })).click();
+        await confirm(page, '确认屏蔽用户');
+        await page.getByLabel('Personal tab').click();
+        await top(button(page, '更多')).click();
+        await top(page.getByRole('menuitem', { name: '查看屏蔽用户' })).click();
+        await text(page, '我的屏蔽').waitFor();
+        await top(button(page, '已屏蔽')).click();
+        await confirm(page, '确认取消屏蔽');
+        await top(button(page, '屏蔽')).waitFor();
+        await screenshot(page, 'date-blocking');
+        await back(page);
+
+        // report a member from a suggestion card
+        await page.getByLabel('Suggestion tab').click();
+        await cards.first().waitFor();
+        await cards.first().getByRole('button', { name: '更多' }).click();
+        await top(page.getByRole('menuitem', { name: '举报用户' })).click();
+        await text(page, '请选择举报原因').waitFor();
+        await text(page, '内容令人不适').click();
+        await top(button(page, '提交')).click();
+        await text(page, '举报已发送').waitFor();
+        await top(button(page, '确认')).click();
+        await screenshot(page, 'date-complain');
+        await back(page);
+
+        // search by keyword
+        await top(button(page, '搜索')).click();
+        await page.getByPlaceholder('搜索用户').fill('上海');
+        await page.getByPlaceholder('搜索用户').press('Enter');
+        await text(page, '搜索历史').waitFor({ state: 'detached' });
+        await page.getByText(/^为您找到 \d+ 位匹配用户$/).waitFor();
+        await screenshot(page, 'date-search');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
