@@ -266,7 +266,8 @@ export function SearchPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { paddingRight: 30 },
+  // clear of the host's close control at the right end
+  field: { paddingRight: 80 },
   searchIcon: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
   history: { flex: 1, paddingHorizontal: 30, paddingTop: 20 },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,0 +1,160 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SearchResultModel } from '../../api/model/search.result.model';
+import { SearchAPI } from '../../api/search.api';
+import { InternalException } from '../../common/exception';
+import { LocalStorage } from '../../common/local.storage';
+import { GlobalToast } from '../../widgets/global.toast';
+import { cardProfile } from '../date/date.fixtures';
+import { mountPage, resetShell, settle } from '../home/page.fixture';
+import { SearchPage } from './search.page';
+
+jest.mock('../date/profile/date.profile.detail.page', () => ({ DateProfileDetailPage: () => null }));
+jest.mock('../message/message.page', () => ({ MessagePage: () => null }));
+
+let search: jest.SpyInstance;
+let stored: string[] | null;
+
+const page = (count: number, ...ids: number[]) =>
+  new SearchResultModel({ count, result: ids.map((id) => cardProfile(id, `会员${id}`)) });
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  resetShell();
+  stored = null;
+  jest.spyOn(LocalStorage, 'getSearchHistories').mockImplementation(async () => [...(stored ?? [])]);
+  jest.spyOn(LocalStorage, 'setSearchHistories').mockImplementation(async (list) => {
+    stored = [...list];
+  });
+  search = jest.spyOn(SearchAPI, 'searchKeyword').mockResolvedValue(page(0));
+  jest.spyOn(GlobalToast, 'showError').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const chips = () =>
+  screen.queryAllByTestId('search-history').map((chip) => within(chip).getByText(/./).props.children);
+
+async function searchFor(keyword: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('搜索用户'), keyword);
+  await fireEvent.press(screen.getByLabelText('搜索'));
+  await settle(0);
+}
+
+async function scrollNearEnd() {
+  await fireEvent.scroll(screen.getByTestId('search-results'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 341 },
+      contentSize: { width: 390, height: 1000 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+
+describe('SearchPage history', () => {
+  it('shows the stored history newest first and appends a new keyword at the end', async () => {
+    stored = ['A', 'B', 'C'];
+    await mountPage(<SearchPage />);
+    expect(chips()).toEqual(['C', 'B', 'A']);
+    await searchFor(' D ');
+    expect(search).toHaveBeenCalledWith('D', 1);
+    expect(stored).toEqual(['C', 'B', 'A', 'D']);
+    await searchFor('');
+    expect(chips()).toEqual(['C', 'B', 'A', 'D']);
+  });
+
+  it('leaves the history alone for a keyword it holds, and goes back to it for spaces only', async () => {
+    stored = ['A', 'B'];
+    await mountPage(<SearchPage />);
+    await searchFor('A');
+    expect(jest.mocked(LocalStorage.setSearchHistories)).not.toHaveBeenCalled();
+    search.mockClear();
+    await searchFor('   ');
+    expect(search).not.toHaveBeenCalled();
+    expect(screen.getByText('搜索历史')).toBeTruthy();
+  });
+
+  it('shows only the first 10 chips; a chip searches its text', async () => {
+    stored = Array.from({ length: 12 }, (_, i) => `词${i}`);
+    await mountPage(<SearchPage />);
+    expect(chips()).toHaveLength(10);
+    expect(chips()[0]).toBe('词11');
+    await fireEvent.press(screen.getByText('词5'));
+    await settle(0);
+    expect(search).toHaveBeenCalledWith('词5', 1);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['A']],
+  ])('clearing confirmed %s leaves %j', async (confirmed, left) => {
+    stored = ['A'];
+    await mountPage(<SearchPage />);
+    await fireEvent.press(screen.getByText('清空历史'));
+    await settle();
+    expect(screen.getByText('确认清空历史记录?')).toBeTruthy();
+    await fireEvent.press(screen.getByText(confirmed ? '确认' : '取消'));
+    await settle();
+    expect(chips()).toEqual(left);
+  });
+
+  it('reports a history that cannot be read and shows none', async () => {
+    jest
+      .mocked(LocalStorage.getSearchHistories)
+      .mockRejectedValue(new InternalException(600, 'App 内部错误'));
+    await mountPage(<SearchPage />);
+    expect(GlobalToast.showError).toHaveBeenCalledWith('App 内部错误');
+    expect(chips()).toEqual([]);
+  });
+});
+
+describe('SearchPage results', () => {
+  it('shows the count and the help text when nothing matches', async () => {
+    await mountPage(<SearchPage />);
+    await searchFor('无此人');
+    expect(screen.getByText('未找到匹配用户')).toBeTruthy();
+    expect(screen.getByText('找到 0 位用户')).toBeTruthy();
+  });
+
+  it('loads the next page once near the end, never twice at a time, and stops after an empty page', async () => {
+    let release: (value: SearchResultModel) => void = () => {};
+    search.mockResolvedValueOnce(page(3, 1, 2));
+    await mountPage(<SearchPage />);
+    await searchFor('上海');
+    expect(screen.getByText('为您找到 3 位匹配用户')).toBeTruthy();
+    expect(screen.queryByText('会员1')).toBeTruthy();
+
+    search.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    await scrollNearEnd();
+    await scrollNearEnd();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(search).toHaveBeenLastCalledWith('上海', 2);
+    release(page(3, 3));
+    await settle(0);
+    expect(screen.getByText('会员3')).toBeTruthy();
+
+    search.mockResolvedValueOnce(page(3));
+    await scrollNearEnd();
+    await settle(0);
+    await scrollNearEnd();
+    await settle(0);
+    expect(search).toHaveBeenCalledTimes(3);
+    expect(search).toHaveBeenLastCalledWith('上海', 3);
+  });
+
+  it('a failed further page shows the toast and the next scroll asks for the page after it', async () => {
+    search.mockResolvedValueOnce(page(3, 1, 2));
+    await mountPage(<SearchPage />);
+    await searchFor('上海');
+    search.mockRejectedValueOnce(new InternalException(500, '服务繁忙'));
+    await scrollNearEnd();
+    await settle(0);
+    expect(GlobalToast.showError).toHaveBeenCalledWith('服务繁忙');
+    search.mockResolvedValueOnce(page(3, 3));
+    await scrollNearEnd();
+    await settle(0);
+    expect(search).toHaveBeenLastCalledWith('上海', 3);
+  });
+});
