@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { DateAuthAPI } from '../../../api/date-auth.api';
+import { InternalException } from '../../../common/exception';
+import { imageTools } from '../../../platform/image.tools';
+import { mountPage, resetShell, settle, toastTexts } from '../../home/page.fixture';
+import { DateFaceCapture } from './date.face.capture.page';
+
+let mockCameras: { facing: 'front' | 'back' }[] = [];
+
+jest.mock('../../../platform/camera', () => ({
+  listCameras: async () => mockCameras,
+  faceCamera: (list: unknown[]) => list[1] ?? null,
+  CameraPreview: jest.requireActual('react').forwardRef(function FakePreview(_: unknown, ref: unknown) {
+    jest.requireActual('react').useImperativeHandle(ref, () => ({
+      takePicture: async () => ({ uri: 'file:///tmp/face.jpg', width: 1080, height: 1440 }),
+    }));
+    return null;
+  }),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetShell();
+  jest.spyOn(imageTools, 'compressToJpegBase64').mockResolvedValue('AAAA');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const nextDisabled = () => screen.getByLabelText('下一步').props.accessibilityState?.disabled === true;
+
+describe('face page', () => {
+  it('shows the camera guidance on a device with a single camera', async () => {
+    mockCameras = [{ facing: 'back' }];
+    await mountPage(<DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />);
+    await settle();
+    expect(screen.getByText('权限指引')).toBeTruthy();
+    expect(screen.getByText('请先为Maravel\n开启相机访问权限')).toBeTruthy();
+  });
+
+  it('after a refused verification shows the preview again with next enabled', async () => {
+    mockCameras = [{ facing: 'back' }, { facing: 'front' }];
+    const verify = jest
+      .spyOn(DateAuthAPI, 'verification')
+      .mockRejectedValue(new InternalException(400, '身份证号码有误，请检查后重新输入'));
+    await mountPage(<DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />);
+    await settle();
+    expect(nextDisabled()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('下一步'));
+    await settle();
+    expect(verify).toHaveBeenCalledWith('AAAA', '110105194912310021');
+    expect(toastTexts()).toContain('身份证号码有误，请检查后重新输入');
+    expect(screen.queryByLabelText('人脸照片')).toBeNull();
+    expect(nextDisabled()).toBe(false);
+  });
+
+  it('continues with the profile set-up in the same stack once verified', async () => {
+    mockCameras = [{ facing: 'back' }, { facing: 'front' }];
+    jest.spyOn(DateAuthAPI, 'verification').mockResolvedValue();
+    const app = await mountPage(
+      <DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />,
+    );
+    await settle();
+    await fireEvent.press(screen.getByLabelText('下一步'));
+    await settle(800);
+    expect(screen.getByText('设置头像')).toBeTruthy();
+    expect(app.depth()).toBe(1);
+  });
+});
