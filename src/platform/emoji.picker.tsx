@@ -4,7 +4,16 @@
  *
  *   <EmojiPicker onPick={(emoji) => setText(insertAt(text, selection, emoji).text)} />
  */
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextInputProps,
+} from 'react-native';
 
 export const EMOJIS: readonly string[] = Array.from(
   '😀😃😄😁😆😅😂🤣😊😇🙂🙃😉😌😍🥰😘😗😙😚😋😛😝😜🤪🤨🧐🤓😎🥳😏😒😞😔😟😕🙁😣😖😫😩🥺😢😭😤😠😡🤯😳🥵🥶😱😨😰😥😓🤗🤔🤭🤫😶😐😑😬🙄😯😦😧😮😲🥱😴🤤😪😵🤐🥴🤢🤮🤧😷🤒🤕🤑🤠😈👻💀👽🤖🎃😺😸😹😻😼😽🙀😿😾👋🤚🖐✋🖖👌🤏✌🤞🤟🤘🤙👈👉👆👇☝👍👎✊👊🤛🤜👏🙌👐🤲🤝🙏💪❤🧡💛💚💙💜🖤🤍🤎💔💕💞💓💗💖💘💝🌹🌸🌺🌻🌼🌷🍀🌈☀🌙⭐🔥🎉🎁🎂☕🍵🍺🍰🍎🍓',
@@ -24,6 +33,25 @@ export function insertAt(
   const start = Math.max(0, Math.min(selection?.start ?? text.length, text.length));
   const end = Math.max(start, Math.min(selection?.end ?? start, text.length));
   return { text: text.slice(0, start) + insert + text.slice(end), cursor: start + insert.length };
+}
+
+/** Keyboard settings of a multi-line chat input whose keyboard action sends. */
+export const SEND_KEY_PROPS: Partial<TextInputProps> =
+  Platform.OS === 'web' ? { returnKeyType: 'send' } : { returnKeyType: 'send', submitBehavior: 'submit' };
+
+/**
+ * Browsers give a multi-line field no submit action, so there Enter (without Shift) sends instead
+ * of breaking the line: true when this key press should send; the line break is then suppressed.
+ */
+export function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  if (Platform.OS !== 'web') return false;
+  const native = event.nativeEvent as TextInputKeyPressEventData & {
+    shiftKey?: boolean;
+    isComposing?: boolean;
+  };
+  if (native.key !== 'Enter' || native.shiftKey || native.isComposing) return false;
+  event.preventDefault();
+  return true;
 }
 
 export interface EmojiPickerProps {

@@ -28,7 +28,13 @@ import type { ConversationPublicModel } from '../../api/model/conversation.publi
 import type { MessageModel } from '../../api/model/message.model';
 import type { UserProfilePublicModel } from '../../api/model/user.profile.public.model';
 import { InternalException } from '../../common/exception';
-import { EmojiPicker, insertAt, type Selection } from '../../platform/emoji.picker';
+import {
+  EmojiPicker,
+  insertAt,
+  isSendKey,
+  SEND_KEY_PROPS,
+  type Selection,
+} from '../../platform/emoji.picker';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { MenuModal } from '../../widgets/modals';
@@ -218,9 +224,11 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           onFocus={() => setShowEmoji(false)}
           multiline
           numberOfLines={2}
-          returnKeyType="send"
-          submitBehavior="submit"
+          {...SEND_KEY_PROPS}
           onSubmitEditing={() => void _send(text)}
+          onKeyPress={(event) => {
+            if (isSendKey(event)) void _send(text);
+          }}
           accessibilityLabel="消息"
           placeholder=""
         />
