@@ -75,6 +75,9 @@ describe('DateConversationTabPage', () => {
     // the date as stored, not moved to local time
     expect(screen.getByText('2024/03/05')).toBeTruthy();
     expect(screen.getByTestId('conversation-dot-2')).toBeTruthy();
+    // a member without a portrait gets the plain square, not the portrait picker's camera
+    expect(screen.getByTestId('member-avatar').children).toHaveLength(0);
+    expect(screen.queryByTestId('profile-avatar')).toBeNull();
 
     cache = [
       ...cache,
@@ -97,6 +100,19 @@ describe('DateConversationTabPage', () => {
     await settle();
     expect(chat.deleteConversation).toHaveBeenCalledWith(2);
     expect(names()).toEqual([]);
+  });
+
+  it('a failed deletion shows its message and the list is read again', async () => {
+    cache = [wrapper(2, '小红', message(1, '早上好'))];
+    jest.mocked(chat.deleteConversation).mockRejectedValue(new InternalException(602, '网络错误'));
+    await mountPage(<DateConversationTabPage />);
+    const loads = jest.mocked(chat.getConversations).mock.calls.length;
+    await longPress(2);
+    await fireEvent.press(screen.getByText('删除聊天'));
+    await settle();
+    expect(GlobalToast.showError).toHaveBeenCalledWith('网络错误');
+    expect(jest.mocked(chat.getConversations).mock.calls.length).toBe(loads + 1);
+    expect(names()).toEqual(['conversation-2']);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { DateNavbar } from '../../../widgets/date/date.navbar';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
-import { ProfileAvatar } from '../../../widgets/profile.avatar';
+import { MemberAvatar } from '../../../widgets/date/member.avatar';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
@@ -63,7 +63,8 @@ export function DateConversationTabPage() {
     if (choice === 0) {
       if (await confirmBlock(navigator)) await attempt(() => DateBlockAPI.block(targetId));
     } else if (choice === 1) {
-      await ChatManager.instance.deleteConversation(targetId);
+      // the local messages may be gone even when the cache update failed: read the list again
+      await attempt(() => ChatManager.instance.deleteConversation(targetId));
       await _refresh();
     }
   };
@@ -120,7 +121,7 @@ export function ConversationItem({ wrapper, onTap, onLongPress }: ConversationIt
       accessibilityRole="button"
       testID={`conversation-${target.id}`}
     >
-      <ProfileAvatar uri={target.profile.avatarUrl} size={45} />
+      <MemberAvatar uri={target.profile.avatarUrl} size={45} />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>

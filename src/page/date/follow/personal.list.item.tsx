@@ -9,7 +9,7 @@ import type { UserProfilePublicModel } from '../../../api/model/user.profile.pub
 import { ageOf } from '../../../api/rules/age.rule';
 import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
 import type { Moment } from '../../../common/moment';
-import { ProfileAvatar } from '../../../widgets/profile.avatar';
+import { MemberAvatar } from '../../../widgets/date/member.avatar';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 
 /** "28岁 / 某大学 /  上海": age, college and city, empty parts kept. */
@@ -54,7 +54,7 @@ export function PersonalListItem({
 }) {
   return (
     <Pressable style={styles.row} onPress={onTap} testID={`personal-item-${member.id}`}>
-      <ProfileAvatar uri={member.profile.avatarUrl === '' ? null : member.profile.avatarUrl} size={45} />
+      <MemberAvatar uri={member.profile.avatarUrl} size={45} />
       <View style={styles.texts}>
         <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>
           {member.name}

@@ -69,6 +69,8 @@ describe('personalSubtitle', () => {
 describe('DatePersonalFollowingPage', () => {
   it('unfollowing keeps the entry reading "关注"; following again asks nothing', async () => {
     await mountPage(<DatePersonalFollowingPage />);
+    // no portrait: the plain square, not the portrait picker's camera
+    expect(screen.getByTestId('member-avatar').children).toHaveLength(0);
     await press('已关注');
     expect(screen.getByText('确认取消关注')).toBeTruthy();
     await press('确认');
