@@ -21,6 +21,7 @@ export function memberJson(
   name: string,
   tags: unknown[] = [],
   birth = '1990-03-20T00:00:00.000',
+  avatarUrl = '',
 ) {
   return {
     id,
@@ -29,9 +30,12 @@ export function memberJson(
     countryCode: '86',
     mobile: `1380000${id}`,
     gender: 'FEMALE',
-    profile: { userId: id, avatarUrl: '', birth, albumUrls: [], tags },
+    profile: { userId: id, avatarUrl, birth, albumUrls: [], tags },
   };
 }
+
+/** A portrait address for a member of the fixtures. */
+export const avatarOf = (id: number) => `https://example.org/avatar-${id}.jpg`;
 
 export function member(
   id: number,
@@ -68,10 +72,11 @@ export function cardProfile(
 export function conversation(
   targetId: number,
   name: string,
-  { status = 'ACCEPTED', isLeft = true, remainGreeting = 0 } = {},
+  { status = 'ACCEPTED', isLeft = true, remainGreeting = 0, avatars = false } = {},
 ): ConversationPublicModel {
-  const own = memberJson(ME, '我');
-  const other = memberJson(targetId, name);
+  const avatar = (id: number) => (avatars ? avatarOf(id) : '');
+  const own = memberJson(ME, '我', [], undefined, avatar(ME));
+  const other = memberJson(targetId, name, [], undefined, avatar(targetId));
   return ConversationPublicModel.fromJson({
     left: isLeft ? own : other,
     right: isLeft ? other : own,

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthAPI } from '../../api/auth.api';
 import { ChatManager, type ChatListener } from '../../api/chat.manager';
 import { ConversationAPI } from '../../api/conversation.api';
+import { ConversationPublicWrapperModel } from '../../api/model/conversation.public.wrapper.model';
 import { UserLocalModel } from '../../api/model/user.local.model';
 import { InternalException } from '../../common/exception';
 import { GlobalToast } from '../../widgets/global.toast';
-import { conversation, member, message, ME } from '../date/date.fixtures';
+import { avatarOf, conversation, member, message, ME } from '../date/date.fixtures';
 import { mountPage, resetShell, settle } from '../home/page.fixture';
 import { GREETING_LIMIT_TEXT, MessagePage, REJECTED_TEXT } from './message.page';
 
@@ -123,6 +124,21 @@ describe('MessagePage sending', () => {
     expect(chat.accept).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while the accept is running neither accepts nor sends again', async () => {
+    let accepted: (c: ReturnType<typeof conversation>) => void = () => {};
+    jest.mocked(chat.accept).mockReturnValue(new Promise((resolve) => (accepted = resolve)));
+    await mountPage(
+      <MessagePage conversation={conversation(2, '小红', { status: 'WAITING', isLeft: false })} />,
+    );
+    await type('你好');
+    await send();
+    await send();
+    await act(async () => accepted(conversation(2, '小红', { status: 'ACCEPTED', isLeft: false })));
+    await settle(0);
+    expect(chat.accept).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(chat.sendMessage).mock.calls).toEqual([[2, '你好']]);
+  });
+
   it('sends nothing and keeps the text when the accept fails', async () => {
     jest.mocked(chat.accept).mockRejectedValue(new InternalException(500, '失败'));
     await mountPage(
@@ -175,6 +191,32 @@ describe('MessagePage messages', () => {
     expect(jest.mocked(chat.markRead).mock.calls.length).toBe(2);
   });
 
+  it.each([
+    ['the stored conversation found at opening', 'lookup'],
+    ['the conversation the first greeting created', 'greeting'],
+  ])('draws the avatars from %s', async (_case, source) => {
+    const found = conversation(2, '小红', { status: 'WAITING', avatars: true });
+    if (source === 'lookup') {
+      jest
+        .mocked(chat.getConversationOfTarget)
+        .mockResolvedValue(
+          new ConversationPublicWrapperModel({ conversation: found, latestMessage: null, isUnread: false }),
+        );
+    } else {
+      jest.mocked(ConversationAPI.greeting).mockResolvedValue(found);
+    }
+    stored = [message(2, '我说的', { isSender: true }), message(1, '你好')];
+    await mountPage(<MessagePage target={target} />);
+    if (source === 'greeting') {
+      await type('你好');
+      await send();
+    }
+    const portraits = screen
+      .getAllByLabelText('头像')
+      .flatMap((image) => [image.props.source].flat().map((source: { uri: string }) => source.uri));
+    expect(portraits.sort()).toEqual([avatarOf(ME), avatarOf(2)].sort());
+  });
+
   it('offers reporting a received message only', async () => {
     stored = [message(2, '我说的', { isSender: true }), message(1, '坏消息')];
     const app = await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
@@ -198,6 +240,12 @@ describe('MessagePage messages', () => {
     await settle();
     await fireEvent.press(screen.getByLabelText('😀'));
     expect(inputValue()).toBe('a😀b');
+    // the cursor stays after the emoji instead of jumping to the end
+    expect(screen.getByLabelText('消息').props.selection).toEqual({ start: 3, end: 3 });
+    await fireEvent.press(screen.getByLabelText('😀'));
+    expect(inputValue()).toBe('a😀😀b');
+    await type('a😀😀bc');
+    expect(screen.getByLabelText('消息').props.selection).toBeUndefined();
     await fireEvent(screen.getByLabelText('消息'), 'focus');
     await settle();
     expect(screen.queryByTestId('emoji-picker')).toBeNull();

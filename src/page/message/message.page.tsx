@@ -39,7 +39,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
-import { ProfileAvatar } from '../../widgets/profile.avatar';
+import { MemberAvatar } from '../../widgets/date/member.avatar';
 import { useSafeInsets } from '../../widgets/style/insets';
 import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
@@ -64,6 +64,10 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   // the ref serves the callbacks; the state redraws the bubbles' avatars
   const conversation = useRef<ConversationPublicModel | null>(given ?? null);
   const [shownConversation, setShownConversation] = useState<ConversationPublicModel | null>(given ?? null);
+  // an accept in flight: a second tap must not accept and send again
+  const accepting = useRef(false);
+  // where the cursor goes after an emoji; the browser would put it at the end
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [messages, setMessages] = useState<MessageModel[]>([]);
   const [showEmoji, setShowEmoji] = useState(false);
   const [text, setText] = useState('');
@@ -72,6 +76,11 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const alive = useRef(true);
   const [panel] = useState(() => new Animated.Value(0));
   const ownerId = useRef(0);
+
+  const _setConversation = (next: ConversationPublicModel | null) => {
+    conversation.current = next;
+    if (alive.current) setShownConversation(next);
+  };
 
   useBackHandler(() => navigator.pop());
 
@@ -85,8 +94,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     await _loadMessages();
     void ChatManager.instance.markRead(targetId).catch(() => undefined);
     const wrapper = await ChatManager.instance.getConversationOfTarget(targetId);
-    conversation.current = wrapper?.conversation ?? null;
-    if (alive.current) setShownConversation(conversation.current);
+    _setConversation(wrapper?.conversation ?? null);
   };
   const onChange = useLatest(_onChange);
 
@@ -101,7 +109,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     if (!given) {
       void chat.getConversationOfTarget(targetId).then(
         (wrapper) => {
-          if (wrapper && conversation.current === null) conversation.current = wrapper.conversation;
+          if (wrapper && conversation.current === null) _setConversation(wrapper.conversation);
         },
         () => undefined,
       );
@@ -135,11 +143,16 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     }).start();
   }, [panel, showEmoji]);
 
-  const _greeting = async (typed: string) => {
+  const _clearInput = () => {
+    setForcedSelection(undefined);
     setText('');
+  };
+
+  const _greeting = async (typed: string) => {
+    _clearInput();
     try {
       const answer = await ConversationAPI.greeting(targetId, new ConversationGreetingDto(typed));
-      conversation.current = answer;
+      _setConversation(answer);
       if (answer.remainGreeting === 3) GlobalToast.showNotice(GREETING_LIMIT_TEXT);
     } catch (error) {
       if (!(error instanceof InternalException)) throw error;
@@ -157,14 +170,18 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     }
     if (current.status !== 'ACCEPTED') {
       if (current.isLeft) return _greeting(typed);
+      if (accepting.current) return;
+      accepting.current = true;
       try {
-        conversation.current = await ChatManager.instance.accept(current.left.id);
+        _setConversation(await ChatManager.instance.accept(current.left.id));
       } catch (error) {
         if (error instanceof InternalException) return;
         throw error;
+      } finally {
+        accepting.current = false;
       }
     }
-    setText('');
+    _clearInput();
     ChatManager.instance.sendMessage(targetId, typed);
   };
 
@@ -179,8 +196,10 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
 
   const _pickEmoji = (emoji: string) => {
     const next = insertAt(text, selection.current, emoji);
-    selection.current = { start: next.cursor, end: next.cursor };
+    const cursor = { start: next.cursor, end: next.cursor };
+    selection.current = cursor;
     setText(next.text);
+    setForcedSelection(cursor);
   };
 
   const _report = async (message: MessageModel) => {
@@ -217,9 +236,18 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           ref={input}
           style={[styles.input, NO_FOCUS_RING]}
           value={text}
-          onChangeText={setText}
+          selection={forcedSelection}
+          onChangeText={(typed) => {
+            setForcedSelection(undefined);
+            setText(typed);
+          }}
           onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-            selection.current = event.nativeEvent.selection;
+            const moved = event.nativeEvent.selection;
+            selection.current = moved;
+            // the member moved the cursor: stop holding it where the emoji went
+            if (moved.start !== forcedSelection?.start || moved.end !== forcedSelection.end) {
+              setForcedSelection(undefined);
+            }
           }}
           onFocus={() => setShowEmoji(false)}
           multiline
@@ -262,7 +290,7 @@ export interface MessageBubbleProps {
 export function MessageBubble({ message, conversation, onLongPress }: MessageBubbleProps) {
   const own = message.isSender;
   const member = conversation ? (own ? conversation.own() : conversation.target()) : undefined;
-  const avatar = <ProfileAvatar uri={member?.profile.avatarUrl ?? null} size={40} />;
+  const avatar = <MemberAvatar uri={member?.profile.avatarUrl ?? null} size={40} />;
   return (
     <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]} testID={`bubble-${message.id}`}>
       {own ? null : avatar}
