@@ -2,8 +2,6 @@
 import { DateHomePage } from '../../page/date/home/date.home.page';
 import type { MiniAppHost } from './mini-app.wrapper';
 
-export const DATE_TITLE = '婚恋交友';
-
 export function DateHostPage({ host }: { host: MiniAppHost }) {
   return <DateHomePage host={host} />;
 }
