@@ -14,11 +14,17 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// proleptic Gregorian, as Date counts; no Date is built because parsing runs for every message
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month !== 2) return MONTH_DAYS[month - 1]!;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
+
+// Years that lie inside the range of Date whatever the zone; only those beyond need the exact check.
+const SAFE_YEAR_MIN = -271_000;
+const SAFE_YEAR_MAX = 275_000;
 
 function utcEpochMillis(
   y: number,
@@ -86,7 +92,8 @@ export class Moment {
     const hour = m[4] === undefined ? 0 : Number(m[4]);
     const minute = m[5] === undefined ? 0 : Number(m[5]);
     const second = m[6] === undefined ? 0 : Number(m[6]);
-    const fraction = Number((m[7] ?? '').slice(0, 6).padEnd(6, '0'));
+    const digits = m[7];
+    const fraction = digits === undefined ? 0 : Number(digits.slice(0, 6).padEnd(6, '0'));
     const millisecond = Math.floor(fraction / 1000);
     const microsecond = fraction % 1000;
     if (
@@ -128,6 +135,7 @@ export class Moment {
   }
 
   private static checked(moment: Moment, text: string): Moment {
+    if (moment.year > SAFE_YEAR_MIN && moment.year < SAFE_YEAR_MAX) return moment;
     if (!(Math.abs(moment.toEpochMillis()) <= MAX_EPOCH_MILLIS)) {
       throw new RangeError(`date-time out of range: ${JSON.stringify(text)}`);
     }

@@ -30,14 +30,19 @@ function fail(reason: string): never {
   throw new DecodeError('', reason);
 }
 
-/** Runs `read` and puts `key` in front of the path of any failure, so nested failures name their place. */
+/** `e` with `key` put in front of its path, so nested failures name their place. */
+function placed(key: string | number, e: unknown): DecodeError {
+  const segment = typeof key === 'number' ? `[${key}]` : `.${key}`;
+  if (e instanceof DecodeError) return new DecodeError(segment + e.path, e.reason);
+  return new DecodeError(segment, e instanceof Error ? e.message : String(e));
+}
+
+/** Runs `read` and names `key` in the path of any failure. */
 function at<T>(key: string | number, read: () => T): T {
   try {
     return read();
   } catch (e) {
-    const segment = typeof key === 'number' ? `[${key}]` : `.${key}`;
-    if (e instanceof DecodeError) throw new DecodeError(segment + e.path, e.reason);
-    throw new DecodeError(segment, e instanceof Error ? e.message : String(e));
+    throw placed(key, e);
   }
 }
 
@@ -79,7 +84,16 @@ export function asMoment(json: unknown): Moment {
 /** A JSON array, each element read with `item`. */
 export function asList<T>(json: unknown, item: (value: unknown) => T): T[] {
   if (!Array.isArray(json)) fail(`expected an array, got ${describe(json)}`);
-  return json.map((value, index) => at(index, () => item(value)));
+  // a plain loop without a closure per element: catch-up lists hold thousands of records
+  const out: T[] = new Array(json.length);
+  for (let index = 0; index < json.length; index++) {
+    try {
+      out[index] = item(json[index]);
+    } catch (e) {
+      throw placed(index, e);
+    }
+  }
+  return out;
 }
 
 /** A converter for a top-level JSON array of records, for `APIHttp.getJson`. */
@@ -89,11 +103,13 @@ export function listOf<T>(item: (value: unknown) => T): (json: unknown) => T[] {
 
 /** The value under `key`, required (neither absent nor null), read with `read`. */
 export function required<T>(obj: JsonObject, key: string, read: (value: unknown) => T): T {
-  return at(key, () => {
-    const value = obj[key];
+  const value = obj[key];
+  try {
     if (value === undefined || value === null) fail(`required, got ${describe(value)}`);
     return read(value);
-  });
+  } catch (e) {
+    throw placed(key, e);
+  }
 }
 
 /** The value under `key` read with `read`, or null when the key is absent or null. */
