@@ -171,9 +171,41 @@ describe('consulting topics and posts', () => {
   });
 
   it.each([
-    ['an empty title', { consultantTag: 'LEGAL', title: '  ', content: '内容' }],
+    ['an empty title', { consultantTag: 'LEGAL', title: '', content: '内容' }],
+    ['an empty description', { consultantTag: 'LEGAL', title: '标题', content: '' }],
     ['an unknown kind', { consultantTag: 'ALL', title: '标题', content: '内容' }],
   ])('refuses a topic with %s', async (_case, body) => {
     expect((await call('POST', '/api/app/consultant/topic', { token: me, body })).status).toBe(400);
+  });
+
+  it('keeps texts made only of spaces or line breaks as typed; only an empty text is refused', async () => {
+    const topic = await call('POST', '/api/app/consultant/topic', {
+      token: me,
+      body: { consultantTag: 'LEGAL', title: ' ', content: '\n' },
+    });
+    expect(topic.status).toBe(200);
+    expect(topic.json).toMatchObject({ title: ' ', content: '\n' });
+    const topicPath = `/api/app/consultant/topic/${topic.json.id}`;
+    const edited = await call('PATCH', topicPath, { token: me, body: { title: '  ', content: ' \n ' } });
+    expect(edited.json).toMatchObject({ title: '  ', content: ' \n ' });
+
+    const post = await call('POST', `${topicPath}/post`, { token: me, body: { content: '  \n' } });
+    expect(post.status).toBe(200);
+    expect(post.json.content).toBe('  \n');
+    const postPath = `${topicPath}/post/${post.json.id}`;
+    expect((await call('PATCH', postPath, { token: me, body: { content: ' ' } })).json.content).toBe(' ');
+
+    for (const [method, path, body] of [
+      ['POST', `${topicPath}/post`, { content: '' }],
+      ['PATCH', postPath, { content: '' }],
+      ['PATCH', topicPath, { title: '', content: '内容' }],
+    ] as const) {
+      const refused = await call(method, path, { token: me, body });
+      expect(refused.status).toBe(400);
+      expect(refused.json.message).not.toBe('');
+    }
+    const thread = await call('GET', topicPath, { token: me });
+    expect(thread.json).toMatchObject({ title: '  ', content: ' \n ' });
+    expect(thread.json.consultPosts.find((p: { id: number }) => p.id === post.json.id).content).toBe(' ');
   });
 });

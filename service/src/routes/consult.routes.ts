@@ -48,14 +48,9 @@ const sizeParam = z
   .transform(Number)
   .refine((n) => n >= 1 && n <= 100);
 const tagParam = z.enum(CONSULTANT_TAGS);
-const title = z
-  .string()
-  .max(100)
-  .refine((s) => s.trim() !== '');
-const text = z
-  .string()
-  .max(5000)
-  .refine((s) => s.trim() !== '');
+// Texts are kept as the member typed them: only an empty one is refused (spaces and line breaks count).
+const title = z.string().min(1).max(100);
+const text = z.string().min(1).max(5000);
 const createBody = z.object({ consultantTag: tagParam, title, content: text });
 const updateBody = z.object({ title, content: text });
 const postBody = z.object({ content: text });
