@@ -5,6 +5,7 @@ import { ChatManager } from '../../api/chat.manager';
 import { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionModel } from '../../api/model/version.model';
 import { VersionAPI } from '../../api/version.api';
+import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException, NetworkInternalException } from '../../common/exception';
 import { JPushProxy } from '../../common/jPush';
@@ -145,6 +146,20 @@ describe('sign-out', () => {
     await signOut('确认');
     expect(steps).toEqual(['uninitAlias', 'signout']);
     expect(toastTexts()).toEqual(['App 内部错误']);
+  });
+
+  it.each([
+    ['a completed sign-out clears', null, 0],
+    ['a failed sign-out keeps', new NetworkInternalException(), 3],
+  ])("%s the member's unread counters", async (_name, failure, left) => {
+    if (failure) jest.spyOn(AuthAPI, 'signout').mockRejectedValue(failure);
+    Counter.values = new Map([
+      [NEW_MESSAGE, 3],
+      [NEW_NOTIFICATION, 3],
+    ]);
+    await signOut('确认');
+    expect(Counter.get(NEW_MESSAGE)).toBe(left);
+    expect(Counter.get(NEW_NOTIFICATION)).toBe(left);
   });
 
   it('"取消" does nothing', async () => {

@@ -9,6 +9,7 @@ import { AuthAPI } from '../../api/auth.api';
 import { ChatManager } from '../../api/chat.manager';
 import type { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionAPI } from '../../api/version.api';
+import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException } from '../../common/exception';
 import { JPushProxy } from '../../common/jPush';
@@ -34,7 +35,7 @@ function showRequestError(e: unknown): void {
 
 /**
  * Sign-out, in its order: unbind pushes (not waited for), the service, the local database, the
- * chat, the preference store. A request failure shows its message and skips the rest, so the
+ * chat, the preference store, the red-dot counters. A request failure shows its message and skips the rest, so the
  * member stays signed in. Resolves true when every step ran.
  */
 export async function _performLogout(): Promise<boolean> {
@@ -44,6 +45,11 @@ export async function _performLogout(): Promise<boolean> {
     await LocalDB.clear();
     await ChatManager.instance.logout();
     await LocalStorage.clear();
+    // the counters live in memory only: the signed-out device keeps no dot of the member's chats
+    const counters = new Map(Counter.values);
+    counters.set(NEW_MESSAGE, 0);
+    counters.set(NEW_NOTIFICATION, 0);
+    Counter.values = counters;
     return true;
   } catch (e) {
     showRequestError(e);
