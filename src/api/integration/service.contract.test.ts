@@ -166,8 +166,24 @@ describe('entering the dating community', () => {
     expect((await DateAuthAPI.signIn()).status).toBe('NEW');
     expectWireForm(contract, 'GET', '/api/app/date/auth', await DateAuthAPI.signIn());
 
+    for (const [photo, idNo] of [
+      [jpegBytes().toString('base64'), '330106199503081234'], // check digit wrong
+      [pngBytes().toString('base64'), idNumber('19950308')], // not a JPEG
+    ]) {
+      const refused = await failure(DateAuthAPI.verification(photo, idNo));
+      expect(refused.code).toBe(400);
+      expect(refused.message).not.toBe('');
+      expect((await DateAuthAPI.signIn()).status).toBe('NEW');
+    }
     await DateAuthAPI.verification(jpegBytes().toString('base64'), idNumber('19950308'));
     expect((await DateAuthAPI.signIn()).status).toBe('VERIFIED');
+  });
+
+  it('a verified member without a profile yet reads one with the verified birth date and nothing else', async () => {
+    const profile = await ProfileAPI.getProfile();
+    expectWireForm(contract, 'GET', '/api/app/date/profile', profile);
+    expect(profile).toMatchObject({ userId: userIdOf(tokens[NEWCOMER]), albumUrls: [], tags: [] });
+    expect(profile.birth.toIso()).toBe('1995-03-08T00:00:00.000Z');
   });
 
   it('tag families and their options decode for every family the set-up asks', async () => {
@@ -188,6 +204,11 @@ describe('entering the dating community', () => {
     const avatarUrl = await OssAPI.upload(localImage(contract, portrait, '头像 1.png'));
     expect(await APIHttp.getBinary(avatarUrl)).toEqual(new Uint8Array(portrait));
     const albumUrl = await OssAPI.upload(localImage(contract, pngBytes(20, 10), 'album.png'));
+    const notAPicture = await failure(
+      OssAPI.upload(localImage(contract, new TextEncoder().encode('hi'), 'a.png')),
+    );
+    expect(notAPicture.code).toBe(415);
+    expect(notAPicture.message).not.toBe('');
 
     const chosen: number[] = [];
     for (const key of ['CITY', 'INDUSTRY', 'COLLEGE', 'PROVINCE']) {
