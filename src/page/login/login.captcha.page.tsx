@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
-import { ChatManager } from '../../api/chat.manager';
 import { InternalException } from '../../common/exception';
 import { LooseFilledTextField } from '../../widgets/controls';
 import { DownCounter } from '../../widgets/down.counter';
@@ -11,6 +10,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { startChat } from './chat.start';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
 
@@ -19,13 +19,6 @@ export const RESEND_SECONDS = 60;
 export interface LoginCaptchaPageProps {
   mobile: string;
   onDone: () => void;
-}
-
-/** Starts the chat without waiting; a request failure of the chat start is its own affair. */
-function _initChat(): void {
-  ChatManager.instance.init().catch((e: unknown) => {
-    if (!(e instanceof InternalException)) throw e;
-  });
 }
 
 export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
@@ -55,7 +48,7 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
-      _initChat();
+      void startChat();
       onDone();
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;

@@ -5,7 +5,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChatManager } from '../../api/chat.manager';
 import type { VersionModel } from '../../api/model/version.model';
 import { VersionAPI } from '../../api/version.api';
 import { InternalException, NetworkInternalException } from '../../common/exception';
@@ -17,6 +16,7 @@ import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
+import { startChat } from '../login/chat.start';
 import { Splash2Page } from './splash2.page';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -51,14 +51,6 @@ async function _showUpdate(navigator: NavigatorHandle, model: VersionModel): Pro
   return true;
 }
 
-async function _initChat(): Promise<void> {
-  try {
-    await ChatManager.instance.init();
-  } catch (e) {
-    if (!(e instanceof InternalException)) throw e;
-  }
-}
-
 export function SplashPage() {
   const navigator = useNavigator();
 
@@ -72,7 +64,7 @@ export function SplashPage() {
         if (!alive) return;
         // an optional update is not announced here: the personal tab shows it
         if (model && (await _showUpdate(navigator, model))) return;
-        void _initChat();
+        void startChat();
         void navigator.replace(<Splash2Page />);
       } catch (e) {
         if (!alive) return;
