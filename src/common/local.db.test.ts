@@ -200,6 +200,33 @@ describe('messages', () => {
           }
     });
 
+    it('the latest of a conversation is the first row of the plain statement for every owner and target', async () => {
+      const plainLatest = (owner: number, target: number) =>
+        raw(
+          (db) =>
+            (
+              db
+                .prepare(
+                  'SELECT id FROM messages WHERE (senderId = ? OR receiverId = ?) AND ownerId = ? ORDER BY id DESC LIMIT 1',
+                )
+                .get(target, target, owner) as { id: number } | undefined
+            )?.id ?? null,
+        );
+      // conversations that have only one side: 5 wrote to 3, 3 wrote to 6
+      await LocalDB.saveMessage(10, 5, 3, false, 'm10', at('2024-01-01T00:00:00.000Z'));
+      await LocalDB.saveMessage(11, 3, 6, true, 'm11', at('2024-01-01T00:00:00.000Z'));
+      for (const owner of [1, 2, 3, 4])
+        for (const target of [1, 2, 3, 4, 5, 6]) {
+          const latest = await LocalDB.getLatestMessageOfConversation(owner, target);
+          expect({ owner, target, id: latest?.id ?? null }).toEqual({
+            owner,
+            target,
+            id: plainLatest(owner, target),
+          });
+          if (latest !== null) expect(latest.content).toBe(`m${latest.id}`);
+        }
+    });
+
     it('the latest of a conversation, overall and received', async () => {
       expect((await LocalDB.getLatestMessageOfConversation(1, 4))?.id).toBe(8);
       expect(await LocalDB.getLatestMessageOfConversation(3, 4)).toBeNull();

@@ -2,7 +2,7 @@ import { LocalStorage, StorageKey } from './local.storage';
 import { Moment } from './moment';
 import { MessageModel } from '../api/model/message.model';
 import { NotificationModel } from '../api/model/notification.model';
-import type { SqlDatabase, SqlRunner } from '../platform/platform.types';
+import type { SqlDatabase, SqlRunner, SqlValue } from '../platform/platform.types';
 import { sqlite } from '../platform/sqlite';
 
 const DB_NAME = 'LOCAL.db';
@@ -51,6 +51,13 @@ export const CONVERSATION_QUERY =
   `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND receiverId = ? AND senderId IS NOT ? ORDER BY id DESC LIMIT ?)` +
   ') ORDER BY id DESC LIMIT ?';
 
+// The newest of the same rows: the greatest id at the end of each index range, found without sorting.
+// A catch-up asks this for every conversation.
+const LATEST_OF_CONVERSATION_QUERY =
+  `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = (SELECT max(id) FROM (` +
+  'SELECT max(id) AS id FROM messages WHERE ownerId = ? AND senderId = ? ' +
+  'UNION ALL SELECT max(id) FROM messages WHERE ownerId = ? AND receiverId = ?))';
+
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
 // 7 parameters a row stays under the oldest SQLite limit of 999 bound parameters
@@ -58,6 +65,7 @@ const MESSAGE_BATCH_ROWS = 100;
 const insertMessages = (rows: number) =>
   `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES ` +
   Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
+const INSERT_MESSAGE_BATCH = insertMessages(MESSAGE_BATCH_ROWS);
 
 function toMessage(row: MessageRow): MessageModel {
   return new MessageModel({
@@ -164,12 +172,15 @@ export class LocalDB {
     await db.transaction(async (tx) => {
       // many rows per statement: one round trip per row through the async driver dominates otherwise
       for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
-        const batch = messages.slice(start, start + MESSAGE_BATCH_ROWS);
+        const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
+        const params: SqlValue[] = [];
+        for (let i = start; i < end; i++) {
+          const m = messages[i]!;
+          params.push(...messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt));
+        }
         await tx.run(
-          insertMessages(batch.length),
-          batch.flatMap((m) =>
-            messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt),
-          ),
+          end - start === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(end - start),
+          params,
         );
       }
     });
@@ -195,11 +206,19 @@ export class LocalDB {
     return rows.map(toMessage);
   }
 
+  /** The first row `getMessagesOfConversation` would give with limit 1. */
   static async getLatestMessageOfConversation(
     ownerId: number,
     targetId: number,
   ): Promise<MessageModel | null> {
-    return (await LocalDB.getMessagesOfConversation(ownerId, targetId, 1))[0] ?? null;
+    const db = await LocalDB.instance();
+    const row = await db.first<MessageRow>(LATEST_OF_CONVERSATION_QUERY, [
+      ownerId,
+      targetId,
+      ownerId,
+      targetId,
+    ]);
+    return row === null ? null : toMessage(row);
   }
 
   /** The message with the greatest id, whoever owns it. */
