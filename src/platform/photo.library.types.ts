@@ -26,8 +26,11 @@ export interface PhotoLibrary {
   thumbnail(asset: LibraryAsset, width: number, height: number, quality: number): Promise<string | null>;
   /** The asset's file as a URI; null when it cannot be read. */
   file(asset: LibraryAsset): Promise<string | null>;
-  /** Where the member adds pictures from the device's files (the browser); how many were added. */
-  addFromDevice?: () => Promise<number>;
+  /**
+   * Where the member adds pictures from the device's files (the browser): how many were added, and
+   * how many were not taken because they are not PNG or JPEG pictures.
+   */
+  addFromDevice?: () => Promise<{ added: number; refused: number }>;
   /** Tells about added pictures; returns the unsubscribe. */
   listen(listener: () => void): () => void;
 }

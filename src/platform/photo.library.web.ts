@@ -16,22 +16,25 @@ const STORE = 'photos';
 const library = new MemoryLibrary();
 let loaded: Promise<void> | null = null;
 
+let db: Promise<IDBDatabase | null> | null = null;
+
 function openDb(): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
+  db ??= new Promise((resolve) => {
     if (typeof indexedDB === 'undefined') return resolve(null);
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE, { keyPath: 'id' });
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => resolve(null); // no storage: the pictures last as long as the page
   });
+  return db;
 }
 
 function load(): Promise<void> {
   loaded ??= (async () => {
-    const db = await openDb();
-    if (!db) return;
+    const store = await openDb();
+    if (!store) return;
     const rows = await new Promise<{ id: string; blob: Blob }[]>((resolve) => {
-      const request = db.transaction(STORE, 'readonly').objectStore(STORE).getAll();
+      const request = store.transaction(STORE, 'readonly').objectStore(STORE).getAll();
       request.onsuccess = () => resolve(request.result as { id: string; blob: Blob }[]);
       request.onerror = () => resolve([]);
     });
@@ -42,13 +45,19 @@ function load(): Promise<void> {
 }
 
 async function keep(id: string, blob: Blob): Promise<void> {
-  const db = await openDb();
-  if (!db) return;
+  const store = await openDb();
+  if (!store) return;
+  // a full disk (or a store that refuses the picture) keeps it for this visit only
   await new Promise<void>((resolve) => {
-    const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put({ id, blob });
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => resolve(); // a full disk keeps the picture for this visit only
+    try {
+      const tx = store.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put({ id, blob });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => resolve();
+      tx.onabort = () => resolve();
+    } catch {
+      resolve();
+    }
   });
 }
 
@@ -87,13 +96,14 @@ export const photoLibrary: PhotoLibrary = {
   listen: (listener) => library.listen(listener),
   async addFromDevice() {
     await load();
-    const chosen = (await chooseFiles()).filter((f) => /^image\/(png|jpeg)$/.test(f.type));
+    const files = await chooseFiles();
+    const chosen = files.filter((f) => /^image\/(png|jpeg)$/.test(f.type));
     for (const file of chosen) {
       seq += 1;
       const id = `${Date.now().toString().padStart(15, '0')}-${seq}`;
       await keep(id, file);
       library.add(id, URL.createObjectURL(file));
     }
-    return chosen.length;
+    return { added: chosen.length, refused: files.length - chosen.length };
   },
 };

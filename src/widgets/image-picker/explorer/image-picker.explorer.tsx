@@ -25,6 +25,19 @@ export interface ImagePickerSettings {
 }
 
 const COLUMNS = 3;
+export const REFUSED_FILES = '只能添加 JPG 或 PNG 格式的照片';
+export const UNREADABLE_FILES = '无法读取所选的照片';
+
+/** The browser's file chooser; files that are not pictures we can read are named, not dropped silently. */
+async function addFromDevice(): Promise<void> {
+  if (!photoLibrary.addFromDevice) return;
+  try {
+    const { refused } = await photoLibrary.addFromDevice();
+    if (refused > 0) GlobalToast.showError(REFUSED_FILES);
+  } catch {
+    GlobalToast.showError(UNREADABLE_FILES);
+  }
+}
 
 function AssetCell({
   album,
@@ -73,7 +86,8 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
   useEffect(() => {
     let alive = true;
     const refresh = async (first: LibraryAlbum) => {
-      const n = await photoLibrary.assetCount(first, requestType);
+      // a library that cannot count leaves the grid with its camera cell
+      const n = await photoLibrary.assetCount(first, requestType).catch(() => 0);
       if (!alive) return;
       setCount(n ?? 0);
       setVersion((v) => v + 1);
@@ -104,13 +118,16 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
         else GlobalToast.showError('请授权 App 访问您的相册');
         return;
       }
-      const albums = await photoLibrary.albums(requestType);
+      const albums = await photoLibrary.albums(requestType).catch(() => []);
       if (!alive || albums.length === 0) return;
       setAlbum(albums[0]);
       await refresh(albums[0]);
     })();
     const stop = photoLibrary.listen(() => {
-      void photoLibrary.albums(requestType).then((albums) => albums[0] && refresh(albums[0]));
+      void photoLibrary.albums(requestType).then(
+        (albums) => albums[0] && refresh(albums[0]),
+        () => undefined,
+      );
     });
     return () => {
       alive = false;
@@ -159,7 +176,7 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
       </View>
       {photoLibrary.addFromDevice ? (
         <View style={styles.add}>
-          <LinkText text="从本机添加照片" onTap={() => void photoLibrary.addFromDevice?.()} />
+          <LinkText text="从本机添加照片" onTap={() => void addFromDevice()} />
         </View>
       ) : null}
       <FlatList

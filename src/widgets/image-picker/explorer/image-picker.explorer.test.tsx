@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { mountPage, resetShell, settle, toastTexts } from '../../../page/home/page.fixture';
+import { photoLibrary, testPhotos } from '../../../platform/photo.library';
+import { showImagePicker } from '../image-picker.modal';
+import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetShell();
+  testPhotos.clear();
+});
+afterEach(() => {
+  delete photoLibrary.addFromDevice;
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openPicker(limit: number) {
+  const onSelected = jest.fn();
+  const app = await mountPage(<Text>page</Text>);
+  await act(async () => {
+    void showImagePicker(app, { requestType: 'images', limit, closeOnSelect: true, onSelected });
+  });
+  await settle();
+  return { app, onSelected };
+}
+
+describe('picker grid', () => {
+  it('shows only the camera cell for an empty library, and 确认 then does nothing', async () => {
+    const { app, onSelected } = await openPicker(3);
+    expect(screen.getByLabelText('拍照')).toBeTruthy();
+    expect(screen.queryAllByTestId('picker-photo')).toHaveLength(0);
+    await fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(app.depth()).toBe(2);
+  });
+
+  it('with limit 1 shows no checks and hands a tapped photo over at once', async () => {
+    testPhotos.add('1', 'file:///tmp/1.jpg');
+    testPhotos.add('2', 'file:///tmp/2.jpg');
+    const { app, onSelected } = await openPicker(1);
+    expect(screen.getAllByTestId('picker-photo')).toHaveLength(2);
+    expect(screen.queryAllByLabelText('选择照片')).toHaveLength(0);
+    await fireEvent.press(screen.getAllByTestId('picker-photo')[1]);
+    await settle();
+    expect(onSelected).toHaveBeenCalledWith(['file:///tmp/1.jpg']);
+    expect(app.depth()).toBe(1);
+  });
+
+  it('keeps the camera cell when the library cannot list its albums', async () => {
+    jest.spyOn(photoLibrary, 'albums').mockRejectedValue(new Error('no albums'));
+    await openPicker(3);
+    expect(screen.getByLabelText('拍照')).toBeTruthy();
+  });
+});
+
+describe('adding pictures from the device', () => {
+  it.each([
+    ['names files that are not PNG or JPEG', async () => ({ added: 1, refused: 2 }), REFUSED_FILES],
+    ['names a failure to read the files', () => Promise.reject(new Error('read failed')), UNREADABLE_FILES],
+  ])('%s', async (_, add, message) => {
+    photoLibrary.addFromDevice = add;
+    await openPicker(3);
+    await fireEvent.press(screen.getByText('从本机添加照片'));
+    await settle();
+    expect(toastTexts()).toContain(message);
+  });
+
+  it('says nothing when every file was taken', async () => {
+    photoLibrary.addFromDevice = async () => ({ added: 2, refused: 0 });
+    await openPicker(3);
+    await fireEvent.press(screen.getByText('从本机添加照片'));
+    await settle();
+    expect(toastTexts()).toEqual([]);
+  });
+});
