@@ -74,6 +74,53 @@ async function pick(page: Page, drop: string, typed: string, option: string): Pr
   await list.waitFor({ state: 'detached' });
 }
 
+/** The movable picture's transform in the open crop sheet. */
+async function cropTransform(page: Page): Promise<{ x: number; scale: number }> {
+  return page.evaluate(() => {
+    const view = [...document.querySelectorAll('[data-testid="image-cropper-free-view"]')].at(-1);
+    const style = (view?.firstElementChild as HTMLElement | null)?.style.transform ?? '';
+    const x = /translateX\((-?[\d.]+)px\)/.exec(style);
+    const scale = /scale\((-?[\d.]+)\)/.exec(style);
+    return { x: x ? Number(x[1]) : NaN, scale: scale ? Number(scale[1]) : NaN };
+  });
+}
+
+/** Drags the crop picture with the mouse, then pinches it with two fingers; the page itself stays put. */
+async function dragAndPinch(page: Page): Promise<void> {
+  const box = await page.getByTestId('image-cropper-free-view').last().boundingBox();
+  assert.ok(box, 'no crop area');
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const start = await cropTransform(page);
+
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(cx + 5 * i, cy);
+  await page.mouse.up();
+  const dragged = await cropTransform(page);
+  assert.ok(dragged.x > start.x, `a mouse drag did not move the picture: ${JSON.stringify(dragged)}`);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  await touch('touchStart', [
+    [cx - 20, cy],
+    [cx + 20, cy],
+  ]);
+  for (let i = 1; i <= 8; i += 1)
+    await touch('touchMove', [
+      [cx - 20 - 6 * i, cy],
+      [cx + 20 + 6 * i, cy],
+    ]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+  const pinched = await cropTransform(page);
+  assert.ok(pinched.scale > dragged.scale, `a pinch did not zoom the picture: ${JSON.stringify(pinched)}`);
+  assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1, 'the pinch zoomed the page');
+}
+
 describe('dating profile', () => {
   it(
     'verifies a new member, sets up the profile, and edits it on the personal tab',
@@ -127,6 +174,7 @@ describe('dating profile', () => {
         await text(page, '裁剪头像').waitFor();
         await page.waitForTimeout(500);
         await screenshot(page, 'profile-crop-portrait');
+        await dragAndPinch(page);
         await top(text(page, '确认')).click();
         await text(page, '裁剪头像').waitFor({ state: 'detached' });
         await page.getByLabel('头像').last().waitFor();

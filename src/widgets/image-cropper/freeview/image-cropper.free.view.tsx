@@ -8,10 +8,12 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { imageTools } from '../../../platform/image.tools';
@@ -151,12 +153,26 @@ export function ImageCropperFreeView({
   }
 
   return (
-    <View style={styles.fill} onLayout={onLayout} {...responder.panHandlers} testID="image-cropper-free-view">
-      {imageStyle && !empty ? <Image source={{ uri: image }} style={imageStyle} contentFit="fill" /> : null}
+    <View
+      style={[styles.area, OWN_TOUCHES]}
+      onLayout={onLayout}
+      {...responder.panHandlers}
+      testID="image-cropper-free-view"
+    >
+      {imageStyle && !empty ? (
+        // the picture takes no touches: in the browser a press on an <img> starts a native drag
+        <View style={imageStyle} pointerEvents="none">
+          <Image source={{ uri: image }} style={styles.fill} contentFit="fill" />
+        </View>
+      ) : null}
     </View>
   );
 }
 
+// the browser must not scroll or zoom the page under the member's fingers
+const OWN_TOUCHES = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
+
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  area: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
 });
