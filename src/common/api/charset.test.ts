@@ -1,6 +1,10 @@
-import { charsetOf, decodeUtf8 } from './charset';
+import { charsetOf, decodeUtf8, decodeUtf8ByHand } from './charset';
 
-describe('decodeUtf8', () => {
+// the platform's decoder where it is sound, and the one by hand that serves elsewhere
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8ByHand', decodeUtf8ByHand],
+])('%s', (_name, decodeUtf8) => {
   it('agrees with a standard decoder at every length boundary and on long texts', () => {
     const samples = [
       '\u007f\u0080',
@@ -9,6 +13,7 @@ describe('decodeUtf8', () => {
       '\u{10000}',
       '\u{10ffff}',
       '中'.repeat(20_000),
+      '\ufeff{"a":1}',
     ];
     for (const text of samples) {
       expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
@@ -21,6 +26,9 @@ describe('decodeUtf8', () => {
     ['an overlong 4-byte form', [0xf0, 0x80, 0x80, 0xaf]],
     ['a lead byte without its continuation', [0xc3, 0x41]],
     ['a byte that never starts a sequence', [0xff]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a sequence cut at the end', [0x41, 0xe4, 0xb8]],
+    ['a stray continuation byte', [0x80]],
   ])('refuses %s', (_name, bytes) => {
     expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow(TypeError);
   });

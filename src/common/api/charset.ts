@@ -1,5 +1,6 @@
 // Reply body decoding by the charset of "Content-Type". Browsers map the label "iso-8859-1" to
-// windows-1252, so Latin-1 is decoded here, and UTF-8 is decoded strictly by hand as well.
+// windows-1252, so Latin-1 is decoded here. UTF-8 is decoded strictly by the platform's decoder when
+// it has a sound one, else by hand.
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -53,8 +54,8 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** Strict UTF-8: overlong forms, surrogates, truncated and stray bytes all fail. */
-export function decodeUtf8(bytes: Uint8Array): string {
+/** Strict UTF-8 by hand: overlong forms, surrogates, truncated and stray bytes all fail. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   let i = 0;
   const fail = (): never => {
@@ -95,6 +96,33 @@ export function decodeUtf8(bytes: Uint8Array): string {
     i += n;
   }
   return fromCodes(units);
+}
+
+// The platform decoder, when it refuses malformed input and keeps a leading byte order mark as the
+// hand decoder does (some engines lack the options or ignore them).
+const platformUtf8: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') return null;
+    try {
+      decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+      return null;
+    } catch {
+      return decoder;
+    }
+  } catch {
+    return null;
+  }
+})();
+
+/** Strict UTF-8: overlong forms, surrogates, truncated and stray bytes all fail with a TypeError. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  if (platformUtf8 === null) return decodeUtf8ByHand(bytes);
+  try {
+    return platformUtf8.decode(bytes);
+  } catch (error) {
+    throw new TypeError(`Malformed UTF-8: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
