@@ -178,6 +178,33 @@ describe('consulting topics and posts', () => {
     expect((await call('POST', '/api/app/consultant/topic', { token: me, body })).status).toBe(400);
   });
 
+  it('names the limit when a title or text is too long, and keeps what was there', async () => {
+    const topic = (await create(me, 'LEGAL', '长度限制')).json;
+    const topicPath = `/api/app/consultant/topic/${topic.id}`;
+    const post = await call('POST', `${topicPath}/post`, { token: me, body: { content: '原回复' } });
+    const postPath = `${topicPath}/post/${post.json.id}`;
+    for (const [method, path, body, reason] of [
+      [
+        'POST',
+        '/api/app/consultant/topic',
+        { consultantTag: 'LEGAL', title: '题'.repeat(101), content: '内容' },
+        '100',
+      ],
+      ['PATCH', topicPath, { title: '标题', content: '长'.repeat(5001) }, '5000'],
+      ['POST', `${topicPath}/post`, { content: '长'.repeat(5001) }, '5000'],
+      ['PATCH', postPath, { content: '长'.repeat(5001) }, '5000'],
+    ] as const) {
+      const refused = await call(method, path, { token: me, body });
+      expect(refused.status).toBe(400);
+      expect(refused.json.message).toContain(`不能超过 ${reason} 个字`);
+    }
+    const thread = await call('GET', topicPath, { token: me });
+    expect(thread.json).toMatchObject({ title: '长度限制', content: '长度限制的详细描述' });
+    expect(thread.json.consultPosts.find((p: { id: number }) => p.id === post.json.id).content).toBe(
+      '原回复',
+    );
+  });
+
   it('keeps texts made only of spaces or line breaks as typed; only an empty text is refused', async () => {
     const topic = await call('POST', '/api/app/consultant/topic', {
       token: me,

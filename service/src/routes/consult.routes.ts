@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { type Context, fileUrl, iso } from '../context';
-import { forbidden, notFound, parseWith } from '../http/errors';
+import { badRequest, forbidden, notFound, parseWith } from '../http/errors';
 import { member } from '../http/app';
 
 export const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
@@ -48,9 +48,24 @@ const sizeParam = z
   .transform(Number)
   .refine((n) => n >= 1 && n <= 100);
 const tagParam = z.enum(CONSULTANT_TAGS);
+const MAX_TITLE = 100;
+const MAX_TEXT = 5000;
 // Texts are kept as the member typed them: only an empty one is refused (spaces and line breaks count).
-const title = z.string().min(1).max(100);
-const text = z.string().min(1).max(5000);
+const title = z.string().min(1).max(MAX_TITLE);
+const text = z.string().min(1).max(MAX_TEXT);
+const TOO_LONG: Record<string, [number, string]> = {
+  title: [MAX_TITLE, `问题标题不能超过 ${MAX_TITLE} 个字`],
+  content: [MAX_TEXT, `内容不能超过 ${MAX_TEXT} 个字`],
+};
+
+/** The app sets no length limit, so an overlong text gets its own reason rather than the general one. */
+function refuseOverlong(body: unknown): void {
+  if (typeof body !== 'object' || body === null) return;
+  for (const [key, [max, message]] of Object.entries(TOO_LONG)) {
+    const value = (body as Record<string, unknown>)[key];
+    if (typeof value === 'string' && value.length > max) throw badRequest(message);
+  }
+}
 const createBody = z.object({ consultantTag: tagParam, title, content: text });
 const updateBody = z.object({ title, content: text });
 const postBody = z.object({ content: text });
@@ -166,6 +181,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/app/consultant/topic', async (req) => {
     const user = member(req);
+    refuseOverlong(req.body);
     const body = parseWith(createBody, req.body, '请选择咨询类型并填写问题标题和描述');
     const result = ctx.db
       .prepare(
@@ -179,6 +195,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
   app.patch<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
     const user = member(req);
     const topic = ownTopic(ctx, user.id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    refuseOverlong(req.body);
     const body = parseWith(updateBody, req.body, '请填写问题标题和描述');
     ctx.db
       .prepare('UPDATE topics SET title = ?, content = ? WHERE id = ?')
@@ -195,6 +212,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Params: { id: string } }>('/api/app/consultant/topic/:id/post', async (req) => {
     const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
+    refuseOverlong(req.body);
     const { content } = parseWith(postBody, req.body, '回复内容不能为空');
     const result = ctx.db
       .prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, NULL, ?, ?)')
@@ -213,6 +231,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
       const topicId = parseWith(idParam, req.params.id, '咨询编号不正确');
       const post = ownPost(ctx, user.id, parseWith(idParam, req.params.postId, '回复编号不正确'));
       if (post.topic_id !== topicId) throw notFound('该回复不存在');
+      refuseOverlong(req.body);
       const { content } = parseWith(postBody, req.body, '回复内容不能为空');
       ctx.db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(content, post.id);
       return postRecord(ctx, { ...post, content });
