@@ -1,6 +1,6 @@
 /** Step 6 of the set-up: the profile as it will be, editable; the save uploads and initialises. */
-import { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ProfileInitDto } from '../../../api/model/profile.init.dto';
 import { ProfilePublicModel } from '../../../api/model/profile.public.model';
@@ -12,7 +12,7 @@ import { GlobalToast } from '../../../widgets/global.toast';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { ProfilePersonal } from '../profile/profile.personal';
 import type { ProcedureCallbacks } from './procedure.host';
-import { StepFrame, StepNextButton } from './step.parts';
+import { FadingScroll, StepFrame, StepNextButton } from './step.parts';
 
 /** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
 export async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
@@ -39,6 +39,8 @@ export function DateProfileInitReviewPage({
   const navigator = useNavigator();
   const [profile, setProfile] = useState<ProfilePublicModel | null>(null);
   const [saving, setSaving] = useState(false);
+  // a second tap before the button redraws as busy must not start a second save
+  const savingNow = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBackHandler(() => navigator.pop());
 
@@ -68,7 +70,8 @@ export function DateProfileInitReviewPage({
   }, []);
 
   const _performSave = async () => {
-    if (!profile || saving) return;
+    if (!profile || savingNow.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       await saveNewProfile(profile);
@@ -77,6 +80,7 @@ export function DateProfileInitReviewPage({
       if (!(e instanceof InternalException)) throw e;
       GlobalToast.showError(e.message);
     } finally {
+      savingNow.current = false;
       setSaving(false);
     }
   };
@@ -95,15 +99,14 @@ export function DateProfileInitReviewPage({
       }
     >
       {profile ? (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <FadingScroll contentContainerStyle={styles.content}>
           <ProfilePersonal profile={profile} onChanged={() => redraw()} />
-        </ScrollView>
+        </FadingScroll>
       ) : null}
     </StepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingBottom: 180 },
 });

@@ -1,6 +1,7 @@
 // Pieces the dating procedure steps and editors draw alike.
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { LooseGradientButton } from '../../../widgets/controls';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
@@ -97,6 +98,39 @@ export function StepFrame({
   );
 }
 
+const FADE_HEIGHT = 40;
+
+/** A scrolling area whose lower edge fades into the white page. */
+export function FadingScroll({
+  children,
+  style,
+  contentContainerStyle,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}) {
+  const id = `fade${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <View style={[styles.fadingArea, style]}>
+      <ScrollView style={styles.fadingArea} contentContainerStyle={contentContainerStyle}>
+        {children}
+      </ScrollView>
+      <View style={styles.fade} pointerEvents="none" testID="lower-fade">
+        <Svg width="100%" height={FADE_HEIGHT}>
+          <Defs>
+            <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={Colors.white} stopOpacity={0} />
+              <Stop offset="1" stopColor={Colors.white} stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height={FADE_HEIGHT} fill={`url(#${id})`} />
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
 export function StepTitle({ title, line }: { title: string; line?: string }) {
   return (
     <>
@@ -124,4 +158,6 @@ const styles = StyleSheet.create({
   save: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: Colors.white, fontSize: 16, fontWeight: '600', marginRight: 8 },
+  fadingArea: { flex: 1 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FADE_HEIGHT },
 });

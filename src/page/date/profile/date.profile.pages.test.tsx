@@ -200,6 +200,21 @@ describe('review and save', () => {
     });
     expect(onNext).toHaveBeenCalledTimes(1);
   });
+  it('starts one save for two quick taps', async () => {
+    const onNext = jest.fn();
+    const upload = jest.spyOn(OssAPI, 'upload').mockImplementation(async (file) => `https://cdn/${file}`);
+    const init = jest.spyOn(ProfileAPI, 'init').mockResolvedValue(ProfilePublicModel.fromJson(profileJson));
+    await openReview(onNext);
+    const save = screen.getByLabelText('确认信息并开启旅程');
+    await act(async () => {
+      void fireEvent.press(save);
+      void fireEvent.press(save);
+    });
+    await settle();
+    expect(upload).toHaveBeenCalledTimes(3);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('set-up procedure', () => {

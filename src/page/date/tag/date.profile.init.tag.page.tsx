@@ -1,12 +1,12 @@
 /** Step 4 of the set-up: one to six hobbies. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { DateProfileInitAlbumPage } from '../init/date.profile.init.album.page';
 import type { ProcedureCallbacks } from '../init/procedure.host';
-import { StepFrame, StepNextButton, StepTitle } from '../init/step.parts';
+import { FadingScroll, StepFrame, StepNextButton, StepTitle } from '../init/step.parts';
 import { ProfileTagPicker } from './profile.tag.picker';
 import { useInterests } from './use.interests';
 
@@ -49,7 +49,7 @@ export function DateProfileInitTagPage({
       <StepTitle title="选择个人爱好" line={HOBBY_LINE} />
       <View style={styles.area}>
         {family ? (
-          <ScrollView contentContainerStyle={styles.scroll}>
+          <FadingScroll contentContainerStyle={styles.scroll}>
             <ProfileTagPicker
               options={options}
               family={family}
@@ -57,7 +57,7 @@ export function DateProfileInitTagPage({
               selected={chosen}
               onChanged={(list) => setChosen([...list])}
             />
-          </ScrollView>
+          </FadingScroll>
         ) : null}
       </View>
     </StepFrame>

@@ -1,10 +1,10 @@
 /** Chooses the hobbies again; the profile changes only after the save. */
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { SaveChangesButton, StepFrame, StepTitle } from '../init/step.parts';
+import { FadingScroll, SaveChangesButton, StepFrame, StepTitle } from '../init/step.parts';
 import { HOBBY_LINE } from './date.profile.init.tag.page';
 import { ProfileTagPicker } from './profile.tag.picker';
 import { useInterests } from './use.interests';
@@ -40,7 +40,7 @@ export function DateProfilePersonalTagPickerPage({
       <StepTitle title="选择个人爱好" line={HOBBY_LINE} />
       <View style={styles.area}>
         {family ? (
-          <ScrollView>
+          <FadingScroll contentContainerStyle={styles.scroll}>
             <ProfileTagPicker
               options={options}
               family={family}
@@ -48,7 +48,7 @@ export function DateProfilePersonalTagPickerPage({
               selected={working}
               onChanged={(list) => setWorking([...list])}
             />
-          </ScrollView>
+          </FadingScroll>
         ) : null}
       </View>
     </StepFrame>
@@ -57,4 +57,5 @@ export function DateProfilePersonalTagPickerPage({
 
 const styles = StyleSheet.create({
   area: { flex: 1, marginTop: 30, marginBottom: 160 },
+  scroll: { paddingBottom: 30 },
 });
