@@ -51,6 +51,15 @@ describe('PersonalAboutPage', () => {
     expect(openUrl).toHaveBeenCalledWith(DOWNLOAD);
   });
 
+  it('says in Chinese when the download address cannot be opened', async () => {
+    jest.spyOn(VersionAPI, 'hasUpdate').mockResolvedValue(published);
+    jest.mocked(openUrl).mockRejectedValueOnce(new Error('Not a web address: market://x'));
+    await openAbout();
+    await fireEvent.press(screen.getByText('立即更新'));
+    await settle();
+    expect(toastTexts()).toContain('无法打开下载链接');
+  });
+
   it.each([
     ['no newer build', () => Promise.resolve(null)],
     ['a failed check, which is not shown', () => Promise.reject(new NetworkInternalException())],

@@ -38,7 +38,8 @@ export function PersonalAboutPage() {
   }, []);
 
   const openUpdate = (url: string) => {
-    openUrl(url).catch((e: unknown) => GlobalToast.showError(e instanceof Error ? e.message : String(e)));
+    // the opener's own errors are not member-facing text
+    openUrl(url).catch(() => GlobalToast.showError('无法打开下载链接'));
   };
 
   return (
