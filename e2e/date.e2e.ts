@@ -40,6 +40,27 @@ async function confirm(page: Page, question: string): Promise<void> {
   await text(page, question).waitFor({ state: 'detached' });
 }
 
+/** A finger pulling the list down from near its top, as on a phone's touch screen. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 12 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function back(page: Page): Promise<void> {
   await top(page.getByRole('button', { name: '返回上一页' })).click();
 }
@@ -61,7 +82,33 @@ describe('dating', () => {
         const cards = page.getByTestId(/^profile-card-\d+$/);
         await cards.first().waitFor({ timeout: 20_000 });
         await screenshot(page, 'date-suggestions');
-        const card = cards.first();
+
+        // pulling the list down asks for a new feed, with the spinner up until it has come
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/api/app/date/newsfeed/0/regenerate', async (route) => {
+          await held;
+          await route.continue();
+        });
+        const backControls = await page.getByRole('button', { name: '返回上一页' }).count();
+        const regenerated = page.waitForResponse('**/api/app/date/newsfeed/0/regenerate');
+        await pullDown(page, page.getByTestId('newsfeed-list'));
+        const spinner = page.getByTestId('pull-refresh-indicator');
+        await spinner.waitFor();
+        await screenshot(page, 'date-suggestions-refreshing');
+        release();
+        assert.equal((await regenerated).status(), 200);
+        await spinner.waitFor({ state: 'detached' });
+        await page.unroute('**/api/app/date/newsfeed/0/regenerate');
+        await cards.first().waitFor();
+        // the pull opened no card's profile
+        assert.equal(await page.getByRole('button', { name: '返回上一页' }).count(), backControls);
+
+        // the new feed comes in its own order: take a member not followed yet
+        const unfollowed = cards.filter({ has: button(page, '关注') }).first();
+        const cardId = await unfollowed.getAttribute('data-testid');
+        assert.ok(cardId, 'no suggestion without a follow');
+        const card = page.getByTestId(cardId);
 
         // follow without confirmation; unfollowing asks first
         await card.getByRole('button', { name: '关注', exact: true }).click();

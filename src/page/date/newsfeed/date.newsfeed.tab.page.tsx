@@ -1,11 +1,12 @@
 // The suggestions tab: the service's newsfeed as profile cards; pulling down asks for a new one.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsfeedFollowedPublicModel } from '../../../api/model/newsfeed.followed.public.model';
 import { NewsfeedAPI } from '../../../api/newsfeed.api';
 import { InternalException } from '../../../common/exception';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
+import { PullToRefresh } from '../../../widgets/date/pull.refresh';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
 import { SvgImage } from '../../../widgets/svg.image';
@@ -62,17 +63,21 @@ export function DateNewsfeedTabPage() {
           </Pressable>
         }
       />
-      <FlatList
-        testID="newsfeed-list"
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={newsfeed}
-        keyExtractor={(entry) => String(entry.profile.userId)}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
-        renderItem={({ item }) => (
-          <NewsfeedProfileCard profile={item.profile} onChanged={() => void _load(false)} />
+      <PullToRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()}>
+        {(list) => (
+          <FlatList
+            {...list}
+            testID="newsfeed-list"
+            style={[styles.list, list.style]}
+            contentContainerStyle={styles.content}
+            data={newsfeed}
+            keyExtractor={(entry) => String(entry.profile.userId)}
+            renderItem={({ item }) => (
+              <NewsfeedProfileCard profile={item.profile} onChanged={() => void _load(false)} />
+            )}
+          />
         )}
-      />
+      </PullToRefresh>
     </View>
   );
 }
