@@ -46,6 +46,14 @@ describe('Moment.parse and toIso', () => {
     '2023-11-31T00:00:00Z',
     '+275760-09-13T00:00:00.001Z',
     '-271822-01-01T00:00:00Z',
+    // the exact written form, out of range or with a stray character
+    '2023-02-29T00:00:00.000Z',
+    '2024-04-31T00:00:00.000',
+    '2024-03-05T24:00:00.000Z',
+    '2024-03-05T14:60:09.120',
+    '2024-03-05T14:07:60.120123Z',
+    '2024-03-05T14:07:09.12aZ',
+    '2024-03-05T14:07:09.120ZZ',
     '2024-13-01',
     '2024-00-10',
     '2024-03-05T24:00:00',
@@ -56,6 +64,24 @@ describe('Moment.parse and toIso', () => {
     ' 2024-03-05',
   ])('refuses %j', (text) => {
     expect(() => Moment.parse(text)).toThrow(RangeError);
+  });
+
+  it('the written form reads as the general form does', () => {
+    // "T" written as a space takes the general way; both must give the same moment
+    const texts = [
+      '2024-03-05T14:07:09.120Z',
+      '2024-03-05T14:07:09.120',
+      '2024-03-05T14:07:09.000001Z',
+      '2024-12-31T23:59:59.999999',
+      '2000-02-29T00:00:00.000Z',
+      '0000-01-01T00:00:00.000Z',
+      '9999-12-31T23:59:59.999',
+    ];
+    for (const text of texts) {
+      const general = Moment.parse(text.replace('T', ' '));
+      expect({ text, fields: fields(Moment.parse(text)) }).toEqual({ text, fields: fields(general) });
+      expect(Moment.parse(text).toIso()).toBe(text);
+    }
   });
 
   it('refuses a value that is not text', () => {

@@ -17,6 +17,17 @@ function pad(value: number, width: number): string {
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 // proleptic Gregorian, as Date counts; no Date is built because parsing runs for every message
+/** The decimal number of `count` digits at `start`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month !== 2) return MONTH_DAYS[month - 1]!;
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
@@ -84,6 +95,8 @@ export class Moment {
    */
   static parse(text: string): Moment {
     if (typeof text !== 'string') throw new RangeError('date-time text expected');
+    const written = Moment.parseWritten(text);
+    if (written !== null) return written;
     const m = ISO_PATTERN.exec(text);
     if (m === null) throw new RangeError(`not an ISO-8601 date-time: ${JSON.stringify(text)}`);
     const year = Number(m[1]);
@@ -132,6 +145,54 @@ export class Moment {
     const millis =
       utcEpochMillis(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60000;
     return Moment.fromEpochMicros(millis * 1000 + microsecond, true);
+  }
+
+  /**
+   * The form `toIso` writes ("2024-03-05T14:07:09.120", six fraction digits or "Z" optional), read
+   * without the pattern: every chat message carries one. Anything else, valid or not, answers null
+   * and goes the general way.
+   */
+  private static parseWritten(text: string): Moment | null {
+    const utc = text.charCodeAt(text.length - 1) === 90; // "Z"
+    const length = utc ? text.length - 1 : text.length;
+    if (length !== 23 && length !== 26) return null;
+    if (
+      text[4] !== '-' ||
+      text[7] !== '-' ||
+      text[10] !== 'T' ||
+      text[13] !== ':' ||
+      text[16] !== ':' ||
+      text[19] !== '.'
+    ) {
+      return null;
+    }
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 2);
+    const day = digitsAt(text, 8, 2);
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    const second = digitsAt(text, 17, 2);
+    const millisecond = digitsAt(text, 20, 3);
+    const microsecond = length === 26 ? digitsAt(text, 23, 3) : 0;
+    if (
+      year < 0 ||
+      millisecond < 0 ||
+      microsecond < 0 ||
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour < 0 ||
+      hour > 23 ||
+      minute < 0 ||
+      minute > 59 ||
+      second < 0 ||
+      second > 59
+    ) {
+      return null;
+    }
+    // a four-digit year is always inside the range of Date
+    return new Moment(year, month, day, hour, minute, second, millisecond, microsecond, utc);
   }
 
   private static checked(moment: Moment, text: string): Moment {
