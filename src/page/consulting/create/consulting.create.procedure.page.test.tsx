@@ -212,6 +212,23 @@ describe('ConsultingEditContentPage', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it('a save that ends after the page was left closes no other page', async () => {
+    const held = deferred<typeof row>();
+    update.mockReturnValue(held.promise);
+    await openEditor();
+    await fireEvent.press(screen.getByTestId('consult-topic-submit'));
+    await act(async () => BackEvent.fire());
+    await flush();
+    const { Text } = jest.requireActual('react-native');
+    await act(async () => void root.push(<Text>detail</Text>));
+    await flush();
+    await act(async () => held.resolve(row));
+    await flush();
+    expect(root.depth()).toBe(2);
+    expect(screen.getByText('detail')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it('disables saving at once when the title is cleared', async () => {
     await openEditor();
     await type('问题标题', '');

@@ -9,7 +9,7 @@ import { ConsultAPI } from '../../../api/consult.api';
 import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
 import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { useBackHandler, useNavigator, useRoute } from '../../../widgets/navigator';
 import { ConsultingTopicForm, shouldDisable } from '../consulting.topic.form';
 
 export interface ConsultingEditContentPageProps {
@@ -20,6 +20,7 @@ export interface ConsultingEditContentPageProps {
 
 export function ConsultingEditContentPage({ row, onDone }: ConsultingEditContentPageProps) {
   const navigator = useNavigator();
+  const route = useRoute();
   const [title, setTitle] = useState(row.title);
   const [content, setContent] = useState(row.content);
   // filled from the row, so a row with an empty text starts disabled
@@ -46,7 +47,8 @@ export function ConsultingEditContentPage({ row, onDone }: ConsultingEditContent
       GlobalToast.showError(error.message);
       return;
     }
-    navigator.pop();
+    // this page only: it may have been left with a back press while the save ran
+    route.close();
     onDone();
   };
 
