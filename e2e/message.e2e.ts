@@ -63,6 +63,12 @@ describe('message page', () => {
         await screenshot(page, 'message-emoji');
         await top(button(page, '😀')).click();
         assert.equal(await input.inputValue(), '你😀好');
+        // the cursor stays right after the emoji, not at the end of the text
+        const cursor = await input.evaluate((node) => [
+          (node as HTMLTextAreaElement).selectionStart,
+          (node as HTMLTextAreaElement).selectionEnd,
+        ]);
+        assert.deepEqual(cursor, ['你😀'.length, '你😀'.length]);
         await input.click();
         await page.getByTestId('emoji-picker').waitFor({ state: 'detached' });
 
