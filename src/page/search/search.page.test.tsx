@@ -100,6 +100,30 @@ describe('SearchPage history', () => {
     expect(chips()).toEqual(left);
   });
 
+  it.each([
+    [
+      'clearing',
+      async () => {
+        await fireEvent.press(screen.getByText('清空历史'));
+        await settle();
+        await fireEvent.press(screen.getByText('确认'));
+        await settle();
+      },
+      ['A'],
+    ],
+    ['storing a new keyword', () => searchFor('B'), ['A', 'B']],
+  ])('a history that cannot be written while %s shows the failure', async (_case, act, shown) => {
+    stored = ['A'];
+    jest
+      .mocked(LocalStorage.setSearchHistories)
+      .mockRejectedValue(new InternalException(600, 'App 内部错误'));
+    await mountPage(<SearchPage />);
+    await act();
+    await searchFor('');
+    expect(GlobalToast.showError).toHaveBeenCalledWith('App 内部错误');
+    expect(chips()).toEqual(shown);
+  });
+
   it('reports a history that cannot be read and shows none', async () => {
     jest
       .mocked(LocalStorage.getSearchHistories)
@@ -142,6 +166,20 @@ describe('SearchPage results', () => {
     await settle(0);
     expect(search).toHaveBeenCalledTimes(3);
     expect(search).toHaveBeenLastCalledWith('上海', 3);
+  });
+
+  it('shows the answer of the latest search when an earlier one answers after it', async () => {
+    let first: (value: SearchResultModel) => void = () => {};
+    search.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
+    search.mockResolvedValueOnce(page(1, 2));
+    await mountPage(<SearchPage />);
+    await searchFor('北京');
+    await searchFor('上海');
+    expect(screen.getByText('为您找到 1 位匹配用户')).toBeTruthy();
+    first(page(5, 7));
+    await settle(0);
+    expect(screen.getByText('为您找到 1 位匹配用户')).toBeTruthy();
+    expect(screen.queryByText('会员7')).toBeNull();
   });
 
   it('a failed further page shows the toast and the next scroll asks for the page after it', async () => {

@@ -90,20 +90,25 @@ export function SearchPage() {
     if (!historiesRef.current.includes(keyword)) {
       const next = [...historiesRef.current, keyword];
       _setHistories(next);
-      void LocalStorage.setSearchHistories(next).catch(() => undefined);
+      void LocalStorage.setSearchHistories(next).catch((error: unknown) =>
+        GlobalToast.showError(errorMessage(error)),
+      );
     }
     page.current = 1;
     _setMode(1);
+    generation.current += 1;
+    const current = generation.current;
     try {
       const answer = await SearchAPI.searchKeyword(keyword, 1);
-      if (!alive.current) return;
+      // a later search has started: its answer is the one to show
+      if (!alive.current || current !== generation.current) return;
       setCount(answer.count);
       setResults(answer.result);
       hasMore.current = answer.result.length > 0;
       loading.current = false;
-      generation.current += 1;
       _setMode(2);
     } catch (error) {
+      if (current !== generation.current) return;
       GlobalToast.showError(errorMessage(error));
       // back to the history rather than an endless "加载中"
       if (alive.current) _setMode(0);
@@ -132,7 +137,13 @@ export function SearchPage() {
       <ConfirmModal title={modalTitle('确认清空历史记录?')} confirmLabel="确认" cancelLabel="取消" />,
     );
     if (answer !== true) return;
-    await LocalStorage.setSearchHistories([]);
+    try {
+      await LocalStorage.setSearchHistories([]);
+    } catch (error) {
+      // the stored history is still there: keep showing it
+      GlobalToast.showError(errorMessage(error));
+      return;
+    }
     _setHistories([]);
   };
 
