@@ -64,6 +64,7 @@ beforeEach(() => {
   BackEvent._registries.clear();
   markers = new Map();
   host = { close: jest.fn() };
+  (showLoginProcedure as jest.Mock).mockClear();
   jest.spyOn(LocalDB, 'getConsultTagRead').mockImplementation(async () => new Map(markers));
   jest.spyOn(LocalDB, 'markConsultTagRead').mockImplementation(async (tag: string) => {
     markers.set(tag, Moment.now());
@@ -365,6 +366,23 @@ describe('ConsultingHomePage host', () => {
     expect(titles()).toEqual(['题目1']);
     options.onCancel();
     expect(host.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens one sign-in when two quick reloads are both refused', async () => {
+    const legal = deferred<ConsultTopicListResultModel[]>();
+    const psychological = deferred<ConsultTopicListResultModel[]>();
+    pageTopicByTag.mockImplementation((tag: string) =>
+      tag === 'LEGAL' ? legal.promise : psychological.promise,
+    );
+    await mount();
+    await selectTab('LEGAL');
+    await selectTab('PSYCHOLOGICAL');
+    await act(async () => {
+      legal.reject(new InternalException(401, '请先登录'));
+      psychological.reject(new InternalException(401, '请先登录'));
+    });
+    await flush();
+    expect(showLoginProcedure).toHaveBeenCalledTimes(1);
   });
 
   it('reloads on consultEvent only while it is open', async () => {

@@ -76,7 +76,8 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
       setTopics(rows);
     } catch (error) {
       if (!(error instanceof InternalException)) throw error;
-      if (!alive.current) return;
+      // a reload that another one replaced has nothing left to say (no second sign-in)
+      if (!alive.current || current !== generation.current) return;
       if (error.code === 401) {
         void showLoginProcedure(navigator, { onDone: () => void _refresh(), onCancel: () => host.close() });
       } else {
