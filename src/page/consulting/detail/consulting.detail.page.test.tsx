@@ -84,6 +84,20 @@ describe('ConsultingDetailPage thread', () => {
     expect(screen.getByText('— 暂无回复 —')).toBeTruthy();
   });
 
+  it('shows the newest thread when an older load answers last', async () => {
+    const first = deferred<ConsultTopicResultModel>();
+    getById.mockReturnValueOnce(first.promise).mockResolvedValueOnce(topic([answer, own]));
+    await mount();
+    await openReply();
+    await fireEvent.changeText(field(), own.content);
+    await fireEvent.press(screen.getByText('发送'));
+    await flush();
+    expect(screen.getByTestId('consult-post-31')).toBeTruthy();
+    await act(async () => first.resolve(topic([])));
+    expect(screen.getByTestId('consult-post-31')).toBeTruthy();
+    expect(screen.getByText('2 回答')).toBeTruthy();
+  });
+
   it('keeps what it showed when a reload fails, without a message', async () => {
     getById.mockRejectedValue(new InternalException(602, '网络错误'));
     await mount();

@@ -46,11 +46,14 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
   const [focusRequest, setFocusRequest] = useState(0);
   const field = useRef<TextInput>(null);
   const alive = useRef(true);
+  // a load started after a change answers with the newer thread; an older answer must not replace it
+  const loads = useRef(0);
 
   const _refresh = async (): Promise<void> => {
+    const load = ++loads.current;
     try {
       const loaded = await ConsultAPI.getById(id);
-      if (!alive.current) return;
+      if (!alive.current || load !== loads.current) return;
       setExpandedPosts(new Map(loaded.consultPosts.map((post) => [post.id, false])));
       setTopic(loaded);
     } catch (error) {
