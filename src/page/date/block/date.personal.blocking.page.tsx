@@ -10,7 +10,7 @@ import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { Colors } from '../../../widgets/style/tokens';
 import { detailRecordOf, listStyles, PersonalListItem } from '../follow/personal.list.item';
-import { attempt, confirmBlock, confirmPlain } from '../newsfeed/date.prompts';
+import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 
 export function DatePersonalBlockingPage() {
@@ -59,6 +59,7 @@ export function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel })
     if (await attempt(() => DateBlockAPI.block(id))) setBlocked(true);
   };
 
+  const toggle = useOneAtATime(_toggle);
   const _detail = () =>
     void navigator.push(
       <DateProfileDetailPage profile={detailRecordOf(entry.blocking, null)} followed={false} />,
@@ -77,7 +78,7 @@ export function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel })
           radius={15}
           fontSize={13}
           paddingHorizontal={14}
-          onTap={() => void _toggle()}
+          onTap={toggle}
         />
       }
     />

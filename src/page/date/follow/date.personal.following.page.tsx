@@ -9,7 +9,7 @@ import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { Colors } from '../../../widgets/style/tokens';
-import { attempt, confirmPlain } from '../newsfeed/date.prompts';
+import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { detailRecordOf, listStyles, PersonalListItem } from './personal.list.item';
 
@@ -58,6 +58,7 @@ export function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
     if (await attempt(() => FollowAPI.unfollow(id))) setFollowed(false);
   };
 
+  const toggle = useOneAtATime(_toggle);
   const _detail = () =>
     void navigator.push(
       <DateProfileDetailPage
@@ -79,7 +80,7 @@ export function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
           radius={15}
           fontSize={13}
           paddingHorizontal={14}
-          onTap={() => void _toggle()}
+          onTap={toggle}
         />
       }
     />

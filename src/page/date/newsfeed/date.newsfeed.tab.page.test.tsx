@@ -119,6 +119,19 @@ describe('DateNewsfeedTabPage', () => {
     expect(pull).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while the follow is on its way sends nothing more', async () => {
+    let done: () => void = () => {};
+    jest.mocked(FollowAPI.follow).mockReturnValue(new Promise((resolve) => (done = () => resolve())));
+    pull.mockResolvedValue([entry(5, '小红')]);
+    await mountPage(<DateNewsfeedTabPage />);
+    await fireEvent.press(card(5).getByText('关注'));
+    await fireEvent.press(card(5).getByText('关注'));
+    await act(async () => done());
+    await settle();
+    expect(FollowAPI.follow).toHaveBeenCalledTimes(1);
+    expect(card(5).getByText('已关注')).toBeTruthy();
+  });
+
   it('keeps the follow state when the request fails', async () => {
     jest.mocked(FollowAPI.follow).mockRejectedValue(new InternalException(500, '失败了'));
     pull.mockResolvedValue([entry(5, '小红')]);

@@ -1,5 +1,5 @@
 // The confirmations, menu entries and request handling the dating pages share.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { InternalException } from '../../../common/exception';
@@ -67,6 +67,21 @@ export async function attempt(run: () => Promise<unknown>): Promise<boolean> {
     GlobalToast.showError(error.message);
     return false;
   }
+}
+
+/**
+ * The action as a tap handler that ignores taps while an earlier run is still going (its
+ * confirmation open or its request on the way), so a quick second tap sends nothing twice.
+ */
+export function useOneAtATime(action: () => Promise<void>): () => void {
+  const running = useRef(false);
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  };
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ import { SvgImage } from '../../../widgets/svg.image';
 import { MessagePage } from '../../message/message.page';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { DateComplainPage } from '../complain/date.complain.page';
-import { attempt, confirmBlock, confirmPlain, menuEntry } from './date.prompts';
+import { attempt, confirmBlock, confirmPlain, menuEntry, useOneAtATime } from './date.prompts';
 
 /** The chat target made from a card's record: no number, the profile's own fields. */
 export function chatTargetOf(profile: ProfileUserFollowedPublicModel): UserProfilePublicModel {
@@ -71,6 +71,8 @@ export function NewsfeedProfileCard({ profile, onChanged, withMenu = true }: New
     if (!(await confirmPlain(navigator, '确认取消关注'))) return;
     if (await attempt(() => FollowAPI.unfollow(userId))) setFollowed(false);
   };
+
+  const toggleFollow = useOneAtATime(_toggleFollow);
 
   const _block = async () => {
     if (!(await confirmBlock(navigator))) return;
@@ -140,7 +142,7 @@ export function NewsfeedProfileCard({ profile, onChanged, withMenu = true }: New
             height={40}
             radius={14}
             style={styles.button}
-            onTap={() => void _toggleFollow()}
+            onTap={toggleFollow}
           />
           <LooseGradientTextFlatButton
             label="打个招呼"
