@@ -30,6 +30,18 @@ describe('drop field in a real browser', () => {
       await caption('3 · 上海').waitFor();
       assert.equal(await field.inputValue(), '上海');
 
+      // the clear control of an unfocused field reports no key at once
+      await page.getByLabel('清除').click();
+      await caption('无 · ""').waitFor();
+      assert.equal(await field.inputValue(), '');
+
+      // clearing a focused field keeps the focus and lists every option again
+      await field.click();
+      await field.fill('广');
+      await page.getByLabel('清除').click();
+      await list.getByText('上海').waitFor();
+      assert.equal(await field.evaluate((node) => node === document.activeElement), true);
+
       await field.click();
       await field.fill('拉萨');
       await page.getByText('设置行 Settings rows').click();

@@ -113,6 +113,12 @@ export const svgImages = {
     height: 24,
     color: '#FFFFFF',
   },
+  'icon-clear.svg': {
+    xml: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" color="#857FB4">\n<circle cx="12" cy="12" r="10" fill="currentColor" fill-opacity="0.35"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>\n</svg>',
+    width: 24,
+    height: 24,
+    color: '#857FB4',
+  },
   'icon-college.svg': {
     xml: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" color="#857FB4">\n<path d="M2.5 9.5 12 5l9.5 4.5L12 14zM6.5 11.5V16c1.5 1.5 3.5 2.3 5.5 2.3s4-.8 5.5-2.3v-4.5M21.5 9.5V15" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>\n</svg>',
     width: 24,

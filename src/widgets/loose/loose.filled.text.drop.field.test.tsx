@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -94,7 +94,13 @@ describe('drop field rules', () => {
 });
 
 describe('LooseFilledTextDropField', () => {
-  function Host({ onChange }: { onChange: (key: number | undefined, text: string) => void }) {
+  function Host({
+    onChange,
+    initialKey,
+  }: {
+    onChange: (key: number | undefined, text: string) => void;
+    initialKey?: number;
+  }) {
     const [layers, setLayers] = useState<ReactElement[]>([]);
     return (
       <View>
@@ -102,6 +108,7 @@ describe('LooseFilledTextDropField', () => {
           placeholder="输入居住城市"
           options={cities}
           allowFreeText={false}
+          initialKey={initialKey}
           onChange={onChange}
           showOverlay={(el) => setLayers((list) => [...list, el])}
           hideOverlay={(el) => setLayers((list) => list.filter((x) => x !== el))}
@@ -120,8 +127,9 @@ describe('LooseFilledTextDropField', () => {
     await fireEvent(field, 'focus');
     expect(screen.getByTestId('drop-overlay')).toBeTruthy();
     await fireEvent.changeText(field, '广');
-    expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByRole('button')).toHaveTextContent('广州');
+    const list = within(screen.getByTestId('drop-overlay'));
+    expect(list.getAllByRole('button')).toHaveLength(1);
+    expect(list.getByRole('button')).toHaveTextContent('广州');
 
     await act(async () => {
       await fireEvent.press(screen.getByText('广州'));
@@ -131,5 +139,30 @@ describe('LooseFilledTextDropField', () => {
     expect(onChange).toHaveBeenLastCalledWith(4, '广州');
     expect(screen.queryByTestId('drop-overlay')).toBeNull();
     expect(screen.getByDisplayValue('广州')).toBeTruthy();
+  });
+
+  it('has a clear control while it holds text; clearing an unfocused field reports no key at once', async () => {
+    const onChange = jest.fn();
+    await render(<Host onChange={onChange} initialKey={3} />);
+    expect(screen.getByDisplayValue('上海')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('清除'));
+    expect(onChange).toHaveBeenCalledWith(undefined, '');
+    expect(screen.queryByLabelText('清除')).toBeNull();
+    expect(screen.queryByTestId('drop-overlay')).toBeNull();
+  });
+
+  it('clearing while focused lists every option again and reports on focus loss', async () => {
+    const onChange = jest.fn();
+    await render(<Host onChange={onChange} />);
+    const field = screen.getByLabelText('输入居住城市');
+    expect(screen.queryByLabelText('清除')).toBeNull();
+    await fireEvent(field, 'focus');
+    await fireEvent.changeText(field, '广');
+    await fireEvent.press(screen.getByLabelText('清除'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.getByText('北京西')).toBeTruthy();
+    expect(screen.getByText('广州')).toBeTruthy();
+    await fireEvent(field, 'blur');
+    expect(onChange).toHaveBeenLastCalledWith(undefined, '');
   });
 });

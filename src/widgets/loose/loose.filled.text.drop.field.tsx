@@ -16,6 +16,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { useMeasureOnScreen, type ScreenRect } from '../style/screen.origin';
 import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
+import { SvgImage } from '../svg.image';
 import { DropFieldModel, type DropFieldSettings, type DropKey } from './drop.field.model';
 
 export interface LooseFilledTextDropFieldProps {
@@ -194,7 +195,6 @@ export function LooseFilledTextDropField({
         placeholder={placeholder}
         placeholderTextColor={Colors.grey}
         keyboardType="default"
-        clearButtonMode="while-editing"
         accessibilityLabel={accessibilityLabel ?? placeholder}
         underlineColorAndroid="transparent"
         onChangeText={(text) => model.typed(text)}
@@ -204,6 +204,19 @@ export function LooseFilledTextDropField({
         }}
         onBlur={() => controller.blurred()}
       />
+      {/* our own clear control: the platforms' clear buttons exist on iOS only */}
+      {model.text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={10}
+          style={styles.clear}
+          onPress={() => model.typed('')}
+          {...keepFieldFocus}
+        >
+          <SvgImage name="icon-clear.svg" height={18} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -269,8 +282,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     backgroundColor: Colors.light,
     paddingHorizontal: 20,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  clear: { marginLeft: 8 },
   input: { fontSize: 16, color: Colors.dark, padding: 0, alignSelf: 'stretch', flex: 1 },
   overlay: { position: 'absolute' },
   panel: {
