@@ -223,6 +223,43 @@ describe('logout', () => {
     expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 0 });
     expect(peer.received.filter((e) => e.event === 'send')).toEqual([]);
   });
+
+  it.each([
+    ['a gather', 'saveMessages'],
+    ['a push', 'saveMessage'],
+  ] as const)(
+    'when %s is still being stored, moves neither the id nor the counters nor the cache afterwards',
+    async (_name, store) => {
+      peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+      await connect();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const reached = new Promise<void>((resolve) => {
+        const real = m.LocalDB[store] as (...args: unknown[]) => Promise<void>;
+        jest.spyOn(m.LocalDB, store).mockImplementation(async (...args: unknown[]) => {
+          resolve();
+          await held;
+          return real.apply(m.LocalDB, args);
+        });
+      });
+      if (store === 'saveMessages') {
+        peer.onGather = () => [messageJson(7, ME, A)];
+        peer.emit('HELLO');
+      } else {
+        peer.emit('PUSH', messageJson(7, ME, A));
+      }
+      await reached;
+      peer.ping = { status: 401, body: { message: '未登录' } };
+      await chat.logout();
+      release();
+      await (chat as unknown as { incoming: Promise<void> }).incoming;
+
+      expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(0);
+      expect(chat.lastMessageId).toBe(0);
+      expect(m.Counter.get('NEW_MESSAGE')).toBe(0);
+      expect(await m.LocalStorage.isSet('CONVERSATIONS')).toBe(false);
+    },
+  );
 });
 
 // --- incoming messages -----------------------------------------------------------------------

@@ -82,6 +82,9 @@ export class ChatManager {
   // Socket events are handled one at a time in arrival order, so a message is always stored
   // before a later event can move the last message id past it.
   private incoming: Promise<void> = Promise.resolve();
+  // Raised by `logout`: work still under way for the member who signed out must not move the last
+  // message id, the counters or the cache of whoever signs in next.
+  private session = 0;
 
   async init(): Promise<void> {
     try {
@@ -101,6 +104,7 @@ export class ChatManager {
   }
 
   async logout(): Promise<void> {
+    this.session += 1;
     await LocalStorage.setInt(LAST_MESSAGE_ID, 0);
     this.lastMessageId = 0;
     if (this.socket !== null) {
@@ -210,6 +214,7 @@ export class ChatManager {
   }
 
   async _handleIncomePush(message: MessageModel): Promise<void> {
+    const session = this.session;
     await LocalDB.saveMessage(
       message.id,
       message.senderId,
@@ -220,7 +225,9 @@ export class ChatManager {
     );
     const target = message.isSender ? message.receiverId : message.senderId;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
+    if (session !== this.session) return;
     await this._updateConversationCache(!message.isSender, target);
+    if (session !== this.session) return;
     if (this.raise(message.id)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
     this.count(message);
   }
@@ -228,8 +235,10 @@ export class ChatManager {
   async _handleGather(messages: MessageModel[]): Promise<void> {
     if (messages.length === 0) return;
     const base = this.lastMessageId;
+    const session = this.session;
     // one transaction: either all are stored or none, and the id is raised only after the commit
     await LocalDB.saveMessages(messages);
+    if (session !== this.session) return;
     let raised = false;
     for (const message of messages) {
       raised = this.raise(message.id) || raised;
@@ -249,6 +258,7 @@ export class ChatManager {
     lastGatherMessageId: number | null = null,
     markUnread = false,
   ): Promise<ConversationPublicWrapperModel[]> {
+    const session = this.session;
     const conversations = await ConversationAPI.getConversations();
     const cache = await this.readCache();
     const wrappers = await Promise.all(
@@ -269,7 +279,7 @@ export class ChatManager {
         return new ConversationPublicWrapperModel({ conversation, latestMessage, isUnread });
       }),
     );
-    await this._saveLocalConversations(wrappers, targetId);
+    if (session === this.session) await this._saveLocalConversations(wrappers, targetId);
     return wrappers;
   }
 
