@@ -1,5 +1,5 @@
 /** Another member's profile: album, name, age, tags, hobbies; follow or unfollow, start a chat. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { FollowAPI } from '../../../api/follow.api';
@@ -58,10 +58,14 @@ function InfoHalf({ icon, text }: { icon: SvgImagePath; text: string }) {
 export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: DateProfileDetailPageProps) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(initiallyFollowed);
+  // one follow or unfollow at a time: a second tap while one runs does nothing
+  const toggling = useRef(false);
   const shorter = Math.min(Dimensions.get('window').width, Dimensions.get('window').height);
   const male = profile.user.gender === 'MALE';
 
   const _toggleFollow = async () => {
+    if (toggling.current) return;
+    toggling.current = true;
     try {
       if (!followed) {
         await FollowAPI.follow(profile.userId);
@@ -85,6 +89,8 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;
       GlobalToast.showError(e.message);
+    } finally {
+      toggling.current = false;
     }
   };
 

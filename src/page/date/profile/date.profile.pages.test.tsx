@@ -106,6 +106,18 @@ describe('profile detail page', () => {
     expect(toastTexts()).toContain('操作失败');
     expect(screen.getByText('已关注')).toBeTruthy();
   });
+  it('sends one follow for two quick taps', async () => {
+    const follow = jest.spyOn(FollowAPI, 'follow').mockResolvedValue();
+    await mountPage(<DateProfileDetailPage profile={card()} followed={false} />);
+    const button = screen.getByText('关注');
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    await settle();
+    expect(follow).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('已关注')).toBeTruthy();
+  });
 });
 
 describe('own-profile view', () => {
