@@ -264,8 +264,16 @@ export function GalleryPage() {
           <CustomCheckable
             checked={agreed}
             onChange={setAgreed}
-            checkedElement={<Text style={[styles.tag, styles.tagOn]}>旅行 ✓</Text>}
-            uncheckedElement={<Text style={styles.tag}>旅行</Text>}
+            checkedElement={
+              <Text {...FIXED_TEXT} style={[styles.tag, styles.tagOn]}>
+                旅行 ✓
+              </Text>
+            }
+            uncheckedElement={
+              <Text {...FIXED_TEXT} style={styles.tag}>
+                旅行
+              </Text>
+            }
           />
         </Row>
         <Caption>LooseCheckbox 选中 · 未选中 · TextCheckbox 选中 · 未选中 · CustomCheckable</Caption>
@@ -275,7 +283,11 @@ export function GalleryPage() {
         <LooseFilledTextField placeholder="输入手机号" keyboardType="phone-pad" />
         <LooseFilledTextField
           placeholder="输入验证码"
-          suffix={<Text style={styles.suffix}>60s</Text>}
+          suffix={
+            <Text {...FIXED_TEXT} style={styles.suffix}>
+              60s
+            </Text>
+          }
           keyboardType="number-pad"
         />
         <LooseFilledTextField placeholder="请输入问题描述（多行）" maxLines={4} height={120} />
@@ -315,10 +327,14 @@ export function GalleryPage() {
           seconds={60}
           startAtOnce
           onStart={async () => true}
-          idle={<Text style={[styles.resend, { color: Colors.pink }]}>重新发送</Text>}
+          idle={
+            <Text {...FIXED_TEXT} style={[styles.resend, { color: Colors.pink }]}>
+              重新发送
+            </Text>
+          }
           counting={(remaining) => (
-            <Text style={[styles.resend, { color: Colors.grey }]}>
-              重新发送<Text style={{ color: Colors.dark }}>{`  ${remaining}s`}</Text>
+            <Text {...FIXED_TEXT} style={[styles.resend, { color: Colors.grey }]}>
+              重新发送<Text {...FIXED_TEXT} style={{ color: Colors.dark }}>{`  ${remaining}s`}</Text>
             </Text>
           )}
         />
@@ -328,8 +344,12 @@ export function GalleryPage() {
             GlobalToast.showErrorTip('发送失败');
             return false;
           }}
-          idle={<Text style={[styles.resend, { color: Colors.pink }]}>重新发送（总是失败）</Text>}
-          counting={(remaining) => <Text>{remaining}</Text>}
+          idle={
+            <Text {...FIXED_TEXT} style={[styles.resend, { color: Colors.pink }]}>
+              重新发送（总是失败）
+            </Text>
+          }
+          counting={(remaining) => <Text {...FIXED_TEXT}>{remaining}</Text>}
         />
       </Section>
 
@@ -469,7 +489,9 @@ export function GalleryPage() {
         <Preview>
           <LooseOverlayFrame>
             <GradientBox style={styles.cover}>
-              <Text style={styles.whiteText}>资料封面</Text>
+              <Text {...FIXED_TEXT} style={styles.whiteText}>
+                资料封面
+              </Text>
             </GradientBox>
           </LooseOverlayFrame>
         </Preview>
