@@ -17,13 +17,13 @@ import {
 } from '../../../platform/camera';
 import { imageTools } from '../../../platform/image.tools';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { CAMERA_REFUSED, showPermissionGuidance } from '../../../widgets/image-picker/permission.guidance';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { DateInitProcedurePage } from '../init/date.init.procedure.page';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
-import { showCameraGuidance } from './camera.guidance';
 
 const CIRCLE = 280;
 
@@ -40,9 +40,11 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
   const fail = () => {
     if (failed.current) return;
     failed.current = true;
-    void showCameraGuidance(navigator, '请先为Maravel\n开启相机访问权限').then((toSettings) => {
-      if (!toSettings) navigator.pop();
-    });
+    void showPermissionGuidance(navigator, '请先为Maravel\n开启相机访问权限', CAMERA_REFUSED).then(
+      (toSettings) => {
+        if (!toSettings) navigator.pop();
+      },
+    );
   };
 
   useEffect(() => {

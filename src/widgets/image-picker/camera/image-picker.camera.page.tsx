@@ -4,11 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '../../../platform/camera';
-import { openAppSettings } from '../../../platform/app.control';
 import { GlobalToast } from '../../global.toast';
-import { ConfirmModal } from '../../modals';
 import { useBackHandler, useNavigator } from '../../navigator';
 import { useSafeInsets } from '../../style/insets';
+import { CAMERA_REFUSED, showPermissionGuidance } from '../permission.guidance';
 import { argb, Colors, FIXED_TEXT } from '../../style/tokens';
 
 export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string) => void }) {
@@ -26,28 +25,12 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
     if (failed.current) return;
     failed.current = true;
     setReady(true);
-    const answer = await navigator.popup<boolean>(
-      <ConfirmModal
-        title={
-          <Text {...FIXED_TEXT} style={styles.modalTitle}>
-            权限指引
-          </Text>
-        }
-        content={
-          <Text {...FIXED_TEXT} style={styles.modalText}>
-            {'进入下一步前，请先为Maravel\n开启相机访问权限'}
-          </Text>
-        }
-        confirmLabel="去开启权限"
-        cancelLabel="拒绝"
-      />,
-      { dismissible: false },
+    const toSettings = await showPermissionGuidance(
+      navigator,
+      '进入下一步前，请先为Maravel\n开启相机访问权限',
+      CAMERA_REFUSED,
     );
-    if (answer === true) {
-      void openAppSettings();
-      return;
-    }
-    GlobalToast.showError('请授权 App 访问您的相机');
+    if (toSettings) return;
     navigator.pop();
   };
 
@@ -151,6 +134,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disc: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.white },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  modalText: { fontSize: 14, lineHeight: 22, color: Colors.grey },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { mountPage, resetShell, settle, toastTexts } from '../../../page/home/page.fixture';
+import * as camera from '../../../platform/camera';
 import { photoLibrary, testPhotos } from '../../../platform/photo.library';
 import { showImagePicker } from '../image-picker.modal';
 import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';
@@ -53,6 +54,35 @@ describe('picker grid', () => {
   it('keeps the camera cell when the library cannot list its albums', async () => {
     jest.spyOn(photoLibrary, 'albums').mockRejectedValue(new Error('no albums'));
     await openPicker(3);
+    expect(screen.getByLabelText('拍照')).toBeTruthy();
+  });
+});
+
+describe('permission guidance', () => {
+  it.each([
+    ['limited', 'limited' as const],
+    ['denied', 'denied' as const],
+  ])('with %s library access closes the sheet; 拒绝 names the refusal', async (_, access) => {
+    jest.spyOn(photoLibrary, 'requestAccess').mockResolvedValue(access);
+    const { app, onSelected } = await openPicker(3);
+    expect(screen.getByText('进入下一步前，请先为Maravel\n开启相册访问权限')).toBeTruthy();
+    await fireEvent.press(screen.getByText('拒绝'));
+    await settle();
+    expect(toastTexts()).toContain('请授权 App 访问您的相册');
+    expect(app.depth()).toBe(1);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  it('a refused camera closes the camera page and leaves the sheet', async () => {
+    jest.spyOn(camera, 'listCameras').mockRejectedValue(new Error('refused'));
+    const { app } = await openPicker(3);
+    await fireEvent.press(screen.getByLabelText('拍照'));
+    await settle();
+    expect(screen.getByText('进入下一步前，请先为Maravel\n开启相机访问权限')).toBeTruthy();
+    await fireEvent.press(screen.getByText('拒绝'));
+    await settle();
+    expect(toastTexts()).toContain('请授权 App 访问您的相机');
+    expect(app.depth()).toBe(2);
     expect(screen.getByLabelText('拍照')).toBeTruthy();
   });
 });

@@ -6,15 +6,14 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openAppSettings } from '../../../platform/app.control';
 import { photoLibrary, type LibraryAlbum, type MediaRequest } from '../../../platform/photo.library';
 import { BoldLinkText, LinkText, TextCheckbox } from '../../controls';
 import { GlobalToast } from '../../global.toast';
-import { ConfirmModal } from '../../modals';
 import { useNavigator, useRoute } from '../../navigator';
 import { Colors, FIXED_TEXT } from '../../style/tokens';
 import { SvgImage } from '../../svg.image';
 import { ImagePickerCameraPage } from '../camera/image-picker.camera.page';
+import { showPermissionGuidance } from '../permission.guidance';
 import { selectionLabel, toggleSelection } from '../selection';
 
 export interface ImagePickerSettings {
@@ -97,25 +96,11 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
       if (!alive) return;
       if (access !== 'granted') {
         sheet.close();
-        const answer = await navigator.popup<boolean>(
-          <ConfirmModal
-            title={
-              <Text {...FIXED_TEXT} style={styles.modalTitle}>
-                权限指引
-              </Text>
-            }
-            content={
-              <Text {...FIXED_TEXT} style={styles.modalText}>
-                {'进入下一步前，请先为Maravel\n开启相册访问权限'}
-              </Text>
-            }
-            confirmLabel="去开启权限"
-            cancelLabel="拒绝"
-          />,
-          { dismissible: false },
+        await showPermissionGuidance(
+          navigator,
+          '进入下一步前，请先为Maravel\n开启相册访问权限',
+          '请授权 App 访问您的相册',
         );
-        if (answer === true) void openAppSettings();
-        else GlobalToast.showError('请授权 App 访问您的相册');
         return;
       }
       const albums = await photoLibrary.albums(requestType).catch(() => []);
@@ -225,6 +210,4 @@ const styles = StyleSheet.create({
   round: { borderRadius: 12 },
   camera: { backgroundColor: Colors.light, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   check: { position: 'absolute', top: 12, right: 9 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  modalText: { fontSize: 14, lineHeight: 22, color: Colors.grey },
 });
