@@ -182,6 +182,26 @@ describe('ConsultingHomePage list', () => {
     expect(titles()).toEqual(['题目5', '题目6']);
   });
 
+  it('asks for no further page while a first page is loading, so none is skipped', async () => {
+    pageTopic.mockResolvedValue(rows(1));
+    const first = deferred<ConsultTopicListResultModel[]>();
+    pageTopicByTag.mockImplementation(async (_tag: string, page: number) =>
+      page === 1 ? first.promise : page === 2 ? rows(6) : [],
+    );
+    await mount();
+    await selectTab('LEGAL');
+    await scrollToEnd();
+    await flush();
+    await act(async () => first.resolve(rows(5)));
+    await scrollToEnd();
+    await flush();
+    expect(pageTopicByTag.mock.calls).toEqual([
+      ['LEGAL', 1],
+      ['LEGAL', 2],
+    ]);
+    expect(titles()).toEqual(['题目5', '题目6']);
+  });
+
   it('keeps the raised page number after a failed further page, and shows the error', async () => {
     pageTopic.mockResolvedValueOnce(rows(1));
     pageTopic.mockRejectedValueOnce(new InternalException(500, '服务器开小差了'));

@@ -60,14 +60,15 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
   // each first-page load starts a new generation; replies of an older one are dropped, so a slow
   // reply for another tag (or a further page of the list it replaced) never lands in this list
   const generation = useRef(0);
-  // only one further-page load at a time
-  const loadingMore = useRef(false);
+  // only one further-page load at a time, and none while a first page loads: its rows would land in
+  // the list the first page replaces, and that page number would be skipped
+  const loading = useRef(false);
   const alive = useRef(true);
 
   const _refresh = async (): Promise<void> => {
     pageNumber.current = 1;
     hasMore.current = true;
-    loadingMore.current = false;
+    loading.current = true;
     const current = ++generation.current;
     try {
       const rows = await loadPage(selectedTag.current, 1);
@@ -83,14 +84,16 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
       } else {
         GlobalToast.showError(error.message);
       }
+    } finally {
+      if (current === generation.current) loading.current = false;
     }
   };
   const refresh = useLatest(_refresh);
 
   const _more = async (): Promise<void> => {
-    if (!hasMore.current || loadingMore.current) return;
+    if (!hasMore.current || loading.current) return;
     pageNumber.current += 1;
-    loadingMore.current = true;
+    loading.current = true;
     const current = generation.current;
     try {
       const rows = await loadPage(selectedTag.current, pageNumber.current);
@@ -101,7 +104,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
       if (!(error instanceof InternalException)) throw error;
       if (alive.current) GlobalToast.showError(error.message);
     } finally {
-      if (current === generation.current) loadingMore.current = false;
+      if (current === generation.current) loading.current = false;
     }
   };
 
