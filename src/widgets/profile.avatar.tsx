@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigator } from './navigator';
 import { Colors } from './style/tokens';
 import { SvgImage } from './svg.image';
+import { pathIsEmpty } from './image-cropper/freeview/crop.geometry';
 import { editPortrait } from './image-cropper/portrait.edit';
 
 export interface ProfileAvatarProps {
@@ -22,7 +23,7 @@ export interface ProfileAvatarProps {
 
 export function ProfileAvatar({ uri, size, onChanged }: ProfileAvatarProps) {
   const navigator = useNavigator();
-  const shown = uri !== undefined && uri !== null && uri !== '' && !/^file:\/*$/i.test(uri);
+  const shown = uri !== undefined && uri !== null && !pathIsEmpty(uri);
   const body = (
     <View
       style={[styles.square, { width: size, height: size, borderRadius: Math.min(60, size / 2) }]}

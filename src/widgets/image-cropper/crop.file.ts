@@ -1,7 +1,7 @@
 // Turns the rectangle the cropper reported into a new PNG file.
 import { APIHttp } from '../../common/api/api.http';
 import { imageTools } from '../../platform/image.tools';
-import type { CropRect } from './freeview/crop.geometry';
+import { pathIsEmpty, type CropRect } from './freeview/crop.geometry';
 
 export type { CropRect } from './freeview/crop.geometry';
 export { EMPTY_RECT } from './freeview/crop.geometry';
@@ -15,10 +15,6 @@ const LOCAL = /^(file|blob|data):/i;
 export function outputSize(rect: CropRect, variant: CropVariant): { width: number; height: number } {
   if (variant === 'portrait') return { width: PORTRAIT_SIDE, height: PORTRAIT_SIDE };
   return { width: Math.trunc(rect.width), height: Math.trunc(rect.height) };
-}
-
-function pathIsEmpty(uri: string): boolean {
-  return uri.replace(/^[a-z][a-z0-9+.-]*:(\/\/)?/i, '') === '';
 }
 
 /**

@@ -1,4 +1,12 @@
-import { applyGesture, cropRectOf, layoutOf, START_VIEW, windowSize, type Size } from './crop.geometry';
+import {
+  applyGesture,
+  cropRectOf,
+  layoutOf,
+  pathIsEmpty,
+  START_VIEW,
+  windowSize,
+  type Size,
+} from './crop.geometry';
 
 const near = (rect: Record<string, number>, expected: Record<string, number>) => {
   for (const key of Object.keys(expected)) expect(rect[key]).toBeCloseTo(expected[key], 6);
@@ -106,4 +114,14 @@ describe('gestures', () => {
     const other = cropRectOf(farLeft, layout, window);
     expect(other.left + other.width).toBeCloseTo(1600);
   });
+});
+
+describe('empty picture address', () => {
+  it.each([
+    ['', true],
+    ['file://', true],
+    ['file:///tmp/a.png', false],
+    ['https://cdn.example/a.png', false],
+    ['blob:http://127.0.0.1/1', false],
+  ])('%j is empty: %s', (uri, empty) => expect(pathIsEmpty(uri)).toBe(empty));
 });

@@ -17,6 +17,11 @@ export interface CropRect {
   height: number;
 }
 
+/** Whether a URI names nothing: no text after its scheme ("file://", ""). */
+export function pathIsEmpty(uri: string): boolean {
+  return uri.replace(/^[a-z][a-z0-9+.-]*:(\/\/)?/i, '') === '';
+}
+
 export const EMPTY_RECT: CropRect = { left: 0, top: 0, width: 0, height: 0 };
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 10;

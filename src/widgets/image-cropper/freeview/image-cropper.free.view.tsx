@@ -21,6 +21,7 @@ import {
   applyGesture,
   cropRectOf,
   layoutOf,
+  pathIsEmpty,
   START_VIEW,
   type CropRect,
   type Point,
@@ -66,7 +67,7 @@ export function ImageCropperFreeView({
   });
   const latest = useRef({ imageSize, area, windowHeight, windowWidth, onChanged });
   latest.current = { imageSize, area, windowHeight, windowWidth, onChanged };
-  const empty = image.replace(/^[a-z][a-z0-9+.-]*:(\/\/)?/i, '') === '';
+  const empty = pathIsEmpty(image);
 
   useEffect(() => {
     if (empty) return;
