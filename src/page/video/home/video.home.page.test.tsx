@@ -225,6 +225,37 @@ describe('VideoHomePage paging', () => {
     expect(gridIds()).toEqual([2, 3, 4]);
   });
 
+  it('asks for no further page while a first page is loading, so none is skipped', async () => {
+    page.mockResolvedValue(videoRows(1, 2));
+    const first = deferred<ReturnType<typeof videoRows>>();
+    pageByTag.mockImplementation(async (_tagId: number, n: number) =>
+      n === 1 ? first.promise : n === 2 ? videoRows(42) : [],
+    );
+    await mount();
+    await tapTag(1);
+    await scrollToEnd();
+    await act(async () => first.resolve(videoRows(40, 41)));
+    await scrollToEnd();
+    expect(pageByTag.mock.calls).toEqual([
+      [1, 1],
+      [1, 2],
+    ]);
+    expect(gridIds()).toEqual([41, 42]);
+  });
+
+  it('asks for no further page while the tags of a refresh load', async () => {
+    const tags = deferred<typeof TAGS>();
+    tagsGet.mockReturnValue(tags.promise);
+    page.mockImplementation(async (n: number) => (n === 1 ? videoRows(1, 2) : videoRows(3)));
+    await mount();
+    await scrollToEnd();
+    await act(async () => tags.resolve(TAGS));
+    await flush(0);
+    await scrollToEnd();
+    expect(page.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(gridIds()).toEqual([2, 3]);
+  });
+
   it('drops a further page that arrives after a tag change', async () => {
     page.mockResolvedValueOnce(videoRows(1, 2));
     const held = deferred<ReturnType<typeof videoRows>>();

@@ -7,8 +7,8 @@
  * `host.close()` ends the whole host (back press, cancelled sign-in). A video notification opens the
  * host with this page too; `VideoDetailPage` (../detail/video.detail.page) shows one video by id.
  *
- * Loading more: one further page at a time; a scroll to the end while one is on its way asks for
- * nothing. A reload (tag change, sign-in) drops the replies of the list it replaced.
+ * Loading more: one further page at a time; a scroll to the end while one (or the first page) is on
+ * its way asks for nothing. A reload (tag change, sign-in) drops the replies of the list it replaced.
  */
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -58,7 +58,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   const tagId = useRef(VIDEO_TAG_ALL);
   const page = useRef(1);
   const hasMore = useRef(true);
-  const loadingMore = useRef(false);
+  const loading = useRef(false);
   const generation = useRef(0);
   const alive = useRef(true);
 
@@ -85,7 +85,8 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   const _reloadVideos = async (): Promise<void> => {
     page.current = 1;
     hasMore.current = true;
-    loadingMore.current = false;
+    // no further page while the first one loads: it would land in the grid page 1 replaces
+    loading.current = true;
     const current = ++generation.current;
     try {
       const answer = await fetchPage(tagId.current, 1);
@@ -94,10 +95,14 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
       setVideos(answer.slice(1));
     } catch (error) {
       if (current === generation.current) _failed(error);
+    } finally {
+      if (current === generation.current) loading.current = false;
     }
   };
 
   const _refresh = async (): Promise<void> => {
+    // the videos reload after the tags; until then a further page would land in the old grid
+    loading.current = true;
     try {
       const answer = await VideoTagAPI.get();
       if (!alive.current) return;
@@ -109,8 +114,8 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   };
 
   const _loadMore = async (): Promise<void> => {
-    if (!hasMore.current || loadingMore.current) return;
-    loadingMore.current = true;
+    if (!hasMore.current || loading.current) return;
+    loading.current = true;
     page.current += 1;
     const current = generation.current;
     try {
@@ -122,7 +127,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
       if (!(error instanceof InternalException)) throw error;
       if (alive.current && current === generation.current) GlobalToast.showError(error.message);
     } finally {
-      if (current === generation.current) loadingMore.current = false;
+      if (current === generation.current) loading.current = false;
     }
   };
 
