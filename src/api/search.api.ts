@@ -1,6 +1,31 @@
 import { APIHttp } from '../common/api/api.http';
 import { SearchResultModel } from './model/search.result.model';
 
+/**
+ * `text` with every unpaired surrogate replaced by U+FFFD, as the platform does when it sends text;
+ * encodeURIComponent would otherwise throw on a keyword cut in the middle of an emoji.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\uFFFD';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 export class SearchAPI {
   /**
    * One page (from 1) of members matching `keyword`. The keyword is one path segment whatever it
@@ -9,7 +34,7 @@ export class SearchAPI {
   static searchKeyword(keyword: string, page: number): Promise<SearchResultModel> {
     return APIHttp.getJson(
       SearchResultModel.fromJson,
-      `/api/app/date/search/${encodeURIComponent(keyword)}/${page}`,
+      `/api/app/date/search/${encodeURIComponent(wellFormed(keyword))}/${page}`,
     );
   }
 }

@@ -469,6 +469,10 @@ describe('SearchAPI keyword', () => {
     ['a?b#c', '/api/app/date/search/a%3Fb%23c/1'],
     ['100%', '/api/app/date/search/100%25/1'],
     ['张 三', '/api/app/date/search/%E5%BC%A0%20%E4%B8%89/1'],
+    ['a😀', '/api/app/date/search/a%F0%9F%98%80/1'],
+    // half of an emoji left by a cut: sent as the replacement character instead of throwing
+    ['a\uD83D', '/api/app/date/search/a%EF%BF%BD/1'],
+    ['\uDE00b\uD83D\uDE00', '/api/app/date/search/%EF%BF%BDb%F0%9F%98%80/1'],
   ])('%j travels as one path segment', async (keyword, path) => {
     service.answer({ body: { count: 0, result: [] } });
     await api().SearchAPI.searchKeyword(keyword, 1);
