@@ -17,7 +17,12 @@ export function fileUriToPath(uri: string): string {
   const rest = uri.slice('file:'.length);
   // "file:///a/b" and "file://localhost/a/b" name "/a/b"; escapes stand for the path's own bytes
   const path = rest.startsWith('//') ? rest.slice(rest.indexOf('/', 2)) : rest;
-  return decodeURIComponent(path);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // some pickers hand out a raw "%" in the path; it then names itself
+    return path;
+  }
 }
 
 export class OssAPI {

@@ -120,6 +120,7 @@ describe('oss.api URI helpers', () => {
     ['file:///data/user/0/app/cache/a.png', '/data/user/0/app/cache/a.png'],
     ['file://localhost/tmp/a%20b.png', '/tmp/a b.png'],
     ['FILE:///tmp/%E7%85%A7.png', '/tmp/照.png'],
+    ['file:///sdcard/DCIM/100%.jpg', '/sdcard/DCIM/100%.jpg'],
     ['/tmp/a.png', '/tmp/a.png'],
     ['blob:http://localhost:8081/1f2e', 'blob:http://localhost:8081/1f2e'],
   ])('fileUriToPath(%j) is %j', (uri, expected) => {
