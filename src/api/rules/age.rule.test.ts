@@ -10,7 +10,7 @@ describe('ageOf', () => {
     ['1990-03-20', '2024-12-31', 34],
     ['1990-12-31', '2025-01-01', 34],
     ['2000-01-01', '2000-01-01', 0],
-  ])('born %s is %p on %s', (birth, today, age) => {
+  ])('born %s, on %s the age is %p', (birth, today, age) => {
     expect(ageOf(Moment.parse(birth), Moment.parse(today))).toBe(age);
   });
 
