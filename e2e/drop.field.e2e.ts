@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, screenshot } from './lib/app';
+import { openApp, PHONE, screenshot } from './lib/app';
 
 describe('drop field in a real browser', () => {
   it('lists matches while focused, takes a tapped option, a single match on blur, and drops other text', async () => {
@@ -47,6 +47,42 @@ describe('drop field in a real browser', () => {
       await page.getByText('设置行 Settings rows').click();
       await caption('无 · ""').waitFor();
       assert.equal(await field.inputValue(), '');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a mouse click keeps the focus it gives; the list follows a field the page scrolls to', async () => {
+    const app = await openApp('/?gallery=1');
+    try {
+      const { page } = app;
+      const phone = page.getByPlaceholder('输入手机号');
+      await phone.scrollIntoViewIfNeeded();
+      const phoneBox = await phone.boundingBox();
+      assert.ok(phoneBox);
+      await page.mouse.click(phoneBox.x + 40, phoneBox.y + phoneBox.height / 2);
+      await page.keyboard.type('138');
+      assert.equal(await phone.inputValue(), '138');
+
+      // bring the drop field to the bottom edge: focusing it scrolls the page to keep room below
+      const field = page.getByPlaceholder('输入居住城市');
+      const start = await field.boundingBox();
+      assert.ok(start);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, -(PHONE.height - 100 - start.y));
+      await page.waitForTimeout(300);
+      const low = await field.boundingBox();
+      assert.ok(low && low.y > PHONE.height - 150, `field at ${JSON.stringify(low)}`);
+      await page.touchscreen.tap(low.x + 40, low.y + low.height / 2);
+      const list = page.getByTestId('drop-overlay');
+      await list.waitFor();
+      await page.waitForTimeout(800);
+      const [now, overlay] = [await field.boundingBox(), await list.boundingBox()];
+      assert.ok(now && overlay);
+      assert.ok(now.y < low.y - 50, `the page did not scroll: ${now.y}`);
+      assert.ok(Math.abs(overlay.y - now.y) < 6, `list at ${overlay.y}, field at ${now.y}`);
+      assert.equal(await field.evaluate((node) => node === document.activeElement), true);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();

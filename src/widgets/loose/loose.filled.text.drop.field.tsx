@@ -12,7 +12,7 @@
  *       hideOverlay={(el) => setLayers((l) => l.filter((x) => x !== el))} />
  */
 import { useEffect, useId, useReducer, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMeasureOnScreen, type ScreenRect } from '../style/screen.origin';
 import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
@@ -74,10 +74,14 @@ class DropFieldController {
     this.model = new DropFieldModel(settings, {
       onChange: (k, text) => this.port?.onChange?.(k, text),
       showOverlay: () => this.show(),
-      hideOverlay: () => this.port?.hideOverlay(this.overlay),
+      hideOverlay: () => {
+        this.unfollow();
+        this.port?.hideOverlay(this.overlay);
+      },
       redraw: () => {
         this.port?.redrawField();
         this.store.changed();
+        if (this.model.overlayShown) this.reposition();
       },
     });
     this.overlay = (
@@ -109,13 +113,57 @@ class DropFieldController {
 
   private show(): void {
     this.port?.showOverlay(this.overlay);
+    this.reposition();
+    this.follow();
+  }
+
+  /** Places the list at the field's present screen position. */
+  private reposition(): void {
     void this.port?.measureBox().then((rect) => {
-      if (!rect || !this.port) return;
+      if (!rect || !this.port || !this.model.overlayShown) return;
       const offset = this.port.hostOffset;
-      this.store.position = { left: rect.x - offset.x, top: rect.y - offset.y, width: rect.width };
+      const next = { left: rect.x - offset.x, top: rect.y - offset.y, width: rect.width };
+      const now = this.store.position;
+      if (now.left === next.left && now.top === next.top && now.width === next.width) return;
+      this.store.position = next;
       this.store.changed();
     });
   }
+
+  /** While the list shows, it moves with the field: the page scrolls (the browser's own scrolling
+   * to the focused field included), the window resizes, the keyboard comes and goes. */
+  private follow(): void {
+    this.unfollow();
+    let frame: number | null = null;
+    const moved = () => {
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        this.reposition();
+      });
+    };
+    const keyboard = [
+      Keyboard.addListener('keyboardDidShow', moved),
+      Keyboard.addListener('keyboardDidHide', moved),
+    ];
+    const web = typeof document !== 'undefined' && typeof document.addEventListener === 'function';
+    if (web) {
+      document.addEventListener('scroll', moved, true);
+      window.addEventListener('resize', moved);
+    }
+    this.unfollow = () => {
+      for (const subscription of keyboard) subscription.remove();
+      if (web) {
+        document.removeEventListener('scroll', moved, true);
+        window.removeEventListener('resize', moved);
+      }
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      this.unfollow = () => {};
+    };
+  }
+
+  private unfollow: () => void = () => {};
 
   focusGained(): void {
     this.focused = true;
@@ -143,6 +191,7 @@ class DropFieldController {
 
   /** A field that goes away takes its list along. */
   dispose(): void {
+    this.unfollow();
     if (this.model.overlayShown) this.port?.hideOverlay(this.overlay);
   }
 }
