@@ -1,3 +1,7 @@
+// Members live in China: dates must come out right away from UTC, so tests run in its zone
+// unless a run names another.
+process.env.TZ = process.env.TZ || 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
