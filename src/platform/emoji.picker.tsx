@@ -69,7 +69,9 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
           accessibilityLabel={emoji}
           onPress={() => onPick(emoji)}
         >
-          <Text style={styles.emoji}>{emoji}</Text>
+          <Text allowFontScaling={false} style={styles.emoji}>
+            {emoji}
+          </Text>
         </Pressable>
       ))}
     </ScrollView>
