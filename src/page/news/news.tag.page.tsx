@@ -17,6 +17,7 @@ import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
 import { MiniApps } from '../../widgets/mini-app/mini-apps';
 import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
 import { NewsDetailPage } from '../news-detail/news.detail.page';
 import { NewsItem } from './news.item';
@@ -30,12 +31,6 @@ interface Loading {
 function showRequestError(error: unknown): void {
   if (error instanceof InternalException) GlobalToast.showError(error.message);
   else throw error;
-}
-
-/** True once the list is scrolled to (or past) its end. */
-export function atScrollEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= maxExtent - 1;
 }
 
 export function NewsTagPage() {
@@ -101,7 +96,7 @@ export function NewsTagPage() {
   }, [_refresh]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atScrollEnd(event.nativeEvent)) void _more();
+    if (atScrollEnd(event.nativeEvent, 1)) void _more();
   };
 
   const openArticle = (article: ArticleListResultModel) => {

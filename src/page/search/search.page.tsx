@@ -26,6 +26,7 @@ import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
 import { modalTitle } from '../date/newsfeed/date.prompts';
 import { NewsfeedProfileCard } from '../date/newsfeed/newsfeed.profile.card';
@@ -153,9 +154,7 @@ export function SearchPage() {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y > maxExtent - LOAD_MORE_DISTANCE) void _loadMore();
+    if (atScrollEnd(event.nativeEvent, LOAD_MORE_DISTANCE)) void _loadMore();
   };
 
   const field = (

@@ -32,6 +32,7 @@ import { useBackHandler, useLatest, useNavigator } from '../../../widgets/naviga
 import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
+import { atScrollEnd } from '../../../widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { ConsultingCreateProcedurePage } from '../create/consulting.create.procedure.page';
 import { ConsultingDetailPage } from '../detail/consulting.detail.page';
@@ -177,9 +178,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= maxExtent - 0.5) void _more();
+    if (atScrollEnd(event.nativeEvent, 0.5)) void _more();
   };
 
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);

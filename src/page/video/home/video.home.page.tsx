@@ -34,6 +34,7 @@ import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
 import { AlertModal } from '../../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { atScrollEnd } from '../../../widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { VideoDetailPage } from '../detail/video.detail.page';
 import { VideoGrid } from '../video.grid';
@@ -170,9 +171,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y >= maxExtent - 0.5) void _loadMore();
+    if (atScrollEnd(event.nativeEvent, 0.5)) void _loadMore();
   };
 
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
