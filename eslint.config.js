@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'service/data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'service/data/*',
+      '.expo/*',
+    ],
   },
   {
     // build tooling, the local service, scripts and benchmarks run in Node
