@@ -41,14 +41,3 @@ export function topic(posts: ConsultPostResultModel[], fields: Partial<Record<st
     ...fields,
   });
 }
-
-/** A promise with its settle functions, for replies a test releases by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -43,14 +43,3 @@ export function likedVideo(id: number, fields: Partial<Record<string, unknown>> 
 export function httpFailure(code: number, message: string): InternalException {
   return new InternalException(code, message);
 }
-
-/** A promise settled from outside, to hold a reply back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

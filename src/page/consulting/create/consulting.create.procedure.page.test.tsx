@@ -6,7 +6,8 @@ import { BackEvent } from '../../../common/back.event';
 import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
-import { deferred, topic, topicRow } from '../consulting.fixtures';
+import { deferred } from '../../../test/deferred';
+import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingEditContentPage } from '../edit/consulting.edit.content.page';
 import { ConsultingCreateProcedurePage } from './consulting.create.procedure.page';
 

@@ -7,7 +7,8 @@ import { consultEvent } from '../../../common/event.bus';
 import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
-import { consultantJson, deferred, post, topic } from '../consulting.fixtures';
+import { deferred } from '../../../test/deferred';
+import { consultantJson, post, topic } from '../consulting.fixtures';
 import { ConsultingDetailPage } from './consulting.detail.page';
 import { POST_LINE_HEIGHT } from './consulting.post.item';
 

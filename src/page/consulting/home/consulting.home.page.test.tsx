@@ -10,7 +10,8 @@ import { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack } from '../../../widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred, topic, topicRow } from '../consulting.fixtures';
+import { deferred } from '../../../test/deferred';
+import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingHomePage } from './consulting.home.page';
 
 jest.mock('../../login/login.procedure.page', () => ({ showLoginProcedure: jest.fn(async () => undefined) }));

@@ -5,7 +5,8 @@ import { VideoAPI } from '../../../api/video.api';
 import { BackEvent } from '../../../common/back.event';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack, useNavigator, type NavigatorHandle } from '../../../widgets/navigator';
-import { deferred, httpFailure, likedVideo, videoRows } from '../video.fixtures';
+import { deferred } from '../../../test/deferred';
+import { httpFailure, likedVideo, videoRows } from '../video.fixtures';
 import { VideoDetailPage } from './video.detail.page';
 
 // every player made and every player gone, in order

@@ -7,7 +7,8 @@ import { LocalStorage, StorageKey } from '../../../common/local.storage';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred, httpFailure, videoRow, videoRows, videoTag } from '../video.fixtures';
+import { deferred } from '../../../test/deferred';
+import { httpFailure, videoRow, videoRows, videoTag } from '../video.fixtures';
 import { VIDEO_FIRST_RUN_NOTICE, VideoHomePage } from './video.home.page';
 
 jest.mock('../../login/login.procedure.page', () => ({ showLoginProcedure: jest.fn(async () => undefined) }));
