@@ -1,15 +1,12 @@
 // The consulting mini app against the local service: asking a question, the consultant's answer,
 // replying, editing and deleting own posts, editing and deleting the topic, closing the host.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
-import { ROOT } from './lib/web.export';
+import { admin, button, signInToMiniApp, text, top } from './lib/journey';
 
 // a member of these journeys only, so its list starts empty and no other journey's sign-in
 // runs into the code's resend limit
@@ -21,39 +18,6 @@ const QUESTION = '婚前我全款买了一套房，婚后两人一起装修。�
 // 20 short lines: longer than the 13 lines a post shows before "展开"
 const LONG_REPLY = Array.from({ length: 20 }, (_, i) => `补充第${i + 1}点`).join('\n');
 const EDITED_REPLY = '补充：装修款是我父母出的。';
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-function admin(...args: string[]): string {
-  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-  return result.stdout;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The topmost of several same-named controls (covered pages stay in the document). */
-const top = (locator: Locator) => locator.last();
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await top(button(page, '下一步')).click();
-}
 
 /** A card of the topic list, by its title. */
 const card = (page: Page, title: string) =>
@@ -93,11 +57,7 @@ describe('consulting', () => {
       const app = await openApp();
       const { page } = app;
       try {
-        await text(page, '同意并继续').click({ timeout: 20_000 });
-        await text(page, '咨询服务').click();
-        // not signed in: the sign-in opens over the consulting home
-        await text(page, '欢迎使用Maravel').waitFor();
-        await signIn(page, MEMBER.mobile);
+        await signInToMiniApp(page, '咨询服务', MEMBER.mobile);
         await text(page, '我的咨询').waitFor();
         await screenshot(page, 'consulting-home-empty');
 

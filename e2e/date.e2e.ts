@@ -6,33 +6,10 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
+import { button, signInToMiniApp, text, top } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The topmost of several same-named controls (covered pages stay in the document). */
-const top = (locator: Locator) => locator.last();
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await top(button(page, '下一步')).click();
-}
 
 async function confirm(page: Page, question: string): Promise<void> {
   await top(text(page, question)).waitFor();
@@ -73,10 +50,7 @@ describe('dating', () => {
       const app = await openApp();
       const { page } = app;
       try {
-        await text(page, '同意并继续').click({ timeout: 20_000 });
-        await text(page, '婚恋交友').click();
-        await text(page, '欢迎使用Maravel').waitFor();
-        await signIn(page, MOBILE);
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
 
         // suggestions
         const cards = page.getByTestId(/^profile-card-\d+$/);

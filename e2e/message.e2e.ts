@@ -3,35 +3,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
+import { button, signInToMiniApp, text, top } from './lib/journey';
 
 // a demo number whose seeded conversations already hold messages
 const MOBILE = '13800000001';
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const top = (locator: Locator) => locator.last();
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await top(button(page, '下一步')).click();
-}
 
 describe('message page', () => {
   it(
@@ -41,10 +17,7 @@ describe('message page', () => {
       const app = await openApp();
       const { page } = app;
       try {
-        await text(page, '同意并继续').click({ timeout: 20_000 });
-        await text(page, '婚恋交友').click();
-        await text(page, '欢迎使用Maravel').waitFor();
-        await signIn(page, MOBILE);
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
         await page.getByLabel('Chat tab').click({ timeout: 20_000 });
         const conversations = page.getByTestId(/^conversation-\d+$/);
         await conversations.first().waitFor({ timeout: 20_000 });

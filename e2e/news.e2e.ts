@@ -1,58 +1,28 @@
 // Journeys of the stories tab, the article page and the mini-app hosts, against the local service.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
-import { ROOT } from './lib/web.export';
+import { admin, signInFromMessageTab, text } from './lib/journey';
 
 // numbers of these journeys only: other journeys sign in at the same time
 const READER = '13900006201';
 const VISITOR = '13900006202';
 
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-function invite(mobile: string): void {
-  const result = spawnSync('npm', ['run', '--silent', 'service', '--', 'invite', mobile], {
-    cwd: ROOT,
-    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`invite ${mobile} failed:\n${result.stdout}${result.stderr}`);
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const stories = (page: Page) => page.locator('[data-testid^="news-item-"]');
 
 /** Starts the app, signs in through the notifications tab and comes back to the stories tab. */
 async function signedIn(mobile: string): Promise<OpenedApp> {
-  invite(mobile);
+  admin('invite', mobile);
   const app = await openApp();
   const { page } = app;
   await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
   await text(page, '同意并继续').click();
   await page.getByLabel('Message tab').click();
-  await text(page, '登录后查看消息').waitFor();
-  await text(page, '登录').click();
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await page.getByRole('button', { name: '下一步', exact: true }).filter({ visible: true }).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  // the number page may still be sliding out: the code page's button is the later one
-  await page.getByRole('button', { name: '下一步', exact: true }).last().click();
-  await page.getByTestId('notification-row-System').waitFor({ timeout: 15_000 });
+  await signInFromMessageTab(page, mobile);
   await page.getByLabel('Home tab').click();
   await heading(page, 'Orlen故事').waitFor();
   return app;

@@ -1,58 +1,20 @@
 // Journeys of the notifications tab and the list of one kind, against the local service.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
-import { ROOT } from './lib/web.export';
+import { admin, signInFromMessageTab, text } from './lib/journey';
 
 // numbers of these journeys only: other journeys sign in at the same time
 const MEMBER = '13900006101';
 const DETAILS = '地点：会员中心三楼多功能厅。活动包括破冰游戏、主题分享和自由交流，请提前十分钟到场签到。';
 
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-/** Runs an admin command of the local service against its data. */
-function admin(...args: string[]): string {
-  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-  return result.stdout;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const row = (page: Page, kind: string) => page.getByTestId(`notification-row-${kind}`);
 const dots = async (page: Page) =>
   (await page.locator('[data-testid^="notification-dot-"]').filter({ visible: true }).all()).length;
 const hasDot = (page: Page, kind: string) => page.getByTestId(`notification-dot-${kind}`).isVisible();
-
-/** Signs in through the tab's own "登录" button and waits for the rows. */
-async function signInFromTab(page: Page, mobile: string): Promise<void> {
-  await text(page, '登录后查看消息').waitFor();
-  await text(page, '登录').click();
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await page.getByRole('button', { name: '下一步', exact: true }).filter({ visible: true }).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  // the number page may still be sliding out: the code page's button is the later one
-  await page.getByRole('button', { name: '下一步', exact: true }).last().click();
-  await row(page, 'System').waitFor({ timeout: 15_000 });
-}
 
 describe('notifications', () => {
   it(
@@ -68,7 +30,7 @@ describe('notifications', () => {
         await page.getByLabel('Message tab').click();
         await text(page, '登录后查看消息').waitFor();
         await screenshot(page, 'notification-signed-out');
-        await signInFromTab(page, MEMBER);
+        await signInFromMessageTab(page, MEMBER);
 
         // the seeded kinds, each with a dot; no chat yet, so no dating row
         for (const kind of ['System', 'Video', 'Consulting']) {

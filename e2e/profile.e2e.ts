@@ -8,24 +8,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import jpeg from 'jpeg-js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
+import { button, service, signInToMiniApp, text, top } from './lib/journey';
 
 // the demo member who has not opened dating yet
 const MOBILE = '13800000003';
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const top = (locator: Locator) => locator.last();
 
 /** The identity number the service printed for a demo member. */
 function printedIdNumber(mobile: string): string {
@@ -45,17 +34,6 @@ function photoFile(name: string, width: number, height: number, rgb: [number, nu
   const file = path.join(os.tmpdir(), `maravel-e2e-${process.pid}-${name}.jpg`);
   fs.writeFileSync(file, jpeg.encode({ data, width, height }, 90).data);
   return file;
-}
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await top(button(page, '下一步')).click();
 }
 
 /** Adds pictures to the browser's library from the open picker sheet. */
@@ -134,10 +112,7 @@ describe('dating profile', () => {
         photoFile('album-2', 800, 600, [80, 180, 120]),
       ];
       try {
-        await text(page, '同意并继续').click({ timeout: 20_000 });
-        await text(page, '婚恋交友').click();
-        await text(page, '欢迎使用Maravel').waitFor();
-        await signIn(page, MOBILE);
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
 
         // the opening gate leads to the identity page
         await top(text(page, '婚恋交友')).waitFor();

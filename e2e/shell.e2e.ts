@@ -1,6 +1,5 @@
 // Journeys of the app shell and the account: start, consent, sign-in, personal tab, about, sign-out
 // and account deletion, against the local service.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -9,8 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
+import { admin, button, service, signIn as signInWithNumber, text } from './lib/journey';
 import { ROOT } from './lib/web.export';
 
 /** The build number the web export carries (app.json unless the build says otherwise). */
@@ -26,24 +24,6 @@ const INSTALLED_BUILD = Number(
 // numbers of these journeys only: other journeys sign in with the demo members at the same time
 const MEMBER = { mobile: '13900005101', name: '壳测会员' };
 const DELETED = { mobile: '13900005102', name: '注销会员' };
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-/** Runs an admin command of the local service against its data. */
-function admin(...args: string[]): string {
-  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-  return result.stdout;
-}
 
 interface Published {
   build: number;
@@ -66,9 +46,6 @@ async function withPublished(build: number, minimalBuild: number, run: () => Pro
   }
 }
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** From a fresh start to the home page, answering the first-run consent when it comes. */
 async function startToHome(app: OpenedApp, consent: '同意并继续' | '暂不同意' | null): Promise<void> {
   const { page } = app;
@@ -87,32 +64,28 @@ async function openPersonalTab(page: Page): Promise<void> {
   await text(page, '我的信息').waitFor();
 }
 
+/** Signs in from the personal tab; `shots` also tries a wrong code and keeps screenshots. */
 async function signIn(page: Page, mobile: string, shots = false): Promise<void> {
   await text(page, '点击登录').click();
   await text(page, '手机号码').waitFor();
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  if (shots) await screenshot(page, 'shell-login-mobile');
-  const seen = smsCodes(service().outbox, mobile).length;
-  await button(page, '下一步').last().click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByText(/^\d+s$/).waitFor();
-
-  if (shots) {
-    // a wrong code shows the service's message and keeps the page
-    const wrong = code === '000000' ? '111111' : '000000';
-    await page.getByPlaceholder('输入验证码').fill(wrong);
-    await button(page, '下一步').last().click();
-    await page.getByRole('alert').first().waitFor();
-    const message = await page.getByRole('alert').first().textContent();
-    assert.match(message ?? '', /验证码/);
-    await screenshot(page, 'shell-login-wrong-code');
-    assert.equal(await text(page, '请输入手机验证码').isVisible(), true);
-  }
-
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await button(page, '下一步').last().click();
+  await signInWithNumber(page, mobile, {
+    onNumber: async () => {
+      if (shots) await screenshot(page, 'shell-login-mobile');
+    },
+    onCode: async (code) => {
+      await page.getByText(/^\d+s$/).waitFor();
+      if (!shots) return;
+      // a wrong code shows the service's message and keeps the page
+      const wrong = code === '000000' ? '111111' : '000000';
+      await page.getByPlaceholder('输入验证码').fill(wrong);
+      await button(page, '下一步').last().click();
+      await page.getByRole('alert').first().waitFor();
+      const message = await page.getByRole('alert').first().textContent();
+      assert.match(message ?? '', /验证码/);
+      await screenshot(page, 'shell-login-wrong-code');
+      assert.equal(await text(page, '请输入手机验证码').isVisible(), true);
+    },
+  });
   await text(page, '退出登录').waitFor({ timeout: 15_000 });
 }
 

@@ -1,15 +1,12 @@
 // The video lectures mini app against the local service: sign-in from the video home, the first-run
 // notice, a tag, playback, like and unlike, another video in place, back and close.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { smsCodes, waitForSmsCode } from './lib/service';
-import { session } from './lib/session';
-import { ROOT } from './lib/web.export';
+import { admin, signInToMiniApp, text, top } from './lib/journey';
 
 // a member of this journey only, so no other journey's sign-in runs into the code's resend limit
 const MEMBER = { mobile: '13900008101', name: '视频会员' };
@@ -21,39 +18,6 @@ interface VideoAnswer {
   videoUrl: string;
   likedCount: number;
   likedUsers: boolean;
-}
-
-function service() {
-  const s = session().service;
-  if (!s) throw new Error('no local service');
-  return s;
-}
-
-function admin(...args: string[]): string {
-  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-  return result.stdout;
-}
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The topmost of several same-named controls (covered pages stay in the document). */
-const top = (locator: Locator) => locator.last();
-
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
-  const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
-  await text(page, '请输入手机验证码').waitFor();
-  const code = await waitForSmsCode(service().outbox, mobile, seen);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  await top(button(page, '下一步')).click();
 }
 
 const isVideoAnswer = (path: RegExp) => (response: Response) =>
@@ -117,11 +81,7 @@ describe('video lectures', () => {
       const app = await openApp();
       const { page } = app;
       try {
-        await text(page, '同意并继续').click({ timeout: 20_000 });
-        await text(page, 'Orlen大讲堂').click();
-        // not signed in: the sign-in opens over the video home
-        await text(page, '欢迎使用Maravel').waitFor();
-        await signIn(page, MEMBER.mobile);
+        await signInToMiniApp(page, 'Orlen大讲堂', MEMBER.mobile);
 
         // the first-run notice, then the home with the tag bar and the first page
         await text(page, NOTICE).waitFor();

@@ -1,0 +1,71 @@
+// What the browser journeys share: the local service and its admin command, the locators they use
+// everywhere, and the sign-in with a number and the SMS code the service sends to it.
+import { spawnSync } from 'node:child_process';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { smsCodes, waitForSmsCode, type LocalService } from './service';
+import { session } from './session';
+import { ROOT } from './web.export';
+
+export function service(): LocalService {
+  const s = session().service;
+  if (!s) throw new Error('no local service');
+  return s;
+}
+
+/** Runs an admin command of the local service against its data; gives what it printed. */
+export function admin(...args: string[]): string {
+  const result = spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: service().dataDir },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`service ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
+  return result.stdout;
+}
+
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The topmost of several same-named controls (covered pages stay in the document). */
+export const top = (locator: Locator) => locator.last();
+
+export interface SignInSteps {
+  /** On the number page, once the number is in and the consent ticked, before "下一步". */
+  onNumber?: () => Promise<void>;
+  /** On the code page, with the code the service sent, before it goes in. */
+  onCode?: (code: string) => Promise<void>;
+}
+
+/** From the sign-in's number page: the number, the consent, then the code the service sent. */
+export async function signIn(page: Page, mobile: string, steps: SignInSteps = {}): Promise<void> {
+  await page.getByPlaceholder('输入手机号').fill(mobile);
+  await page.getByRole('checkbox').first().click();
+  await steps.onNumber?.();
+  const seen = smsCodes(service().outbox, mobile).length;
+  await top(button(page, '下一步')).click();
+  await text(page, '请输入手机验证码').waitFor();
+  const code = await waitForSmsCode(service().outbox, mobile, seen);
+  await steps.onCode?.(code);
+  await page.getByPlaceholder('输入验证码').fill(code);
+  // the number page may still be sliding out: the code page's button is the later one
+  await top(button(page, '下一步')).click();
+}
+
+/** Signs in through the notifications tab's own "登录" button and waits for its rows. */
+export async function signInFromMessageTab(page: Page, mobile: string): Promise<void> {
+  await text(page, '登录后查看消息').waitFor();
+  await text(page, '登录').click();
+  await signIn(page, mobile);
+  await page.getByTestId('notification-row-System').waitFor({ timeout: 15_000 });
+}
+
+/** From a fresh start: agrees to the consent, opens a mini app from the home and signs in over it. */
+export async function signInToMiniApp(page: Page, tile: string, mobile: string): Promise<void> {
+  await text(page, '同意并继续').click({ timeout: 20_000 });
+  await text(page, tile).click();
+  // not signed in: the sign-in opens over the mini app's home
+  await text(page, '欢迎使用Maravel').waitFor();
+  await signIn(page, mobile);
+}
