@@ -13,7 +13,7 @@ import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { FIXED_TEXT } from '../../../widgets/style/tokens';
 import { StepFrame, StepNextButton, StepTitle, TRUTH_LINE, stepStyles } from './step.parts';
 
-export interface BasicFieldSpec {
+export interface BasicFieldLayout {
   familyKey: string;
   label: string;
   hint: string;
@@ -21,11 +21,11 @@ export interface BasicFieldSpec {
   freeText: boolean;
 }
 
-export interface BasicPageSpec {
+export interface BasicPageLayout {
   title: string;
   /** In the order the tags are handed on. */
-  first: BasicFieldSpec;
-  second: BasicFieldSpec;
+  first: BasicFieldLayout;
+  second: BasicFieldLayout;
   /** Which field is drawn on top. */
   secondShownFirst: boolean;
 }
@@ -69,10 +69,10 @@ function fill(state: FamilyState, options: ProfileTagOptionModel[]): FamilyState
 }
 
 export function BasicInfoPage({
-  spec,
+  layout,
   onDone,
 }: {
-  spec: BasicPageSpec;
+  layout: BasicPageLayout;
   /** Gets the two tags, first then second. */
   onDone: (tags: [ProfileTagPublicModel, ProfileTagPublicModel]) => void;
 }) {
@@ -89,13 +89,13 @@ export function BasicInfoPage({
     let alive = true;
     const load = async () => {
       try {
-        const firstFamily = await ProfileTagAPI.getFamilyByKey(spec.first.familyKey);
+        const firstFamily = await ProfileTagAPI.getFamilyByKey(layout.first.familyKey);
         if (alive) setFirst((s) => ({ ...s, family: firstFamily }));
-        const secondFamily = await ProfileTagAPI.getFamilyByKey(spec.second.familyKey);
+        const secondFamily = await ProfileTagAPI.getFamilyByKey(layout.second.familyKey);
         if (alive) setSecond((s) => ({ ...s, family: secondFamily }));
-        const firstOptions = await ProfileTagAPI.getOptionsByFamilyKey(spec.first.familyKey);
+        const firstOptions = await ProfileTagAPI.getOptionsByFamilyKey(layout.first.familyKey);
         if (alive) setFirst((s) => fill(s, firstOptions));
-        const secondOptions = await ProfileTagAPI.getOptionsByFamilyKey(spec.second.familyKey);
+        const secondOptions = await ProfileTagAPI.getOptionsByFamilyKey(layout.second.familyKey);
         if (alive) setSecond((s) => fill(s, secondOptions));
       } catch (e) {
         if (!(e instanceof InternalException)) throw e;
@@ -108,28 +108,28 @@ export function BasicInfoPage({
     return () => {
       alive = false;
     };
-  }, [spec]);
+  }, [layout]);
 
   const showOverlay = (layer: ReactElement) => setLayers((l) => [...l, layer]);
   const hideOverlay = (layer: ReactElement) => setLayers((l) => l.filter((x) => x !== layer));
 
   const field = (
-    fieldSpec: BasicFieldSpec,
+    fieldLayout: BasicFieldLayout,
     state: FamilyState,
     choice: ProfileTagOptionModel | null,
     choose: (o: ProfileTagOptionModel | null) => void,
   ) => (
-    <View key={fieldSpec.familyKey}>
+    <View key={fieldLayout.familyKey}>
       <Text {...FIXED_TEXT} style={stepStyles.label}>
-        {fieldSpec.label}
+        {fieldLayout.label}
       </Text>
       <LooseFilledTextDropField
-        placeholder={fieldSpec.hint}
+        placeholder={fieldLayout.hint}
         options={state.choices}
-        allowFreeText={fieldSpec.freeText}
+        allowFreeText={fieldLayout.freeText}
         initialKey={choice && choice.id !== 0 ? choice.id : undefined}
-        initialText={fieldSpec.freeText && choice?.id === 0 ? choice.display : undefined}
-        onChange={(key, text) => choose(optionForChange(state.options, key, text, fieldSpec.freeText))}
+        initialText={fieldLayout.freeText && choice?.id === 0 ? choice.display : undefined}
+        onChange={(key, text) => choose(optionForChange(state.options, key, text, fieldLayout.freeText))}
         showOverlay={showOverlay}
         hideOverlay={hideOverlay}
         // the overlay layer is the page itself
@@ -139,10 +139,10 @@ export function BasicInfoPage({
   );
 
   const fields = [
-    field(spec.first, first, firstChoice, setFirstChoice),
-    field(spec.second, second, secondChoice, setSecondChoice),
+    field(layout.first, first, firstChoice, setFirstChoice),
+    field(layout.second, second, secondChoice, setSecondChoice),
   ];
-  if (spec.secondShownFirst) fields.reverse();
+  if (layout.secondShownFirst) fields.reverse();
 
   const ready = !loading && firstChoice !== null && secondChoice !== null;
   const next = () => {
@@ -167,7 +167,7 @@ export function BasicInfoPage({
         </>
       }
     >
-      <StepTitle title={spec.title} line={TRUTH_LINE} />
+      <StepTitle title={layout.title} line={TRUTH_LINE} />
       <View style={styles.content}>{fields}</View>
     </StepFrame>
   );

@@ -1,11 +1,11 @@
 /** Step 2 of the set-up: city and line of work. */
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useNavigator } from '../../../widgets/navigator';
-import { BasicInfoPage, type BasicPageSpec } from './basic.info.page';
+import { BasicInfoPage, type BasicPageLayout } from './basic.info.page';
 import { DateProfileInitBasicP2Page } from './date.profile.init.basic.p2.page';
 import type { ProcedureCallbacks } from './procedure.host';
 
-const P1: BasicPageSpec = {
+const P1: BasicPageLayout = {
   title: '填写个人信息 1/2',
   first: { familyKey: 'INDUSTRY', label: '工作行业', hint: '输入工作行业', freeText: false },
   second: { familyKey: 'CITY', label: '居住城市', hint: '输入居住城市', freeText: false },
@@ -22,5 +22,5 @@ export function DateProfileInitBasicP1Page({
     void navigator.push(
       <DateProfileInitBasicP2Page portrait={portrait} tags={tags} onNext={onNext} onCancel={onCancel} />,
     );
-  return <BasicInfoPage spec={P1} onDone={done} />;
+  return <BasicInfoPage layout={P1} onDone={done} />;
 }

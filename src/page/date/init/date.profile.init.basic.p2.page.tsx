@@ -2,10 +2,10 @@
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useNavigator } from '../../../widgets/navigator';
 import { DateProfileInitTagPage } from '../tag/date.profile.init.tag.page';
-import { BasicInfoPage, type BasicPageSpec } from './basic.info.page';
+import { BasicInfoPage, type BasicPageLayout } from './basic.info.page';
 import type { ProcedureCallbacks } from './procedure.host';
 
-const P2: BasicPageSpec = {
+const P2: BasicPageLayout = {
   title: '填写个人信息 2/2',
   first: { familyKey: 'COLLEGE', label: '毕业院校', hint: '输入毕业院校', freeText: true },
   second: { familyKey: 'PROVINCE', label: '籍贯', hint: '输入籍贯', freeText: false },
@@ -31,5 +31,5 @@ export function DateProfileInitBasicP2Page({
         onCancel={onCancel}
       />,
     );
-  return <BasicInfoPage spec={P2} onDone={done} />;
+  return <BasicInfoPage layout={P2} onDone={done} />;
 }
