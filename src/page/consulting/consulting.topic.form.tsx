@@ -2,9 +2,11 @@
  * The body shared by the topic's creation and edit pages: heading, hint, the title and description
  * fields, and the round button floating at the bottom right, dimmed while either text is empty.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { InternalException } from '../../common/exception';
+import { GlobalToast } from '../../widgets/global.toast';
 import { LooseGradientButton } from '../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
@@ -29,6 +31,48 @@ export interface ConsultingTopicFormProps {
 /** Neither text may be empty (spaces count as text). */
 export function shouldDisable(title: string, content: string): boolean {
   return title === '' || content === '';
+}
+
+/**
+ * The two texts and their submit: `send` runs once at a time (a repeated tap while it runs sends
+ * nothing), a failure shows its message and allows another try, a success calls `onSent`.
+ */
+export function useTopicFields(
+  initialTitle: string,
+  initialContent: string,
+  send: (title: string, content: string) => Promise<unknown>,
+  onSent: () => void,
+) {
+  const [title, setTitle] = useState(initialTitle);
+  const [content, setContent] = useState(initialContent);
+  const [loading, setLoading] = useState(false);
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      await send(title, content);
+    } catch (error) {
+      inFlight.current = false;
+      setLoading(false);
+      if (!(error instanceof InternalException)) throw error;
+      GlobalToast.showError(error.message);
+      return;
+    }
+    onSent();
+  };
+
+  return {
+    title,
+    content,
+    onTitleChange: setTitle,
+    onContentChange: setContent,
+    disabled: shouldDisable(title, content),
+    loading,
+    onSubmit: () => void submit(),
+  };
 }
 
 export function ConsultingTopicForm(props: ConsultingTopicFormProps): ReactNode {
