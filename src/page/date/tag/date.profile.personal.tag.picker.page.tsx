@@ -1,12 +1,10 @@
 /** Chooses the hobbies again; the profile changes only after the save. */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { FadingScroll, SaveChangesButton, StepFrame, StepTitle } from '../init/step.parts';
-import { HOBBY_LINE } from './date.profile.init.tag.page';
-import { ProfileTagPicker } from './profile.tag.picker';
+import { SaveChangesButton } from '../init/step.parts';
+import { HobbyStep } from './hobby.step';
 import { useInterests } from './use.interests';
 
 export function DateProfilePersonalTagPickerPage({
@@ -20,42 +18,25 @@ export function DateProfilePersonalTagPickerPage({
 }) {
   const navigator = useNavigator();
   const [working, setWorking] = useState(() => [...hobbies]);
-  const { options, family, loading } = useInterests();
+  const interests = useInterests();
   useBackHandler(() => navigator.pop());
 
   return (
-    <StepFrame
-      backAction={() => navigator.pop()}
+    <HobbyStep
+      interests={interests}
+      limit={limit}
+      selected={working}
+      onChanged={(list) => setWorking([...list])}
       overlays={
         <SaveChangesButton
-          disabled={loading || working.length === 0}
-          loading={loading}
+          disabled={interests.loading || working.length === 0}
+          loading={interests.loading}
           onTap={() => {
             navigator.pop();
             onSaved(working);
           }}
         />
       }
-    >
-      <StepTitle title="选择个人爱好" line={HOBBY_LINE} />
-      <View style={styles.area}>
-        {family ? (
-          <FadingScroll contentContainerStyle={styles.scroll}>
-            <ProfileTagPicker
-              options={options}
-              family={family}
-              limit={limit}
-              selected={working}
-              onChanged={(list) => setWorking([...list])}
-            />
-          </FadingScroll>
-        ) : null}
-      </View>
-    </StepFrame>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1, marginTop: 30, marginBottom: 160 },
-  scroll: { paddingBottom: 30 },
-});
