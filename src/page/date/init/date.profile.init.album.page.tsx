@@ -1,11 +1,10 @@
 /** Step 5 of the set-up: one to six album photos. */
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { ProfileAlbum, type AlbumPhoto } from '../profile/profile.album';
+import { EditableAlbumArea } from '../profile/editable.album.area';
+import type { AlbumPhoto } from '../profile/profile.album';
 import { DateProfileInitReviewPage } from './date.profile.init.review.page';
 import type { ProcedureCallbacks } from './procedure.host';
 import { StepFrame, StepNextButton, StepTitle } from './step.parts';
@@ -18,7 +17,6 @@ export function DateProfileInitAlbumPage({
   onCancel,
 }: ProcedureCallbacks & { portrait: string; tags: readonly ProfileTagPublicModel[]; limit: number }) {
   const navigator = useNavigator();
-  const insets = useSafeInsets();
   const [photos, setPhotos] = useState<AlbumPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   useBackHandler(() => navigator.pop());
@@ -45,21 +43,12 @@ export function DateProfileInitAlbumPage({
       }
     >
       <StepTitle title="添加个人照片" line="请上传至少 1 张照片。" />
-      <View style={[styles.album, { height: Math.max(200, windowHeight() - insets.top - 290) }]}>
-        <ProfileAlbum
-          readOnly={false}
-          limit={limit}
-          photos={photos}
-          onChanged={(list) => setPhotos([...list])}
-          onBusy={setBusy}
-        />
-      </View>
+      <EditableAlbumArea
+        limit={limit}
+        photos={photos}
+        onChanged={(list) => setPhotos([...list])}
+        onBusy={setBusy}
+      />
     </StepFrame>
   );
 }
-
-const windowHeight = () => Dimensions.get('window').height;
-
-const styles = StyleSheet.create({
-  album: { marginTop: 50 },
-});

@@ -1,11 +1,10 @@
 /** Edits the album of the member's own profile; back discards, the save hands the list over. */
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
 import { SaveChangesButton, StepFrame } from '../init/step.parts';
-import { ProfileAlbum, type AlbumPhoto } from './profile.album';
+import { EditableAlbumArea } from './editable.album.area';
+import type { AlbumPhoto } from './profile.album';
 
 export function DateProfilePersonalAlbumEditorPage({
   photos,
@@ -17,7 +16,6 @@ export function DateProfilePersonalAlbumEditorPage({
   limit: number;
 }) {
   const navigator = useNavigator();
-  const insets = useSafeInsets();
   const [list, setList] = useState<AlbumPhoto[]>(() => [...photos]);
   const [busy, setBusy] = useState(false);
   useBackHandler(() => navigator.pop());
@@ -36,21 +34,7 @@ export function DateProfilePersonalAlbumEditorPage({
         />
       }
     >
-      <View
-        style={[styles.album, { height: Math.max(200, Dimensions.get('window').height - insets.top - 290) }]}
-      >
-        <ProfileAlbum
-          readOnly={false}
-          limit={limit}
-          photos={list}
-          onChanged={(l) => setList([...l])}
-          onBusy={setBusy}
-        />
-      </View>
+      <EditableAlbumArea limit={limit} photos={list} onChanged={(l) => setList([...l])} onBusy={setBusy} />
     </StepFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  album: { marginTop: 50 },
-});
