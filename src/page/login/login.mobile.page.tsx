@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LinkText, LooseCheckbox, LooseFilledTextField } from '../../widgets/controls';
+import { askConsent, ConsentRow } from '../../widgets/consent';
+import { LinkText, LooseFilledTextField } from '../../widgets/controls';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
-import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from './agreement.links';
@@ -43,30 +43,19 @@ export function LoginMobilePage({ onDone, onCancel }: LoginMobilePageProps) {
 
   const _performNext = async () => {
     if (!agreed) {
-      const answer = await navigator.popup<boolean>(
-        <ConfirmModal
-          title={
-            <Text {...FIXED_TEXT} style={loginStyles.modalTitle}>
-              服务协议和隐私政策指引
-            </Text>
-          }
-          content={
-            <View style={styles.modalBody}>
-              <Text {...FIXED_TEXT} style={loginStyles.small}>
-                进入下一步前，请先阅读并同意Maravel的
-              </Text>
-              <View style={styles.modalLinks}>
-                <AgreementLinks />
-              </View>
-            </View>
-          }
-          confirmLabel="同意并继续"
-          cancelLabel="不同意"
-        />,
-        { dismissible: false },
+      const answer = await askConsent(
+        navigator,
+        <View style={styles.modalBody}>
+          <Text {...FIXED_TEXT} style={loginStyles.small}>
+            进入下一步前，请先阅读并同意Maravel的
+          </Text>
+          <View style={styles.modalLinks}>
+            <AgreementLinks />
+          </View>
+        </View>,
       );
-      setAgreed(answer === true);
-      if (answer !== true) return;
+      setAgreed(answer);
+      if (!answer) return;
     }
     void navigator.push(<LoginCaptchaPage mobile={mobile} onDone={onDone} />);
   };
@@ -96,20 +85,14 @@ export function LoginMobilePage({ onDone, onCancel }: LoginMobilePageProps) {
         value={mobile}
         onChange={onChange}
       />
-      <View style={styles.consent}>
-        <LooseCheckbox checked={agreed} onChange={setAgreed} accessibilityLabel="我已阅读并同意" />
-        <Text {...FIXED_TEXT} style={[loginStyles.small, styles.consentText]}>
-          我已阅读并同意
-        </Text>
+      <ConsentRow agreed={agreed} onChange={setAgreed} textStyle={loginStyles.small}>
         <AgreementLinks />
-      </View>
+      </ConsentRow>
     </LooseFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  consentText: { marginLeft: 10 },
   modalBody: { alignItems: 'flex-start' },
   modalLinks: { flexDirection: 'row', alignSelf: 'center', marginTop: 8 },
 });

@@ -12,5 +12,4 @@ export const loginStyles = StyleSheet.create({
   extraBold: { fontWeight: '800', color: Colors.dark },
   label: { fontSize: 16, fontWeight: '600', color: Colors.dark, marginTop: 40, marginBottom: 12 },
   small: { fontSize: 14, letterSpacing: 0.5, color: Colors.grey },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
 });

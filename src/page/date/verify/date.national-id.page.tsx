@@ -6,9 +6,9 @@ import { AuthAPI } from '../../../api/auth.api';
 import type { UserLocalModel } from '../../../api/model/user.local.model';
 import { WEB_BASE_URL } from '../../../config';
 import { openUrl } from '../../../platform/url.opener';
-import { LinkText, LooseCheckbox, LooseLinerTextField } from '../../../widgets/controls';
+import { askConsent, ConsentRow } from '../../../widgets/consent';
+import { LinkText, LooseLinerTextField } from '../../../widgets/controls';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { ConfirmModal } from '../../../widgets/modals';
 import { useNavigator } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import type { ProcedureCallbacks } from '../init/procedure.host';
@@ -46,30 +46,19 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
 
   const _performNext = async () => {
     if (agreed) return gotoFace();
-    const answer = await navigator.popup<boolean>(
-      <ConfirmModal
-        title={
-          <Text {...FIXED_TEXT} style={styles.modalTitle}>
-            服务协议和隐私政策指引
-          </Text>
-        }
-        content={
-          <View>
-            <Text {...FIXED_TEXT} style={stepStyles.small}>
-              进入下一步前，请先阅读并同意Maravel的
-            </Text>
-            <View style={styles.centred}>
-              <LinkText text="《实名认证服务协议》" onTap={openIdentityAgreement} />
-            </View>
-          </View>
-        }
-        confirmLabel="同意并继续"
-        cancelLabel="不同意"
-      />,
-      { dismissible: false },
+    const answer = await askConsent(
+      navigator,
+      <View>
+        <Text {...FIXED_TEXT} style={stepStyles.small}>
+          进入下一步前，请先阅读并同意Maravel的
+        </Text>
+        <View style={styles.centred}>
+          <LinkText text="《实名认证服务协议》" onTap={openIdentityAgreement} />
+        </View>
+      </View>,
     );
-    setAgreed(answer === true);
-    if (answer === true) gotoFace();
+    setAgreed(answer);
+    if (answer) gotoFace();
   };
 
   return (
@@ -113,13 +102,9 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
         身份证
       </Text>
       <LooseLinerTextField placeholder="输入身份证号" value={idNo} onChange={onChange} />
-      <View style={styles.consent}>
-        <LooseCheckbox checked={agreed} onChange={setAgreed} accessibilityLabel="我已阅读并同意" />
-        <Text {...FIXED_TEXT} style={[stepStyles.small, styles.consentText]}>
-          我已阅读并同意
-        </Text>
+      <ConsentRow agreed={agreed} onChange={setAgreed} textStyle={stepStyles.small}>
         <LinkText text="《实名认证服务协议》" onTap={openIdentityAgreement} />
-      </View>
+      </ConsentRow>
     </LooseFrame>
   );
 }
@@ -127,8 +112,5 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
 const styles = StyleSheet.create({
   halves: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  consentText: { marginLeft: 10 },
   centred: { alignItems: 'center', marginTop: 8 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
 });
