@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GradientBox } from '../style/gradients/gradient.box';
 import { MainBorderCircleGradient } from '../style/gradients/main.border.circle.gradient';
@@ -12,16 +12,38 @@ export interface CheckProps {
   accessibilityLabel?: string;
 }
 
-/** The round check box: red gradient with a white tick, or white with a thin gradient ring. */
-export function LooseCheckbox({ checked, onChange, accessibilityLabel }: CheckProps) {
+/** What every check is to a screen reader; a tap reports the opposite state. */
+function CheckPressable({
+  checked,
+  onChange,
+  accessibilityLabel,
+  hitSlop,
+  style,
+  children,
+}: CheckProps & { hitSlop?: number; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
-      hitSlop={10}
+      hitSlop={hitSlop}
       onPress={() => onChange?.(!checked)}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The round check box: red gradient with a white tick, or white with a thin gradient ring. */
+export function LooseCheckbox({ checked, onChange, accessibilityLabel }: CheckProps) {
+  return (
+    <CheckPressable
+      checked={checked}
+      onChange={onChange}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={10}
       style={[styles.circle, styles.shadow]}
     >
       {checked ? (
@@ -33,20 +55,18 @@ export function LooseCheckbox({ checked, onChange, accessibilityLabel }: CheckPr
           <MainBorderCircleGradient />
         </View>
       )}
-    </Pressable>
+    </CheckPressable>
   );
 }
 
 /** A round check showing a text (the picker's selection order) while checked. */
 export function TextCheckbox({ text, checked, onChange, accessibilityLabel }: CheckProps & { text: string }) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
+    <CheckPressable
+      checked={checked}
+      onChange={onChange}
       accessibilityLabel={accessibilityLabel}
       hitSlop={10}
-      onPress={() => onChange?.(!checked)}
       style={[styles.circle, styles.whiteBorder]}
     >
       {checked ? (
@@ -58,7 +78,7 @@ export function TextCheckbox({ text, checked, onChange, accessibilityLabel }: Ch
       ) : (
         <View style={[styles.fill, { backgroundColor: Colors.shade }]} />
       )}
-    </Pressable>
+    </CheckPressable>
   );
 }
 
@@ -76,15 +96,9 @@ export function CustomCheckable({
   accessibilityLabel,
 }: CustomCheckableProps) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={accessibilityLabel}
-      onPress={() => onChange?.(!checked)}
-    >
+    <CheckPressable checked={checked} onChange={onChange} accessibilityLabel={accessibilityLabel}>
       {checked ? checkedElement : uncheckedElement}
-    </Pressable>
+    </CheckPressable>
   );
 }
 
