@@ -214,14 +214,7 @@ export function SearchPage() {
               </Pressable>
             ))}
           </View>
-          <View style={styles.center}>
-            <Text {...FIXED_TEXT} style={styles.help}>
-              你可按照以下内容进行搜索：
-            </Text>
-            <Text {...FIXED_TEXT} style={styles.helpLines}>
-              {SEARCH_HELP_LINES}
-            </Text>
-          </View>
+          <SearchHelp lead={['你可按照以下内容进行搜索：']} />
         </View>
       ) : null}
       {mode === 1 ? (
@@ -257,20 +250,26 @@ export function SearchPage() {
           <Text {...FIXED_TEXT} style={styles.heading}>
             未找到匹配用户
           </Text>
-          <View style={styles.center}>
-            <Text {...FIXED_TEXT} style={styles.help}>
-              找到 0 位用户
-            </Text>
-            <Text {...FIXED_TEXT} style={styles.help}>
-              您可按照以下内容进行搜索：
-            </Text>
-            <Text {...FIXED_TEXT} style={styles.helpLines}>
-              {SEARCH_HELP_LINES}
-            </Text>
-          </View>
+          <SearchHelp lead={['找到 0 位用户', '您可按照以下内容进行搜索：']} />
         </View>
       ) : null}
     </LooseFrame>
+  );
+}
+
+/** The search hints below the page's own lead lines (the two places word them differently). */
+function SearchHelp({ lead }: { lead: readonly string[] }) {
+  return (
+    <View style={styles.center}>
+      {lead.map((line) => (
+        <Text key={line} {...FIXED_TEXT} style={styles.help}>
+          {line}
+        </Text>
+      ))}
+      <Text {...FIXED_TEXT} style={styles.helpLines}>
+        {SEARCH_HELP_LINES}
+      </Text>
+    </View>
   );
 }
 
