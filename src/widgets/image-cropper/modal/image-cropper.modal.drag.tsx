@@ -1,4 +1,4 @@
-// The short bar at the top of the crop sheets.
+// The short bar at the top of the crop sheets and of the picker sheet.
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../style/tokens';

@@ -1,17 +1,2 @@
-// The short bar at the top of the picker sheet.
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '../../style/tokens';
-
-export function ImagePickerModalDrag() {
-  return (
-    <View style={styles.row}>
-      <View style={styles.bar} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: 10 },
-  bar: { width: 70, height: 4, borderRadius: 2, backgroundColor: Colors.grey },
-});
+// The picker sheet's top bar is the crop sheets' one.
+export { ImageCropperModalDrag as ImagePickerModalDrag } from '../../image-cropper/modal/image-cropper.modal.drag';
