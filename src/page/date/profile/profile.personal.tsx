@@ -3,13 +3,11 @@
  * opens its editor; the record is changed in place and onChanged names the changed field.
  */
 /* eslint-disable react-hooks/immutability -- the working copy is edited in place by design; its owner decides */
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AuthAPI } from '../../../api/auth.api';
 import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import type { UserLocalModel } from '../../../api/model/user.local.model';
 import { ageOf } from '../../../api/rules/age.rule';
 import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
 import type { ProfileUpdateField } from '../../../api/rules/profile.update.rule';
@@ -20,6 +18,7 @@ import { DateProfilePersonalTagEditorPage } from '../tag/date.profile.personal.t
 import { DateProfilePersonalTagPickerPage } from '../tag/date.profile.personal.tag.picker.page';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';
 import { INTERESTS } from '../tag/use.interests';
+import { useLocalUser } from '../use.local.user';
 import { DateProfilePersonalAlbumEditorPage } from './date.profile.personal.album.editor.page';
 import { DateProfilePersonalFieldViewerPage } from './date.profile.personal.field.viewer.page';
 import { ProfileAlbum } from './profile.album';
@@ -54,19 +53,8 @@ export interface ProfilePersonalProps {
 
 export function ProfilePersonal({ profile, onChanged }: ProfilePersonalProps) {
   const navigator = useNavigator();
-  const [user, setUser] = useState<UserLocalModel | null>(null);
+  const user = useLocalUser();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    let alive = true;
-    AuthAPI.getLocalUser().then(
-      (u) => alive && setUser(u),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const changed = (field: ProfileUpdateField) => {
     redraw();

@@ -1,9 +1,7 @@
 /** Identity verification, first page: name and gender shown, the identity number typed, the consent. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthAPI } from '../../../api/auth.api';
-import type { UserLocalModel } from '../../../api/model/user.local.model';
 import { WEB_BASE_URL } from '../../../config';
 import { openUrl } from '../../../platform/url.opener';
 import { askConsent, ConsentRow } from '../../../widgets/consent';
@@ -13,6 +11,7 @@ import { useNavigator } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
+import { useLocalUser } from '../use.local.user';
 import { DateFaceCapture } from './date.face.capture.page';
 import { genderText, isNationalId } from './national.id.rule';
 
@@ -23,18 +22,7 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
   const [agreed, setAgreed] = useState(false);
   const [nextDisabled, setNextDisabled] = useState(true);
   const [idNo, setIdNo] = useState('');
-  const [user, setUser] = useState<UserLocalModel | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    AuthAPI.getLocalUser().then(
-      (u) => alive && setUser(u),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const user = useLocalUser();
 
   const onChange = (text: string) => {
     setIdNo(text);
