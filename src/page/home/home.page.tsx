@@ -25,24 +25,18 @@ const TABS: readonly { icon: SvgImagePath; label: string }[] = [
 export const HOME_DOT_KEYS: readonly string[] = ['', 'NEW_NOTIFICATION', ''];
 
 const ICON_HEIGHT = 26;
-const icons = TABS.map((tab) => (
-  <SvgImage
-    key={tab.label}
-    name={tab.icon}
-    height={ICON_HEIGHT}
-    color={Colors.darkDimmed}
-    accessibilityLabel={tab.label}
-  />
-));
-const activeIcons = TABS.map((tab) => (
-  <SvgImage
-    key={tab.label}
-    name={tab.icon}
-    height={ICON_HEIGHT}
-    color={Colors.pink}
-    accessibilityLabel={tab.label}
-  />
-));
+const tabIcons = (color: string) =>
+  TABS.map((tab) => (
+    <SvgImage
+      key={tab.label}
+      name={tab.icon}
+      height={ICON_HEIGHT}
+      color={color}
+      accessibilityLabel={tab.label}
+    />
+  ));
+const icons = tabIcons(Colors.darkDimmed);
+const activeIcons = tabIcons(Colors.pink);
 const tabs = [() => <NewsTagPage />, () => <NotificationTabPage />, () => <PersonalTabPage />];
 
 export function HomePage() {
