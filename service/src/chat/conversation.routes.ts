@@ -3,13 +3,10 @@ import { z } from 'zod';
 
 import type { Context } from '../context';
 import { parseWith } from '../http/errors';
+import { idParam } from '../http/params';
 import { member } from '../http/app';
 import { accept, conversationView, conversationsOf, greet } from './chat.service';
 
-const userIdParam = z
-  .string()
-  .regex(/^\d{1,12}$/)
-  .transform(Number);
 const greetingBody = z.object({ greeting: z.string() });
 
 export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
@@ -20,14 +17,14 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId', async (req) => {
     const user = member(req);
-    const targetId = parseWith(userIdParam, req.params.userId, '用户编号不正确');
+    const targetId = parseWith(idParam, req.params.userId, '用户编号不正确');
     const { greeting } = parseWith(greetingBody, req.body, '招呼内容格式不正确');
     return conversationView(ctx, greet(ctx, user, targetId, greeting), user.id);
   });
 
   app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId/accept', async (req) => {
     const user = member(req);
-    const leftId = parseWith(userIdParam, req.params.userId, '用户编号不正确');
+    const leftId = parseWith(idParam, req.params.userId, '用户编号不正确');
     return conversationView(ctx, accept(ctx, user, leftId), user.id);
   });
 }

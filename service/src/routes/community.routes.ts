@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { type Context, type UserRow, iso } from '../context';
 import { badRequest, parseWith } from '../http/errors';
+import { idParam, pageParam } from '../http/params';
 import { member } from '../http/app';
 import { type DatingRow, profileUserFollowed, userProfilePublic } from '../records';
 import { VISIBLE_TO_VIEWER, requireInited, requireTarget } from './dating.rules';
@@ -81,15 +82,6 @@ const complainBody = z.object({
   reasons: z.array(z.string().max(200)).max(20),
   reference: z.string().max(5000),
 });
-const userIdParam = z
-  .string()
-  .regex(/^\d{1,12}$/)
-  .transform(Number);
-const pageParam = z
-  .string()
-  .regex(/^\d{1,6}$/)
-  .transform(Number)
-  .refine((n) => n >= 1);
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/app/date/newsfeed/0', async (req) => {
@@ -139,7 +131,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete<{ Params: { id: string } }>('/api/app/date/follow/:id', async (req) => {
     const user = member(req);
-    const id = parseWith(userIdParam, req.params.id, '用户编号不正确');
+    const id = parseWith(idParam, req.params.id, '用户编号不正确');
     ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND following_id = ?').run(user.id, id);
     return true;
   });
@@ -172,7 +164,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete<{ Params: { id: string } }>('/api/app/date/block/:id', async (req) => {
     const user = member(req);
-    const id = parseWith(userIdParam, req.params.id, '用户编号不正确');
+    const id = parseWith(idParam, req.params.id, '用户编号不正确');
     ctx.db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(user.id, id);
     return true;
   });

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { type Context, fileUrl, iso } from '../context';
 import { badRequest, forbidden, notFound, parseWith } from '../http/errors';
+import { idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
 
 export const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
@@ -33,20 +34,6 @@ interface ConsultantRow {
   qualification: string;
 }
 
-const idParam = z
-  .string()
-  .regex(/^\d{1,12}$/)
-  .transform(Number);
-const pageParam = z
-  .string()
-  .regex(/^\d{1,6}$/)
-  .transform(Number)
-  .refine((n) => n >= 1);
-const sizeParam = z
-  .string()
-  .regex(/^\d{1,3}$/)
-  .transform(Number)
-  .refine((n) => n >= 1 && n <= 100);
 const tagParam = z.enum(CONSULTANT_TAGS);
 const MAX_TITLE = 100;
 const MAX_TEXT = 5000;

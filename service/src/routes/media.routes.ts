@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { type Context, fileUrl, iso } from '../context';
 import { notFound, parseWith } from '../http/errors';
+import { idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
 
 interface VideoRow {
@@ -30,21 +30,6 @@ interface ArticleRow {
 }
 
 export const FILES_PLACEHOLDER = '{{files}}';
-
-const idParam = z
-  .string()
-  .regex(/^\d{1,12}$/)
-  .transform(Number);
-const pageParam = z
-  .string()
-  .regex(/^\d{1,6}$/)
-  .transform(Number)
-  .refine((n) => n >= 1);
-const sizeParam = z
-  .string()
-  .regex(/^\d{1,3}$/)
-  .transform(Number)
-  .refine((n) => n >= 1 && n <= 100);
 
 function likedCount(ctx: Context, video: VideoRow): number {
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?').get(video.id) as {
