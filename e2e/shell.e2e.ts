@@ -11,14 +11,11 @@ import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
 import { admin, button, service, signIn as signInWithNumber, text } from './lib/journey';
 import { ROOT } from './lib/web.export';
 
-/** The build number the web export carries (app.json unless the build says otherwise). */
+/** The build number the web export carries (app.version.json unless the build says otherwise). */
 const INSTALLED_BUILD = Number(
   process.env.EXPO_PUBLIC_BUILD_NUMBER ??
-    (
-      JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
-        expo: { android: { versionCode: number } };
-      }
-    ).expo.android.versionCode,
+    (JSON.parse(fs.readFileSync(path.join(ROOT, 'app.version.json'), 'utf8')) as { versionCode: number })
+      .versionCode,
 );
 
 // numbers of these journeys only: other journeys sign in with the demo members at the same time

@@ -15,7 +15,7 @@ describe('config', () => {
     expect(config.CHAT_URL).toBe(chat);
   });
 
-  it('splits the three organisation names and defaults the build number to app.json', () => {
+  it('splits the three organisation names and defaults the build number to app.version.json', () => {
     process.env.EXPO_PUBLIC_ORGANIZATIONS = 'A | B|C';
     delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
     const config = require('./config');

@@ -1,4 +1,4 @@
-import appJson from '../app.json';
+import appVersion from '../app.version.json';
 
 // Every setting is inlined at build time from EXPO_PUBLIC_* variables; nothing is read at run time.
 function setting(value: string | undefined, fallback: string): string {
@@ -38,8 +38,8 @@ export const ORGANIZATIONS: readonly [string, string, string] = (() => {
 })();
 
 /** Web only: on Android the package information answers. */
-export const APP_VERSION = setting(process.env.EXPO_PUBLIC_APP_VERSION, appJson.expo.version);
+export const APP_VERSION = setting(process.env.EXPO_PUBLIC_APP_VERSION, appVersion.version);
 export const BUILD_NUMBER = Number.parseInt(
-  setting(process.env.EXPO_PUBLIC_BUILD_NUMBER, String(appJson.expo.android.versionCode)),
+  setting(process.env.EXPO_PUBLIC_BUILD_NUMBER, String(appVersion.versionCode)),
   10,
 );
