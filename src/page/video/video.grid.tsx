@@ -1,35 +1,77 @@
-// The two-column grid of videos shared by the video home and the video detail page.
+// The two-column grid of videos shared by the video home and the video detail page: a virtualised
+// list of rows of two, so a reply of any length keeps only the rows near the screen drawn.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, type ReactElement, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { VideoListResultModel } from '../../api/model/video.list.result.model';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 
 const GAP = 10;
 
-export interface VideoGridProps {
+type VideoRow = readonly VideoListResultModel[];
+
+export interface VideoGridProps extends Pick<
+  FlatListProps<VideoRow>,
+  | 'style'
+  | 'contentContainerStyle'
+  | 'onScroll'
+  | 'onLayout'
+  | 'scrollEventThrottle'
+  | 'alwaysBounceVertical'
+  | 'testID'
+> {
   videos: readonly VideoListResultModel[];
   onOpen: (video: VideoListResultModel) => void;
-  testID?: string;
+  /** Scrolls with the grid, above its first row. */
+  header?: ReactElement | null;
+  listRef?: Ref<FlatList<VideoRow>>;
 }
 
-export function VideoGrid({ videos, onOpen, testID }: VideoGridProps) {
-  const rows: VideoListResultModel[][] = [];
-  for (let i = 0; i < videos.length; i += 2) rows.push(videos.slice(i, i + 2));
+export function VideoGrid({ videos, onOpen, header, listRef, ...list }: VideoGridProps) {
+  const rows = useMemo(() => {
+    const pairs: VideoRow[] = [];
+    for (let i = 0; i < videos.length; i += 2) pairs.push(videos.slice(i, i + 2));
+    return pairs;
+  }, [videos]);
   return (
-    <View testID={testID} style={styles.grid}>
-      {rows.map((row, index) => (
-        <View key={`${index}-${row[0].id}`} style={styles.row}>
-          {row.map((video) => (
-            <VideoCard key={video.id} video={video} onOpen={onOpen} />
-          ))}
-          {/* a lone last card keeps half of the width */}
-          {row.length === 1 ? <View style={styles.card} /> : null}
-        </View>
-      ))}
-    </View>
+    <FlatList
+      {...list}
+      ref={listRef}
+      data={rows}
+      // a page may repeat an id of an earlier one: the position keeps keys unique
+      keyExtractor={(row, index) => `${index}-${row[0].id}`}
+      renderItem={({ item }) => <VideoGridRow row={item} onOpen={onOpen} />}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={RowGap}
+    />
   );
 }
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+interface VideoGridRowProps {
+  row: VideoRow;
+  onOpen: VideoGridProps['onOpen'];
+}
+
+// rows are cut afresh when a page arrives: the same videos make the same row
+const VideoGridRow = memo(
+  function VideoGridRow({ row, onOpen }: VideoGridRowProps) {
+    return (
+      <View style={styles.row}>
+        {row.map((video) => (
+          <VideoCard key={video.id} video={video} onOpen={onOpen} />
+        ))}
+        {/* a lone last card keeps half of the width */}
+        {row.length === 1 ? <View style={styles.card} /> : null}
+      </View>
+    );
+  },
+  (a, b) => a.onOpen === b.onOpen && a.row.length === b.row.length && a.row.every((v, i) => v === b.row[i]),
+);
 
 function VideoCard({ video, onOpen }: { video: VideoListResultModel; onOpen: VideoGridProps['onOpen'] }) {
   return (
@@ -72,7 +114,7 @@ export function VideoBadge({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: GAP },
+  gap: { height: GAP },
   row: { flexDirection: 'row', gap: GAP },
   // two cards and one gap: each is half of the width less 5
   card: { flex: 1, flexBasis: 0, minWidth: 0 },

@@ -8,7 +8,7 @@
  * its way, or before the video has loaded, do nothing.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoLikedResultModel } from '../../../api/model/video.liked.result.model';
 import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
@@ -16,6 +16,7 @@ import { VideoAPI } from '../../../api/video.api';
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { LimitedText } from '../../../widgets/limited_text';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useRoute } from '../../../widgets/navigator';
@@ -45,7 +46,7 @@ function failure(error: unknown): void {
 export function VideoDetailPage({ id }: VideoDetailPageProps) {
   const route = useRoute();
   const insets = useSafeInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<readonly VideoListResultModel[]>>(null);
   const [video, setVideo] = useState<VideoLikedResultModel | null>(null);
   const [source, setSource] = useState<PlayerSource | null>(null);
   const [others, setOthers] = useState<VideoListResultModel[]>([]);
@@ -68,7 +69,7 @@ export function VideoDetailPage({ id }: VideoDetailPageProps) {
     currentId.current = answer.id;
     setVideo(answer);
     setSource(answer.videoUrl === '' ? null : { seq, url: answer.videoUrl });
-    scroll.current?.scrollTo({ y: 0, animated: false });
+    scroll.current?.scrollToOffset({ offset: 0, animated: false });
     try {
       const page = await VideoAPI.page(1);
       if (!alive.current || seq !== shown.current) return;
@@ -110,13 +111,11 @@ export function VideoDetailPage({ id }: VideoDetailPageProps) {
   const likedCount = video?.likedCount ?? 0;
   const date = (video?.publishedAt ?? Moment.now()).format('yyyy年MM月dd日');
 
-  return (
-    <LooseFrame
-      navbarShown={false}
-      scrolling
-      scrollRef={scroll}
-      bodyInsets={{ left: 0, right: 0, top: insets.top, bottom: 30 }}
-    >
+  const openOther = useRowHandler((other: VideoListResultModel) => void _show(other.id));
+
+  // one list scrolls the whole page: the player and the texts above the grid of the other videos
+  const header = (
+    <>
       <View style={styles.videoArea}>
         {/* the old player goes before the new one is made: a new key is a new view */}
         {source ? (
@@ -181,9 +180,21 @@ export function VideoDetailPage({ id }: VideoDetailPageProps) {
         </View>
 
         <View style={styles.divider} />
-
-        <VideoGrid testID="video-detail-others" videos={others} onOpen={(other) => void _show(other.id)} />
       </View>
+    </>
+  );
+
+  return (
+    <LooseFrame navbarShown={false} bodyInsets={{ left: 0, right: 0, top: insets.top }}>
+      <VideoGrid
+        testID="video-detail-others"
+        listRef={scroll}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        header={header}
+        videos={others}
+        onOpen={openOther}
+      />
     </LooseFrame>
   );
 }
@@ -216,7 +227,8 @@ function LikeButton({ liked, count, onPress }: { liked: boolean; count: number; 
 }
 
 const styles = StyleSheet.create({
-  videoArea: { height: 211, backgroundColor: '#000000' },
+  // the list's padding is the grid's; the player spans the whole width
+  videoArea: { height: 211, marginHorizontal: -15, backgroundColor: '#000000' },
   back: {
     position: 'absolute',
     top: 10,
@@ -228,7 +240,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { paddingHorizontal: 15, paddingTop: 15 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 15, paddingBottom: 30 },
+  content: { paddingTop: 15 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, fontSize: 18, lineHeight: 26, fontWeight: '700', color: Colors.dark },
   like: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },

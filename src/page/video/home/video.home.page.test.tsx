@@ -187,6 +187,15 @@ describe('VideoHomeTags dots', () => {
 });
 
 describe('VideoHomePage paging', () => {
+  it('draws only the first rows of a reply of 20,000 videos', async () => {
+    page.mockResolvedValue(videoRows(...Array.from({ length: 20_000 }, (_, i) => i + 1)));
+    await mount();
+    const drawn = gridIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.slice(0, 4)).toEqual([2, 3, 4, 5]);
+  });
+
   it('appends further pages and asks for nothing more after an empty page, until a reload', async () => {
     page.mockImplementation(async (n: number) =>
       n === 1 ? videoRows(1, 2, 3) : n === 2 ? videoRows(4) : [],

@@ -14,7 +14,6 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   type LayoutChangeEvent,
@@ -29,6 +28,7 @@ import { VideoTagAPI } from '../../../api/video-tag.api';
 import { InternalException } from '../../../common/exception';
 import { LocalStorage, StorageKey } from '../../../common/local.storage';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
 import { AlertModal } from '../../../widgets/modals';
@@ -166,9 +166,9 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
     void _reloadVideos();
   };
 
-  const _gotoDetail = (video: VideoListResultModel) => {
+  const _gotoDetail = useRowHandler((video: VideoListResultModel) => {
     void navigator.push(<VideoDetailPage id={video.id} />);
-  };
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (atScrollEnd(event.nativeEvent, 0.5)) void _loadMore();
@@ -179,7 +179,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   return (
     <LooseFrame title="Orlen大讲堂" backShown={false} bodyInsets={{ left: 0, right: 0 }}>
       <VideoHomeTags tags={tags} onSelect={_onSelectTag} />
-      <ScrollView
+      <VideoGrid
         testID="video-home-list"
         style={styles.list}
         // always scrollable, so that a short list can still be pulled to its end
@@ -188,30 +188,32 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
         onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={16}
-      >
-        {featured ? (
-          <Pressable
-            accessibilityRole="button"
-            testID={`video-featured-${featured.id}`}
-            style={styles.featured}
-            onPress={() => _gotoDetail(featured)}
-          >
-            {featured.coverUrl === '' ? null : (
-              <Image
-                source={{ uri: featured.coverUrl }}
-                contentFit="cover"
-                style={styles.featuredCover}
-                testID={`video-featured-cover-${featured.id}`}
-                accessibilityIgnoresInvertColors
-              />
-            )}
-            <Text {...FIXED_TEXT} style={styles.featuredTitle}>
-              {featured.title}
-            </Text>
-          </Pressable>
-        ) : null}
-        <VideoGrid testID="video-home-grid" videos={videos} onOpen={_gotoDetail} />
-      </ScrollView>
+        videos={videos}
+        onOpen={_gotoDetail}
+        header={
+          featured ? (
+            <Pressable
+              accessibilityRole="button"
+              testID={`video-featured-${featured.id}`}
+              style={styles.featured}
+              onPress={() => _gotoDetail(featured)}
+            >
+              {featured.coverUrl === '' ? null : (
+                <Image
+                  source={{ uri: featured.coverUrl }}
+                  contentFit="cover"
+                  style={styles.featuredCover}
+                  testID={`video-featured-cover-${featured.id}`}
+                  accessibilityIgnoresInvertColors
+                />
+              )}
+              <Text {...FIXED_TEXT} style={styles.featuredTitle}>
+                {featured.title}
+              </Text>
+            </Pressable>
+          ) : null
+        }
+      />
     </LooseFrame>
   );
 }
