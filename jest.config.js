@@ -2,10 +2,18 @@
 // unless a run names another.
 process.env.TZ = process.env.TZ || 'Asia/Shanghai';
 
+const preset = require('jest-expo/jest-preset');
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    // pages load their code with import(); Node runs it as require, as the Android bundle does
+    '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['babel-plugin-dynamic-import-node'] }],
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],

@@ -5,16 +5,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NotificationModel } from '../../api/model/notification.model';
 import { InternalException } from '../../common/exception';
 import { LocalDB } from '../../common/local.db';
-import { ConsultingHomePage } from '../consulting/home/consulting.home.page';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LimitedText } from '../../widgets/limited_text';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
+import { ConsultingHomePage, VideoHomePage } from '../../widgets/mini-app/mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
-import { VideoHomePage } from '../video/home/video.home.page';
 import { kindOf } from '../notification/notification.kinds';
 
 export interface NotificationDetailPageProps {

@@ -16,11 +16,19 @@ import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
-import { startChat } from '../login/chat.start';
-import { Splash2Page } from './splash2.page';
 
 export const SPLASH_DELAY_MS = 1000;
 export const NETWORK_RETRY_MS = 500;
+
+/** The code of the pages after the splash, asked for once it shows; a failed load is asked again. */
+let next: Promise<typeof import('./splash.next')> | null = null;
+function loadNext(): Promise<typeof import('./splash.next')> {
+  next ??= import('./splash.next').catch((error: unknown) => {
+    next = null;
+    throw error;
+  });
+  return next;
+}
 
 /** Shows the forced-update modal when the installed build is below the minimum; true when shown. */
 async function _showUpdate(navigator: NavigatorHandle, model: VersionModel): Promise<boolean> {
@@ -64,6 +72,11 @@ export function SplashPage() {
         if (!alive) return;
         // an optional update is not announced here: the personal tab shows it
         if (model && (await _showUpdate(navigator, model))) return;
+        const { Splash2Page, startChat } = await loadNext().catch(() => {
+          // the code did not arrive: as good as no connection
+          throw new NetworkInternalException();
+        });
+        if (!alive) return;
         void startChat();
         void navigator.replace(<Splash2Page />);
       } catch (e) {
@@ -78,6 +91,8 @@ export function SplashPage() {
       }
     };
 
+    // the next pages' code arrives during the wait
+    loadNext().catch(() => undefined);
     timer = setTimeout(() => void _init(), SPLASH_DELAY_MS);
     return () => {
       alive = false;

@@ -1,14 +1,12 @@
 // The row of mini-app entries at the top of the stories tab; each opens its area in a host.
 import { StyleSheet, View } from 'react-native';
 
-import { ConsultingHomePage } from '../../page/consulting/home/consulting.home.page';
-import { VideoHomePage } from '../../page/video/home/video.home.page';
 import { CompactNavbar } from '../compact/compact.navbar';
 import { useNavigator } from '../navigator';
 import { SvgImage } from '../svg.image';
 import { Colors } from '../style/tokens';
-import { DateHostPage } from './date.host.page';
 import { MiniAppItem } from './mini-app.item';
+import { ConsultingHomePage, DateHostPage, VideoHomePage } from './mini-app.pages';
 import { openMiniApp } from './mini-app.wrapper';
 
 export function MiniApps() {

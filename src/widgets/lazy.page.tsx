@@ -1,0 +1,72 @@
+/**
+ * A page whose code loads when it is first shown, so that start-up does not carry it:
+ *
+ *   const VideoHomePage = lazyPage(() => import('./video.home.page').then((m) => m.VideoHomePage));
+ *
+ * Blank for the moment the code takes to arrive; later pages of the same kind draw at once. A load
+ * that fails (no connection) says so and offers to try again.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FIXED_TEXT } from './style/tokens';
+
+export const LAZY_PAGE_FAILED = '页面加载失败，请检查网络';
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const once = () => {
+    pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPage(props: P) {
+    const [page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (page || failed) return;
+      let alive = true;
+      once().then(
+        (next) => alive && setPage(() => next),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [page, failed]);
+
+    if (page) {
+      const Page = page;
+      return <Page {...props} />;
+    }
+    if (!failed) return <View style={styles.fill} />;
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Text {...FIXED_TEXT} style={styles.text}>
+          {LAZY_PAGE_FAILED}
+        </Text>
+        <Pressable accessibilityRole="button" style={styles.retry} onPress={() => setFailed(false)}>
+          <Text {...FIXED_TEXT} style={styles.retryText}>
+            重试
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.light },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  text: { fontSize: 14, color: Colors.grey },
+  retry: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: Colors.white },
+  retryText: { fontSize: 14, color: Colors.pink },
+});
