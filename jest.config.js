@@ -16,14 +16,34 @@ const app = {
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // the Android variants' tests run in the project below
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.android\\.test\\.tsx?$'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-svg|jpush-react-native|jcore-react-native))',
   ],
 };
 
+// the platform presets of jest-expo name the platform to Babel but drop the Expo Babel options
+const expoBabel = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1];
+
+/** The Android variants: `.android.ts` resolves first, native modules answer through stand-ins. */
+const android = {
+  ...app,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...expoBabel, caller: { name: 'metro', bundler: 'metro', platform: 'android' } },
+    ],
+  },
+  setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test/android.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+};
+
 module.exports = {
-  projects: [app, '<rootDir>/service/jest.config.js'].filter(
+  projects: [app, android, '<rootDir>/service/jest.config.js'].filter(
     (p) => typeof p !== 'string' || require('fs').existsSync(p.replace('<rootDir>', __dirname)),
   ),
 };

@@ -3,7 +3,7 @@ import { LocalStorage } from './local.storage';
 import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
 import type { PushClient } from '../platform/platform.types';
 
-function recordingClient() {
+function recordingClient(permission: () => Promise<boolean> = async () => true) {
   const calls: unknown[][] = [];
   const record =
     (name: string) =>
@@ -18,8 +18,14 @@ function recordingClient() {
     setAlias: record('setAlias'),
     deleteAlias: record('deleteAlias'),
     setBadge: record('setBadge'),
+    requestNotificationPermission: () => {
+      calls.push(['requestNotificationPermission']);
+      return permission();
+    },
     addNotificationListener: () => () => undefined,
     addInAppMessageClickListener: () => () => undefined,
+    getLaunchAppNotification: async () => null,
+    addMessageChannelHandler: () => () => undefined,
   };
   return { client, calls };
 }
@@ -64,6 +70,7 @@ describe('JPushProxy', () => {
     expect(calls).toEqual([
       ['setAuth', true],
       ['setup', { appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: true, debug: false }],
+      ['requestNotificationPermission'],
       ['resumePush'],
       ['setAlias', 'user_id_7'],
       ['setBadge', 0],
@@ -87,5 +94,16 @@ describe('JPushProxy', () => {
     await LocalStorage.setToken(tokenOf(8));
     await proxy.initAlias();
     expect(calls).toEqual([['resumePush'], ['setAlias', 'user_id_8'], ['setBadge', 0]]);
+  });
+
+  it.each([
+    ['refuses', async () => false],
+    ['cannot be asked', async () => Promise.reject(new Error('no activity'))],
+  ])('binds the member all the same when the notification permission %s', async (_name, permission) => {
+    const { client, calls } = recordingClient(permission);
+    const proxy = new JPushProxy(client);
+    await LocalStorage.setToken(tokenOf(7));
+    await proxy.initAlias();
+    expect(calls.slice(-3)).toEqual([['resumePush'], ['setAlias', 'user_id_7'], ['setBadge', 0]]);
   });
 });

@@ -33,6 +33,8 @@ export class JPushProxy {
         debug: false,
       });
       this.initialized = true;
+      // asked where pushes are registered; the binding goes on whatever the member answers
+      this.client.requestNotificationPermission().catch(() => false);
     }
     await this.client.resumePush();
     void this.client.setAlias(ALIAS_PREFIX + String(user.id));

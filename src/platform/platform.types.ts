@@ -86,6 +86,8 @@ export type PushInAppMessage = {
 export interface PushClient {
   setAuth(enable: boolean): Promise<void>;
   setup(options: { appKey: string; channel: string; production: boolean; debug: boolean }): Promise<void>;
+  /** Asks the member, where the system wants it, to let the app show notifications; true when allowed. */
+  requestNotificationPermission(): Promise<boolean>;
   resumePush(): Promise<void>;
   stopPush(): Promise<void>;
   setAlias(alias: string): Promise<void>;
@@ -94,6 +96,10 @@ export interface PushClient {
   /** Notifications arriving or opened; the returned function removes the listener. */
   addNotificationListener(listener: (notification: PushNotification) => void): () => void;
   addInAppMessageClickListener(listener: (message: PushInAppMessage) => void): () => void;
+  /** The opened notification that started the app and that no listener has had yet; null when none. */
+  getLaunchAppNotification(): Promise<PushNotification | null>;
+  /** Messages of a named platform message channel; the returned function removes the handler. */
+  addMessageChannelHandler(channel: string, handler: (message: unknown) => void): () => void;
 }
 
 /** Version name and build number of the installed app. */

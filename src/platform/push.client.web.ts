@@ -4,6 +4,7 @@ import type { PushClient } from './platform.types';
 export const pushClient: PushClient = {
   setAuth: async () => undefined,
   setup: async () => undefined,
+  requestNotificationPermission: async () => false,
   resumePush: async () => undefined,
   stopPush: async () => undefined,
   setAlias: async () => undefined,
@@ -11,4 +12,6 @@ export const pushClient: PushClient = {
   setBadge: async () => undefined,
   addNotificationListener: () => () => undefined,
   addInAppMessageClickListener: () => () => undefined,
+  getLaunchAppNotification: async () => null,
+  addMessageChannelHandler: () => () => undefined,
 };

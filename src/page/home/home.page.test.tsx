@@ -11,6 +11,7 @@ import { HomePage } from './home.page';
 const mockListeners = {
   notification: new Set<(n: PushNotification) => void>(),
   inApp: new Set<(m: PushInAppMessage) => void>(),
+  launch: null as PushNotification | null,
 };
 
 jest.mock('../../platform/push.client', () => ({
@@ -23,6 +24,8 @@ jest.mock('../../platform/push.client', () => ({
       mockListeners.inApp.add(fn);
       return () => mockListeners.inApp.delete(fn);
     },
+    addMessageChannelHandler: () => () => undefined,
+    getLaunchAppNotification: async () => mockListeners.launch,
   },
 }));
 
@@ -84,6 +87,23 @@ describe('HomePage', () => {
     await mountPage(<HomePage />);
     await act(async () => send());
     expect(shownTab()).toBe('messages tab');
+  });
+
+  it('a notification that launched the app selects the messages tab', async () => {
+    mockListeners.launch = {
+      messageId: 'm',
+      title: '',
+      content: '',
+      extras: { open: 'NOTIFICATION' },
+      opened: true,
+    };
+    try {
+      await mountPage(<HomePage />);
+      await settle();
+      expect(shownTab()).toBe('messages tab');
+    } finally {
+      mockListeners.launch = null;
+    }
   });
 
   it.each([

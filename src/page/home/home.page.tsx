@@ -13,7 +13,7 @@ import { NewsTagPage } from '../news/news.tag.page';
 import { NotificationTabPage } from '../notification/notification.tab.page';
 import { PersonalTabPage } from '../personal/personal.tab.page';
 import { _firstRun } from './home.consent';
-import { opensNotifications } from './home.push';
+import { listenPushEvents, opensNotifications } from './home.push';
 import { REFRESH_INTERVAL_MS, _reload } from './home.refresh';
 
 const TABS: readonly { icon: SvgImagePath; label: string }[] = [
@@ -56,17 +56,9 @@ export function HomePage() {
     return () => clearInterval(timer);
   }, []);
 
-  // after the first frame: opened notifications and in-app message clicks
-  useEffect(() => {
-    const removeNotification = pushClient.addNotificationListener((notification) => {
-      if (notification.opened) dispatch.current(notification);
-    });
-    const removeInApp = pushClient.addInAppMessageClickListener((message) => dispatch.current(message));
-    return () => {
-      removeNotification();
-      removeInApp();
-    };
-  }, [dispatch]);
+  // after the first frame: opened notifications, in-app message clicks, the ignored message channel
+  // and the notification that launched the app
+  useEffect(() => listenPushEvents(pushClient, (event) => dispatch.current(event)), [dispatch]);
 
   const consentAsked = useRef(false);
   useEffect(() => {

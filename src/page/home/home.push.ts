@@ -1,4 +1,5 @@
 /** What an opened push notification asks the home page to show. */
+import type { PushClient } from '../../platform/platform.types';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
@@ -28,4 +29,35 @@ export function openTargetOf(event: unknown): unknown {
 /** Whether the event opens the messages tab. */
 export function opensNotifications(event: unknown): boolean {
   return openTargetOf(event) === 'NOTIFICATION';
+}
+
+/** The platform message channel the home page answers, ignoring every message. */
+export const NOTIFICATION_CHANNEL = 'maravel-notification';
+
+/**
+ * The home page's push handlers: opened notifications and in-app message clicks go to `dispatch`,
+ * the message channel is answered and ignored, and the notification that launched the app is asked
+ * for and dispatched. Returns the remover of all of them; a launch answer arriving after it is dropped
+ * with the page.
+ */
+export function listenPushEvents(client: PushClient, dispatch: (event: unknown) => void): () => void {
+  let active = true;
+  const removers = [
+    client.addNotificationListener((notification) => {
+      if (notification.opened) dispatch(notification);
+    }),
+    client.addInAppMessageClickListener(dispatch),
+    client.addMessageChannelHandler(NOTIFICATION_CHANNEL, () => undefined),
+  ];
+  client
+    .getLaunchAppNotification()
+    .then((notification) => {
+      // a launch without a notification is an event without extras, which does nothing
+      if (active) dispatch(notification ?? {});
+    })
+    .catch(() => undefined);
+  return () => {
+    active = false;
+    for (const remove of removers) remove();
+  };
 }
