@@ -73,7 +73,7 @@ describe('photo library on Android', () => {
     await fill(1);
     gallery.photos[0] = { ...gallery.photos[0], width, height };
     const [asset] = await photoLibrary.assets(ALL, 'images', 0, 1);
-    expect(await photoLibrary.thumbnail(asset, 150, 150, 100)).toMatch(/^file:\/\//);
+    expect(await photoLibrary.thumbnail(asset, 150, 150, 100)).toMatch(/^file:\/\/.*\.jpeg$/);
     expect(manipulations).toEqual([
       {
         uri: 'file:///storage/DCIM/p0.jpg',

@@ -298,9 +298,15 @@ export const fakeImageManipulator = {
         async renderAsync() {
           if (uri.includes('unreadable')) throw new Error(`Cannot decode ${uri}`);
           return {
-            async saveAsync(options: unknown) {
+            width: 4000,
+            height: 3000,
+            async saveAsync(options: { format: string; base64?: boolean }) {
               record.saved = options;
-              return { uri: `file:///cache/manipulated-${manipulations.length}.jpg` };
+              // the manipulator writes its result into the cache under a name of its own
+              const file = nodePath.join(root, 'manipulated', `${manipulations.length}.${options.format}`);
+              fs.mkdirSync(nodePath.dirname(file), { recursive: true });
+              fs.writeFileSync(file, `made from ${uri}`);
+              return { uri: pathToFileURL(file).href, base64: options.base64 ? 'QUJD' : undefined };
             },
           };
         },

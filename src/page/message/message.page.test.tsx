@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
 import { ChatManager, type ChatListener } from '../../api/chat.manager';
@@ -249,5 +250,23 @@ describe('MessagePage messages', () => {
     await fireEvent(screen.getByLabelText('消息'), 'focus');
     await settle();
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+
+  it('makes room for the on-screen keyboard while it is open', async () => {
+    await mountPage(<MessagePage target={target} />);
+    const space = () => StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style).height;
+    expect(space()).toBe(0);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 280 },
+      });
+    });
+    expect(space()).toBe(280);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+      });
+    });
+    expect(space()).toBe(0);
   });
 });

@@ -50,6 +50,26 @@ export const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
 export const GREETING_LIMIT_TEXT = '在对方回复前，您最多只能发送三条消息';
 
+/**
+ * How far the on-screen keyboard reaches above the system bar, 0 while it is hidden. Under Android's
+ * edge-to-edge layout the window keeps its size when the keyboard opens, so the page makes room
+ * itself; where the system resizes the page instead (the web), no keyboard events arrive.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(Math.max(0, event.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 export interface MessagePageProps {
   /** The member to chat with; without it, the conversation's other member. */
   target?: UserProfilePublicModel;
@@ -59,6 +79,7 @@ export interface MessagePageProps {
 export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const navigator = useNavigator();
   const insets = useSafeInsets();
+  const keyboardHeight = useKeyboardHeight();
   const targetUser = (target ?? given?.target()) as UserProfilePublicModel;
   const targetId = targetUser.id;
   // the ref serves the callbacks; the state redraws the bubbles' avatars
@@ -277,6 +298,8 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       <Animated.View style={[styles.panel, { height: panelHeight }]}>
         {showEmoji ? <EmojiPicker onPick={_pickEmoji} /> : null}
       </Animated.View>
+      {/* the input bar keeps its system-bar inset: the reported height starts above that bar */}
+      <View style={{ height: keyboardHeight }} testID="keyboard-space" />
     </LooseFrame>
   );
 }
