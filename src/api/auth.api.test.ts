@@ -60,7 +60,7 @@ describe('ping', () => {
     expect(await LocalStorage.getToken()).toBe('rejected');
   });
 
-  it.each<[string, () => void, number]>([
+  it.each<[string, () => void, number, boolean]>([
     [
       'a time-out',
       () => {
@@ -68,17 +68,19 @@ describe('ping', () => {
         server.handler = (_req, res) => void setTimeout(() => res.end('{}'), 300);
       },
       601,
+      true,
     ],
-    ['another status', () => server.replyJson(503, { message: '维护中' }), 503],
-    ['an undecodable member', () => server.replyJson(200, { ...user, id: '7' }), 600],
-  ])('%s removes the token and raises the failure again', async (_name, arrange, code) => {
+    ['a dropped connection', () => (server.handler = (_req, res) => void res.socket?.destroy()), 602, true],
+    ['another status', () => server.replyJson(503, { message: '维护中' }), 503, false],
+    ['an undecodable member', () => server.replyJson(200, { ...user, id: '7' }), 600, false],
+  ])('%s raises the failure again; the token stays only when offline', async (_name, arrange, code, kept) => {
     await LocalStorage.setToken('t');
     arrange();
     const failure = AuthAPI.ping();
     await expect(failure).rejects.toBeInstanceOf(InternalException);
     await expect(failure).rejects.toMatchObject({ code });
     if (code === 601) await expect(failure).rejects.toBeInstanceOf(TimeoutInternalException);
-    expect(await LocalStorage.isTokenSet()).toBe(false);
+    expect(await LocalStorage.isTokenSet()).toBe(kept);
     expect(await LocalStorage.isSet(StorageKey.USER)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { UserPublicModel } from './model/user.public.model';
 import { APIHttp } from '../common/api/api.http';
 import { decodeUtf8 } from '../common/api/charset';
 import { InternalException } from '../common/exception';
+import { LocalOwner } from '../common/local.owner';
 import { LocalStorage, StorageKey } from '../common/local.storage';
 
 const COUNTRY_CODE = '86';
@@ -31,20 +32,25 @@ export class AuthAPI {
   }
 
   /**
-   * The signed-in member, or none when the service answers 401 (the token stays). Any other failure
-   * of the family removes the token and is raised again.
+   * The signed-in member, or none when the service answers 401 (the token stays). The local data
+   * of anyone else is dropped before the member is returned. A time-out or a missing network keeps
+   * the token (the member stays signed in offline); any other failure of the family removes it.
+   * Either way the failure is raised again.
    */
   static async ping(): Promise<UserPublicModel | null> {
+    let user: UserPublicModel;
     try {
-      const user = await APIHttp.getJson(UserPublicModel.fromJson, '/api/app/auth/ping');
-      await LocalStorage.setString(StorageKey.USER, user.toJsonString());
-      return user;
+      user = await APIHttp.getJson(UserPublicModel.fromJson, '/api/app/auth/ping');
     } catch (error) {
       if (!(error instanceof InternalException)) throw error;
       if (error.code === 401) return null;
-      await LocalStorage.delToken();
+      // 601 time-out, 602 no network
+      if (error.code !== 601 && error.code !== 602) await LocalStorage.delToken();
       throw error;
     }
+    await LocalOwner.claim(user.id);
+    await LocalStorage.setString(StorageKey.USER, user.toJsonString());
+    return user;
   }
 
   static async signout(): Promise<boolean> {

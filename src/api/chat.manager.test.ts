@@ -47,6 +47,8 @@ beforeEach(async () => {
   peer.reset();
   peer.ping = { status: 200, body: userJson(ME) };
   await m.LocalStorage.setToken('token-of-me');
+  // what the device holds is this member's
+  await m.LocalStorage.setString('OWNER', String(ME));
 });
 
 afterEach(() => {
@@ -235,12 +237,12 @@ describe('logout', () => {
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
       const reached = new Promise<void>((resolve) => {
-        const real = m.LocalDB[store] as (...args: unknown[]) => Promise<void>;
-        jest.spyOn(m.LocalDB, store).mockImplementation(async (...args: unknown[]) => {
+        const real = m.LocalDB[store] as (...args: unknown[]) => Promise<unknown>;
+        jest.spyOn(m.LocalDB, store).mockImplementation((async (...args: unknown[]) => {
           resolve();
           await held;
           return real.apply(m.LocalDB, args);
-        });
+        }) as never);
       });
       if (store === 'saveMessages') {
         peer.onGather = () => [messageJson(7, ME, A)];
@@ -250,9 +252,10 @@ describe('logout', () => {
       }
       await reached;
       peer.ping = { status: 401, body: { message: '未登录' } };
-      await chat.logout();
+      // the sign-out waits for the step under way, which then writes nothing more
+      const out = chat.logout();
       release();
-      await (chat as unknown as { incoming: Promise<void> }).incoming;
+      await out;
 
       expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(0);
       expect(chat.lastMessageId).toBe(0);
@@ -281,11 +284,11 @@ describe('gather', () => {
 
   it('5, 9, 7 on 4: raises the id to 9, counts each, and marks unread exactly the conversations it touched', async () => {
     await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
-    // C's newest message is the gather base itself: already fetched, so C ends read
+    // C's newest message is the gather base itself: already fetched and read, so C stays read
     await saveMessage(messageJson(4, ME, C));
     await setCache([
       wrapperJson(conversationJson(ME, A), null, false),
-      wrapperJson(conversationJson(ME, C), messageJson(4, ME, C), true),
+      wrapperJson(conversationJson(ME, C), messageJson(4, ME, C), false),
     ]);
     peer.conversations = {
       status: 200,
@@ -342,7 +345,7 @@ describe('gather', () => {
 });
 
 describe('push and send', () => {
-  it('counts a received message again when its id is already stored, but stores it once', async () => {
+  it('stores and counts a message that comes twice once', async () => {
     await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
     await connect();
     peer.emit('PUSH', messageJson(42, ME, A, false, 'first'));
@@ -350,7 +353,7 @@ describe('push and send', () => {
     await settle();
     const stored = await m.LocalDB.getMessagesOfConversation(ME, A, 20);
     expect(stored.map((x) => [x.id, x.content])).toEqual([[42, 'first']]);
-    expect(counters()).toEqual({ NEW_MESSAGE: 2, NEW_NOTIFICATION: 2 });
+    expect(counters()).toEqual({ NEW_MESSAGE: 1, NEW_NOTIFICATION: 1 });
     expect(chat.lastMessageId).toBe(42);
   });
 
@@ -645,5 +648,126 @@ describe('conversation cache', () => {
     for (let id = 26; id <= 60; id++) await saveMessage(messageJson(id, ME, A));
     expect(await chat.getMessages(ME, A)).toHaveLength(20);
     expect((await chat.getMessages(ME, A))[0]!.id).toBe(60);
+  });
+});
+
+// --- catch-up and whose data ---------------------------------------------------------------------
+
+describe('catch-up', () => {
+  it('keeps an unread mark when a gather brings only other conversations', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
+    await saveMessage(messageJson(3, ME, A));
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(3, ME, A), true)]);
+    peer.conversations = { status: 200, body: [conversationJson(ME, A), conversationJson(ME, B)] };
+    peer.onGather = (last) => (last === 4 ? [messageJson(5, ME, B)] : []);
+    await connect();
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+    expect(await cache()).toEqual([
+      { target: A, status: 'ACCEPTED', latest: 3, isUnread: true },
+      { target: B, status: 'ACCEPTED', latest: 5, isUnread: true },
+    ]);
+  });
+
+  it('a PUSH that overtakes its GATHER is stored and counted once, and its conversation stays unread', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
+    await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.onGather = () => undefined; // answered by hand below
+    await connect();
+    peer.emit('HELLO');
+    expect((await peer.next('gather')).data).toEqual({ lastMessageId: 4 });
+    peer.emit('PUSH', messageJson(8, ME, A));
+    await settle();
+    // until the gather is answered a restart must ask for 5 to 7 again
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(4);
+
+    peer.emit(
+      'GATHER',
+      [5, 6, 7, 8].map((id) => messageJson(id, ME, A)),
+    );
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([8, 7, 6, 5]);
+    expect(counters()).toEqual({ NEW_MESSAGE: 4, NEW_NOTIFICATION: 4 });
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(8);
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 8, isUnread: true }]);
+  });
+
+  it('gathers again from the new cursor until an answer is empty', async () => {
+    const pages: Record<number, number[]> = { 0: [1, 2, 3], 3: [4, 5] };
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.onGather = (last) => (pages[last] ?? []).map((id) => messageJson(id, ME, A));
+    await connect();
+    peer.emit('HELLO');
+    await peer.next('gather');
+    while (peer.received.filter((e) => e.event === 'gather').length < 3) await settle();
+    await settle();
+    expect(peer.received.filter((e) => e.event === 'gather').map((e) => e.data)).toEqual([
+      { lastMessageId: 0 },
+      { lastMessageId: 3 },
+      { lastMessageId: 5 },
+    ]);
+    expect(await storedIds(ME, A)).toEqual([5, 4, 3, 2, 1]);
+    expect(counters().NEW_MESSAGE).toBe(5);
+  });
+});
+
+describe('whose data', () => {
+  const OTHER = 9;
+
+  it('a different member on the session check drops the stored chat before connecting', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 40);
+    await saveMessage(messageJson(40, ME, A, false, '给会员1的话'));
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(40, ME, A), true)]);
+    peer.ping = { status: 200, body: userJson(OTHER) };
+    peer.conversations = { status: 200, body: [conversationJson(OTHER, B)] };
+    peer.onGather = (last) => (last === 0 ? [messageJson(41, OTHER, B)] : []);
+    await connect();
+    peer.emit('HELLO');
+    expect((await peer.next('gather')).data).toEqual({ lastMessageId: 0 });
+    await settle();
+    expect(await storedIds(ME, A)).toEqual([]);
+    expect(await storedIds(OTHER, B)).toEqual([41]);
+    expect(await cache()).toEqual([{ target: B, status: 'ACCEPTED', latest: 41, isUnread: true }]);
+    expect(await m.LocalStorage.getString('OWNER')).toBe(String(OTHER));
+  });
+
+  it('a sign-out while a preference write is held leaves nothing of the session behind', async () => {
+    const { LocalOwner } = require('../common/local.owner') as typeof import('../common/local.owner');
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.onGather = (last) => (last === 0 ? [messageJson(7, ME, A)] : []);
+    await connect();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const real = m.LocalStorage.setInt.bind(m.LocalStorage);
+    const reached = new Promise<void>((resolve) => {
+      jest.spyOn(m.LocalStorage, 'setInt').mockImplementation(async (key, value) => {
+        if (key === 'LAST_MESSAGE_ID') {
+          resolve();
+          await held;
+          // a slow preference write, as on a busy phone
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return real(key, value);
+      });
+    });
+    peer.emit('HELLO');
+    await reached;
+    // queued behind the held step
+    peer.emit('PUSH', messageJson(8, ME, A));
+    peer.emit('GATHER', [messageJson(9, ME, A)]);
+
+    const out = LocalOwner.release();
+    release();
+    await out;
+    await (chat as unknown as { incoming: Promise<void> }).incoming;
+    jest.restoreAllMocks();
+
+    expect(chat.socket).toBeNull();
+    expect(await m.LocalDB.getLatestMessage()).toBeNull();
+    const store = await m.LocalStorage.instance();
+    expect(await store.keys()).toEqual([]);
+    expect(m.Counter.values.size).toBe(0);
   });
 });

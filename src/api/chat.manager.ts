@@ -1,6 +1,7 @@
 import { CHAT_URL } from '../config';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../common/counter';
 import { LocalDB } from '../common/local.db';
+import { LocalOwner } from '../common/local.owner';
 import { LocalStorage, StorageKey } from '../common/local.storage';
 import { Moment } from '../common/moment';
 import { createChatSocket, type ChatSocket } from '../platform/chat.socket';
@@ -82,9 +83,18 @@ export class ChatManager {
   // Socket events are handled one at a time in arrival order, so a message is always stored
   // before a later event can move the last message id past it.
   private incoming: Promise<void> = Promise.resolve();
-  // Raised by `logout`: work still under way for the member who signed out must not move the last
+  // Raised by `stop`: work still under way for the member who signed out must not move the last
   // message id, the counters or the cache of whoever signs in next.
   private session = 0;
+  // The id sent with the outstanding "gather", or null when none is outstanding.
+  private gatheredFrom: number | null = null;
+  // The highest id pushed while a gather was outstanding: the cursor moves past it only with the
+  // gather's answer, so a restart before that answer asks for the gathered messages again.
+  private pushedDuringGather = 0;
+
+  constructor() {
+    LocalOwner.beforeDrop(() => this.stop());
+  }
 
   async init(): Promise<void> {
     try {
@@ -93,8 +103,12 @@ export class ChatManager {
     } catch {
       return;
     }
-    this.lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
+    // the session check may have dropped another member's data, and a sign-out may come meanwhile
+    const session = this.session;
+    const lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
     const token = await LocalStorage.getToken();
+    if (session !== this.session) return;
+    this.lastMessageId = lastMessageId;
     const socket = createChatSocket(CHAT_URL, token ?? null);
     // two live connections would deliver and count every message twice
     if (this.socket !== null) ChatManager.dispose(this.socket);
@@ -104,14 +118,25 @@ export class ChatManager {
   }
 
   async logout(): Promise<void> {
-    this.session += 1;
+    await this.stop();
     await LocalStorage.setInt(LAST_MESSAGE_ID, 0);
+    void this.init().catch(() => undefined);
+  }
+
+  /**
+   * Ends the connection and waits until the event being handled has finished, so that nothing of
+   * this session writes afterwards; events still queued are dropped.
+   */
+  async stop(): Promise<void> {
+    this.session += 1;
     this.lastMessageId = 0;
+    this.gatheredFrom = null;
+    this.pushedDuringGather = 0;
     if (this.socket !== null) {
       ChatManager.dispose(this.socket);
       this.socket = null;
     }
-    void this.init().catch(() => undefined);
+    await this.incoming;
   }
 
   sendMessage(receiverId: number, content: string): void {
@@ -125,7 +150,9 @@ export class ChatManager {
   }
 
   gather(): void {
-    this.socket?.emit('gather', { lastMessageId: this.lastMessageId });
+    if (this.socket === null) return;
+    this.gatheredFrom = this.lastMessageId;
+    this.socket.emit('gather', { lastMessageId: this.lastMessageId });
   }
 
   async accept(userId: number): Promise<ConversationPublicModel> {
@@ -150,12 +177,13 @@ export class ChatManager {
   }
 
   async markRead(targetId: number): Promise<void> {
+    const session = this.session;
     let list = (await this.readCache()) ?? (await this._flushConversationCache(targetId));
     if (!list.some((w) => hasMember(w, targetId))) list = await this._flushConversationCache(targetId);
     const wrapper = list.find((w) => hasMember(w, targetId));
     if (wrapper === undefined || !wrapper.isUnread) return;
     wrapper.isUnread = false;
-    await this._saveLocalConversations(list, targetId);
+    await this._saveLocalConversations(list, targetId, session);
   }
 
   async deleteConversation(targetId: number): Promise<void> {
@@ -215,7 +243,7 @@ export class ChatManager {
 
   async _handleIncomePush(message: MessageModel): Promise<void> {
     const session = this.session;
-    await LocalDB.saveMessage(
+    const stored = await LocalDB.saveMessage(
       message.id,
       message.senderId,
       message.receiverId,
@@ -228,29 +256,46 @@ export class ChatManager {
     if (session !== this.session) return;
     await this._updateConversationCache(!message.isSender, target);
     if (session !== this.session) return;
-    if (this.raise(message.id)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
-    this.count(message);
+    if (this.gatheredFrom !== null) {
+      this.pushedDuringGather = Math.max(this.pushedDuringGather, message.id);
+    } else if (this.raise(message.id)) {
+      await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    }
+    // a message that overtook its gather (or came twice) counts once
+    this.count(message, stored);
   }
 
   async _handleGather(messages: MessageModel[]): Promise<void> {
-    if (messages.length === 0) return;
-    const base = this.lastMessageId;
+    // unread is judged against what was asked for, not against pushes that came meanwhile
+    const base = this.gatheredFrom ?? this.lastMessageId;
+    this.gatheredFrom = null;
+    const pushed = this.pushedDuringGather;
+    this.pushedDuringGather = 0;
     const session = this.session;
+    if (messages.length === 0) {
+      if (this.raise(pushed)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+      return;
+    }
     // one transaction: either all are stored or none, and the id is raised only after the commit
-    await LocalDB.saveMessages(messages);
+    const stored = await LocalDB.saveMessages(messages);
     if (session !== this.session) return;
     let raised = false;
     for (const message of messages) {
       raised = this.raise(message.id) || raised;
-      this.count(message);
+      this.count(message, stored.has(message.id));
     }
-    if (raised) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    const beyond = this.raise(pushed);
+    if (raised || beyond) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    if (session !== this.session) return;
     await this._flushConversationCache(null, base);
+    // one answer carries a bounded share of a long history: ask on from the new cursor until the
+    // service has nothing more
+    if (raised && session === this.session) this.gather();
   }
 
   /**
-   * Rebuilds the whole cache from the service. After a gather, a conversation is unread exactly
-   * when its newest local message came with the gather. `markUnread` keeps the conversation of
+   * Rebuilds the whole cache from the service. After a gather, a conversation is unread when it was
+   * or when its newest local message came with the gather. `markUnread` keeps the conversation of
    * `targetId` unread when a received message caused the refresh.
    */
   async _flushConversationCache(
@@ -268,7 +313,7 @@ export class ChatManager {
         const latestMessage = await LocalDB.getLatestMessageOfConversation(conversation.own().id, target);
         let isUnread: boolean;
         if (lastGatherMessageId !== null) {
-          isUnread = lastGatherMessageId < (latestMessage?.id ?? 0);
+          isUnread = cached?.isUnread === true || lastGatherMessageId < (latestMessage?.id ?? 0);
         } else if (markUnread && target === targetId) {
           isUnread = true;
         } else if (cached !== null && !cached.isUnread) {
@@ -279,14 +324,17 @@ export class ChatManager {
         return new ConversationPublicWrapperModel({ conversation, latestMessage, isUnread });
       }),
     );
-    if (session === this.session) await this._saveLocalConversations(wrappers, targetId);
+    await this._saveLocalConversations(wrappers, targetId, session);
     return wrappers;
   }
 
+  /** Writes the cache and tells the listeners; work of a session that has since ended writes nothing. */
   async _saveLocalConversations(
     list: ConversationPublicWrapperModel[],
     targetId: number | null,
+    session = this.session,
   ): Promise<void> {
+    if (session !== this.session) return;
     await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
     for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
   }
@@ -296,6 +344,7 @@ export class ChatManager {
     markUnread: boolean,
     targetId: number,
   ): Promise<ConversationPublicWrapperModel[]> {
+    const session = this.session;
     const list = await this.readCache();
     const wrapper = list?.find((w) => targetIdOf(w) === targetId);
     if (list === null || wrapper === undefined || !list.some((w) => hasMember(w, targetId))) {
@@ -310,7 +359,7 @@ export class ChatManager {
       targetId,
     );
     wrapper.isUnread = wrapper.isUnread || markUnread;
-    await this._saveLocalConversations(list, targetId);
+    await this._saveLocalConversations(list, targetId, session);
     return list;
   }
 
@@ -326,10 +375,10 @@ export class ChatManager {
     return true;
   }
 
-  private count(message: MessageModel): void {
+  private count(message: MessageModel, stored: boolean): void {
     // a fresh map after every message, counted or not, so that its listeners run
     const values = new Map(Counter.values);
-    if (!message.isSender) {
+    if (stored && !message.isSender) {
       const newMessage = (values.get(NEW_MESSAGE) ?? 0) + 1;
       values.set(NEW_MESSAGE, newMessage);
       values.set(NEW_NOTIFICATION, newMessage);

@@ -52,6 +52,22 @@ describe('NotificationAPI.getNotifications', () => {
     expect(list.map((n) => n.id)).toEqual([1]);
   });
 
+  it('a reply that arrives after the member signed out is not stored for the next member', async () => {
+    const { LocalOwner } = require('../common/local.owner') as typeof import('../common/local.owner');
+    const { APIHttp } = require('../common/api/api.http') as typeof import('../common/api/api.http');
+    const real = APIHttp.getJson.bind(APIHttp);
+    service.answer({ body: [notice(1, 'System', '2024-03-01T00:00:00.000Z')] });
+    // the sign-out completes while the request is on the way
+    const spy = jest.spyOn(APIHttp, 'getJson').mockImplementation((async (...args: never[]) => {
+      const reply = await (real as (...a: never[]) => Promise<unknown>)(...args);
+      await LocalOwner.release();
+      return reply;
+    }) as never);
+    await api().NotificationAPI.getNotifications();
+    spy.mockRestore();
+    expect(await db().LocalDB.getNotifications()).toEqual([]);
+  });
+
   it('a reply that does not decode stores nothing', async () => {
     service.answer({
       body: [notice(1, 'System', '2024-03-01T00:00:00.000Z'), notice(2, 'System', 'x')],

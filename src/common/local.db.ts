@@ -152,7 +152,10 @@ export class LocalDB {
     return LocalDB.opening;
   }
 
-  /** Stores a message unless one with this id is already stored (the first stored version wins). */
+  /**
+   * Stores a message unless one with this id is already stored (the first stored version wins).
+   * True when it was stored now.
+   */
   static async saveMessage(
     id: number,
     senderId: number,
@@ -160,30 +163,46 @@ export class LocalDB {
     isSender: boolean,
     content: string,
     sentAt: Moment,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const db = await LocalDB.instance();
-    await db.run(INSERT_MESSAGE, messageParams(id, senderId, receiverId, isSender, content, sentAt));
+    const { changes } = await db.run(
+      INSERT_MESSAGE,
+      messageParams(id, senderId, receiverId, isSender, content, sentAt),
+    );
+    return changes > 0;
   }
 
-  /** `saveMessage` for many messages in one transaction: all are stored, or none. */
-  static async saveMessages(messages: readonly MessageModel[]): Promise<void> {
-    if (messages.length === 0) return;
+  /**
+   * `saveMessage` for many messages in one transaction: all are stored, or none. Answers the ids
+   * stored now, so a message that was already here is not counted again.
+   */
+  static async saveMessages(messages: readonly MessageModel[]): Promise<Set<number>> {
+    const stored = new Set<number>();
+    if (messages.length === 0) return stored;
     const db = await LocalDB.instance();
     await db.transaction(async (tx) => {
       // many rows per statement: one round trip per row through the async driver dominates otherwise
       for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
         const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
+        const batch = messages.slice(start, end);
+        const present = await tx.all<{ id: number }>(
+          `SELECT id FROM messages WHERE id IN (${batch.map(() => '?').join(', ')})`,
+          batch.map((m) => m.id),
+        );
+        const known = new Set(present.map((row) => Number(row.id)));
         const params: SqlValue[] = [];
-        for (let i = start; i < end; i++) {
-          const m = messages[i]!;
+        for (const m of batch) {
+          if (!known.has(m.id)) stored.add(m.id);
+          known.add(m.id);
           params.push(...messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt));
         }
         await tx.run(
-          end - start === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(end - start),
+          batch.length === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(batch.length),
           params,
         );
       }
     });
+    return stored;
   }
 
   /** Messages between `ownerId` and `targetId` stored for `ownerId`, newest first. */
@@ -319,6 +338,13 @@ export class LocalDB {
     await db.close();
     LocalDB.db = null;
     LocalDB.rebuild().catch(() => undefined);
+  }
+
+  /** Closes the database as it is (another tab takes it over); the next operation opens it again. */
+  static async close(): Promise<void> {
+    const db = LocalDB.db ?? (await LocalDB.opening?.catch(() => null)) ?? null;
+    LocalDB.db = null;
+    if (db !== null) await db.close();
   }
 
   /** After `clear`: forget the newest fetched message id and delete the file. */

@@ -15,6 +15,11 @@ export class MemoryLibrary {
 
   clear(): void {
     this.photos = [];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  uris(): string[] {
+    return this.photos.map((p) => p.uri);
   }
 
   listen(listener: () => void): () => void {

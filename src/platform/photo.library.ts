@@ -20,4 +20,6 @@ export const photoLibrary: PhotoLibrary = {
   thumbnail: async (asset) => testPhotos.uriOf(asset),
   file: async (asset) => testPhotos.uriOf(asset),
   listen: (listener) => testPhotos.listen(listener),
+  // like the browser's: pictures the app keeps itself
+  forget: async () => testPhotos.clear(),
 };

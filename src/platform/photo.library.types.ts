@@ -31,6 +31,11 @@ export interface PhotoLibrary {
    * how many were not taken because they are not PNG or JPEG pictures.
    */
   addFromDevice?: () => Promise<{ added: number; refused: number }>;
+  /**
+   * Drops the pictures the app itself keeps for the member (the browser's added pictures), so the
+   * next member is not offered them. A phone's own library is not the app's and stays.
+   */
+  forget?: () => Promise<void>;
   /** Tells about added pictures; returns the unsubscribe. */
   listen(listener: () => void): () => void;
 }

@@ -61,6 +61,22 @@ async function keep(id: string, blob: Blob): Promise<void> {
   });
 }
 
+async function forget(): Promise<void> {
+  // pictures chosen while the forgetting runs must not come back from an older load
+  await load().catch(() => undefined);
+  for (const uri of library.uris()) URL.revokeObjectURL(uri);
+  library.clear();
+  const store = await openDb();
+  if (!store) return;
+  await new Promise<void>((resolve, reject) => {
+    const tx = store.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).clear();
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('the stored pictures could not be removed'));
+    tx.onabort = () => reject(tx.error ?? new Error('the stored pictures could not be removed'));
+  });
+}
+
 function chooseFiles(): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -94,6 +110,7 @@ export const photoLibrary: PhotoLibrary = {
   thumbnail: async (asset) => library.uriOf(asset),
   file: async (asset) => library.uriOf(asset),
   listen: (listener) => library.listen(listener),
+  forget,
   async addFromDevice() {
     await load();
     const files = await chooseFiles();

@@ -1,5 +1,7 @@
+import { AuthAPI } from '../../api/auth.api';
 import { ChatManager } from '../../api/chat.manager';
 import { InternalException } from '../../common/exception';
+import { LocalOwner } from '../../common/local.owner';
 
 /**
  * Starts the chat connection; a request failure is its own affair (the chat retries at the next
@@ -11,4 +13,15 @@ export async function startChat(): Promise<void> {
   } catch (e) {
     if (!(e instanceof InternalException)) throw e;
   }
+}
+
+/**
+ * Right after a sign-in: the member the new token names owns what the device stores from now on,
+ * so anyone else's data goes before anything of this member is fetched or shown.
+ */
+export async function claimDeviceForSignedIn(): Promise<void> {
+  const user = await AuthAPI.getLocalUser().catch(() => null);
+  if (user !== null) await LocalOwner.claim(user.id);
+  // a token the app cannot read: the session check names the member and claims for them
+  else await AuthAPI.ping();
 }

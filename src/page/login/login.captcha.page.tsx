@@ -10,7 +10,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
-import { startChat } from './chat.start';
+import { claimDeviceForSignedIn, startChat } from './chat.start';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
 
@@ -48,6 +48,7 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
+      await claimDeviceForSignedIn();
       void startChat();
       onDone();
     } catch (e) {

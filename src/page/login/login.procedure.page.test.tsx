@@ -6,6 +6,7 @@ import { ChatManager } from '../../api/chat.manager';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException, NetworkInternalException } from '../../common/exception';
 import { JPushProxy } from '../../common/jPush';
+import { LocalOwner } from '../../common/local.owner';
 import { mountPage, pressBack, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { showLoginProcedure } from './login.procedure.page';
 
@@ -25,6 +26,8 @@ beforeEach(() => {
     events.push('verified');
     return true;
   });
+  jest.spyOn(AuthAPI, 'getLocalUser').mockResolvedValue({ id: 7 } as never);
+  jest.spyOn(LocalOwner, 'claim').mockImplementation(async (id) => void events.push(`claim ${id}`));
   jest.spyOn(ChatManager.instance, 'init').mockImplementation(async () => {
     events.push('chat');
   });
@@ -206,7 +209,7 @@ describe('LoginCaptchaPage', () => {
     expect(toastTexts()).toContain('网络错误');
   });
 
-  it('signs in: starts the chat, closes, fires the login event, binds the alias, then tells the opener', async () => {
+  it('signs in: claims the device, starts the chat, closes, fires the login event, binds the alias, then tells the opener', async () => {
     const { app, isClosed } = await reachCodePage();
     await type('输入验证码', '123456');
     await press(nextButton());
@@ -214,7 +217,7 @@ describe('LoginCaptchaPage', () => {
     expect(isClosed()).toBe(true);
     expect(app.depth()).toBe(1);
     // the login event is delivered after the firing code has returned, so after onDone
-    expect(events).toEqual(['verified', 'chat', 'alias', 'onDone (depth 1)', 'loginEvent']);
+    expect(events).toEqual(['verified', 'claim 7', 'chat', 'alias', 'onDone (depth 1)', 'loginEvent']);
   });
 
   it('the system back returns to the number page with its entries kept', async () => {

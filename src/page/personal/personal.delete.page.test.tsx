@@ -2,13 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
+import { ChatManager } from '../../api/chat.manager';
 import { loginEvent } from '../../common/event.bus';
 import { NetworkInternalException } from '../../common/exception';
+import { JPushProxy } from '../../common/jPush';
+import { LocalOwner } from '../../common/local.owner';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { PersonalDeletePage } from './personal.delete.page';
 
 let deleteUser: jest.SpyInstance;
 let logins = 0;
+let ended: string[];
 let stopListening: () => void;
 
 beforeEach(() => {
@@ -17,6 +21,10 @@ beforeEach(() => {
   logins = 0;
   stopListening = loginEvent.listen(() => (logins += 1));
   deleteUser = jest.spyOn(AuthAPI, 'deleteUser').mockResolvedValue();
+  ended = [];
+  jest.spyOn(JPushProxy.instance, 'uninitAlias').mockImplementation(async () => void ended.push('alias'));
+  jest.spyOn(ChatManager.instance, 'logout').mockImplementation(async () => void ended.push('chat'));
+  jest.spyOn(LocalOwner, 'release').mockImplementation(async () => void ended.push('storage'));
 });
 afterEach(() => {
   stopListening();
@@ -69,6 +77,8 @@ describe('PersonalDeletePage', () => {
     await press('确认');
     await press('同意并注销');
     expect(deleteUser).toHaveBeenCalledTimes(1);
+    // the device ends as after a sign-out before the tabs refresh
+    expect(ended).toEqual(['alias', 'chat', 'storage']);
     expect(app.depth()).toBe(1);
     expect(logins).toBe(1);
   });
@@ -104,6 +114,7 @@ describe('PersonalDeletePage', () => {
     expect(toastTexts()).toEqual(['网络错误']);
     expect(app.depth()).toBe(2);
     expect(logins).toBe(0);
+    expect(ended).toEqual([]);
     await press('确认');
     expect(deleteUser).toHaveBeenCalledTimes(2);
     expect(app.depth()).toBe(1);

@@ -12,6 +12,7 @@ import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator, useRoute } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
+import { endSessionOnDevice, unbindPush } from './end.session';
 
 const SERVICES = ['1. 匿名的心理与法律咨询', '2. 婚恋交友', '3. Orlen大讲堂'];
 
@@ -32,6 +33,9 @@ export function PersonalDeletePage() {
     setDeleting(true);
     try {
       await AuthAPI.deleteUser();
+      // the account is gone: the device ends as after a sign-out
+      unbindPush();
+      await endSessionOnDevice();
       loginEvent.fire();
       route.close();
     } catch (e) {

@@ -108,12 +108,11 @@ describe('sign-out', () => {
       .spyOn(JPushProxy.instance, 'uninitAlias')
       .mockImplementation(async () => void steps.push('uninitAlias'));
     jest.spyOn(AuthAPI, 'signout').mockImplementation(async () => (steps.push('signout'), true));
-    jest.spyOn(LocalDB, 'clear').mockImplementation(async () => void steps.push('LocalDB.clear'));
-    jest.spyOn(ChatManager.instance, 'logout').mockImplementation(async () => void steps.push('chat logout'));
-    jest.spyOn(LocalStorage, 'clear').mockImplementation(async () => {
-      steps.push('LocalStorage.clear');
+    jest.spyOn(LocalDB, 'clear').mockImplementation(async () => {
+      steps.push('LocalDB.clear');
       ping.mockResolvedValue(null);
     });
+    jest.spyOn(ChatManager.instance, 'logout').mockImplementation(async () => void steps.push('chat logout'));
   });
 
   async function signOut(answer: '确认' | '取消') {
@@ -125,9 +124,14 @@ describe('sign-out', () => {
     await settle();
   }
 
-  it('runs its steps in order and then shows the sign-in card', async () => {
+  it('runs its steps in order, keeps only the first-run answers and then shows the sign-in card', async () => {
+    await LocalStorage.setBool('FIRST_RAN', true);
+    await LocalStorage.setString('LOCAL_SEARCH_HISTORIES', '["李"]');
+    await LocalStorage.setToken('token');
     await signOut('确认');
-    expect(steps).toEqual(['uninitAlias', 'signout', 'LocalDB.clear', 'chat logout', 'LocalStorage.clear']);
+    // the chat stops before the storage goes
+    expect(steps).toEqual(['uninitAlias', 'signout', 'chat logout', 'LocalDB.clear']);
+    expect(await (await LocalStorage.instance()).keys()).toEqual(['FIRST_RAN']);
     expect(screen.getByText('点击登录')).toBeTruthy();
     for (const row of ACCOUNT_ROWS) expect(screen.queryByText(row)).toBeNull();
   });
@@ -144,7 +148,7 @@ describe('sign-out', () => {
   it('a failure in a later step skips the rest', async () => {
     jest.spyOn(LocalDB, 'clear').mockRejectedValue(new InternalException(600, 'App 内部错误'));
     await signOut('确认');
-    expect(steps).toEqual(['uninitAlias', 'signout']);
+    expect(steps).toEqual(['uninitAlias', 'signout', 'chat logout']);
     expect(toastTexts()).toEqual(['App 内部错误']);
   });
 

@@ -6,15 +6,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
-import { ChatManager } from '../../api/chat.manager';
 import type { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionAPI } from '../../api/version.api';
-import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException } from '../../common/exception';
-import { JPushProxy } from '../../common/jPush';
-import { LocalDB } from '../../common/local.db';
-import { LocalStorage } from '../../common/local.storage';
 import { openAppSettings } from '../../platform/app.control';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
 import { GlobalToast } from '../../widgets/global.toast';
@@ -26,6 +21,7 @@ import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { PersonalAboutPage } from './personal.about.page';
 import { PersonalDeletePage } from './personal.delete.page';
+import { endSessionOnDevice, unbindPush } from './end.session';
 import { PersonalHelpPage } from './personal.help.page';
 
 function showRequestError(e: unknown): void {
@@ -34,22 +30,15 @@ function showRequestError(e: unknown): void {
 }
 
 /**
- * Sign-out, in its order: unbind pushes (not waited for), the service, the local database, the
- * chat, the preference store, the red-dot counters. A request failure shows its message and skips the rest, so the
- * member stays signed in. Resolves true when every step ran.
+ * Sign-out, in its order: unbind pushes (not waited for), the service, then the chat and everything
+ * stored for the member. A request failure shows its message and skips the rest, so the member
+ * stays signed in. Resolves true when every step ran.
  */
 export async function _performLogout(): Promise<boolean> {
-  JPushProxy.instance.uninitAlias().catch(() => undefined);
+  unbindPush();
   try {
     await AuthAPI.signout();
-    await LocalDB.clear();
-    await ChatManager.instance.logout();
-    await LocalStorage.clear();
-    // the counters live in memory only: the signed-out device keeps no dot of the member's chats
-    const counters = new Map(Counter.values);
-    counters.set(NEW_MESSAGE, 0);
-    counters.set(NEW_NOTIFICATION, 0);
-    Counter.values = counters;
+    await endSessionOnDevice();
     return true;
   } catch (e) {
     showRequestError(e);

@@ -1,0 +1,88 @@
+import { Counter } from './counter';
+import { LocalDB } from './local.db';
+import { LocalOwner, OWNER_KEY } from './local.owner';
+import { LocalStorage, StorageKey } from './local.storage';
+import { Moment } from './moment';
+import { testPhotos } from '../platform/photo.library';
+
+/** One member's worth of everything the device keeps, and the installation's first-run answers. */
+async function fillFor(owner: number | null): Promise<void> {
+  if (owner !== null) await LocalStorage.setString(OWNER_KEY, String(owner));
+  await LocalStorage.setToken('token');
+  await LocalStorage.setBool(StorageKey.FIRST_RAN, true);
+  await LocalStorage.setBool(StorageKey.IS_VIDEO_FIRST_RUN, false);
+  await LocalStorage.setInt(StorageKey.LAST_MESSAGE_ID, 40);
+  await LocalStorage.setString(StorageKey.CONVERSATIONS, '[]');
+  await LocalStorage.setSearchHistories(['李']);
+  await LocalStorage.setLastNotificationRead('System', 5);
+  await LocalDB.saveMessage(40, 2, 1, false, '你好', Moment.now());
+  await LocalDB.saveNotifications(1, 'System', '通知', '', Moment.now());
+  await LocalDB.markConsultTagRead('婚姻');
+  Counter.values = new Map([
+    ['NEW_MESSAGE', 2],
+    ['NEW_NOTIFICATION', 3],
+  ]);
+  testPhotos.add('p1', 'blob:p1');
+}
+
+async function keys(): Promise<string[]> {
+  return (await (await LocalStorage.instance()).keys()).sort();
+}
+
+async function holdsMemberData(): Promise<boolean> {
+  const rows = [
+    await LocalDB.getLatestMessage(),
+    await LocalDB.getActualLatestNotification(),
+    (await LocalDB.getConsultTagRead()).size > 0 ? 'tag' : null,
+  ];
+  return (
+    rows.some((row) => row !== null) || ((await testPhotos.assetCount()) ?? 0) > 0 || Counter.values.size > 0
+  );
+}
+
+beforeEach(async () => {
+  await LocalStorage.clear();
+  await LocalDB.clear();
+  testPhotos.clear();
+  Counter.values = new Map();
+});
+
+describe('LocalOwner', () => {
+  it.each<[string, number | null, number, boolean]>([
+    ['the same member signing in again keeps everything', 1, 1, true],
+    ['another member drops the first one’s data', 1, 2, false],
+    ['data of no known member is dropped', null, 2, false],
+  ])('%s', async (_name, owner, claimant, kept) => {
+    await fillFor(owner);
+    await LocalOwner.claim(claimant);
+    expect(await holdsMemberData()).toBe(kept);
+    expect(await LocalStorage.getString(OWNER_KEY)).toBe(String(claimant));
+    // the new member's token and the installation's answers stay either way
+    expect(await LocalStorage.getToken()).toBe('token');
+    expect(await LocalStorage.getBool(StorageKey.FIRST_RAN)).toBe(true);
+    expect(await LocalStorage.getBool(StorageKey.IS_VIDEO_FIRST_RUN)).toBe(false);
+    if (!kept) {
+      expect(await keys()).toEqual(
+        [OWNER_KEY, StorageKey.USER_TOKEN, StorageKey.IS_VIDEO_FIRST_RUN, StorageKey.FIRST_RAN].sort(),
+      );
+    }
+  });
+
+  it('release keeps only the installation’s answers, the token gone too', async () => {
+    await fillFor(1);
+    await LocalOwner.release();
+    expect(await holdsMemberData()).toBe(false);
+    expect(await keys()).toEqual([StorageKey.FIRST_RAN, StorageKey.IS_VIDEO_FIRST_RUN].sort());
+  });
+
+  it('two session checks at once drop once, and the chat stops before anything is cleared', async () => {
+    await fillFor(1);
+    const seen: string[] = [];
+    LocalOwner.beforeDrop(async () => {
+      seen.push(`stop with ${(await LocalDB.getLatestMessage())?.id ?? 'nothing'} stored`);
+    });
+    await Promise.all([LocalOwner.claim(2), LocalOwner.claim(2)]);
+    expect(seen).toEqual(['stop with 40 stored']);
+    expect(await holdsMemberData()).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * Whose data the device holds. The member id of the last sign-in or session check is kept beside
+ * the data; when another member signs in, or the member signs out or deletes the account, every
+ * thing kept for the member is dropped before anything of the next member is fetched or shown.
+ * What belongs to the installation (the first-run answers) stays.
+ */
+import { Counter } from './counter';
+import { LocalDB } from './local.db';
+import { LocalStorage, StorageKey } from './local.storage';
+import { photoLibrary } from '../platform/photo.library';
+
+/** The member id the stored data belongs to. */
+export const OWNER_KEY = 'OWNER';
+
+/** Kept across members: answers about this installation, not about a member. */
+const INSTALLATION_KEYS: ReadonlySet<string> = new Set([StorageKey.FIRST_RAN, StorageKey.IS_VIDEO_FIRST_RUN]);
+
+type Stopper = () => Promise<void>;
+
+export class LocalOwner {
+  private static readonly stoppers: Stopper[] = [];
+  // claims and drops run one at a time, so two session checks never drop twice or interleave
+  private static queue: Promise<unknown> = Promise.resolve();
+  private static _generation = 0;
+
+  /**
+   * Raised by every drop: work that started for an earlier member compares it before it writes,
+   * so nothing of that member lands in the next member's storage.
+   */
+  static get generation(): number {
+    return LocalOwner._generation;
+  }
+
+  /** `stop` runs before any drop clears storage: no event of the old session may write after it. */
+  static beforeDrop(stop: Stopper): void {
+    LocalOwner.stoppers.push(stop);
+  }
+
+  /** `memberId` is signed in: data of anyone else (or of no known member) is dropped first. */
+  static claim(memberId: number): Promise<void> {
+    return LocalOwner.serial(async () => {
+      const owner = await LocalStorage.getString(OWNER_KEY);
+      if (owner === String(memberId)) return;
+      await LocalOwner.drop(true);
+      await LocalStorage.setString(OWNER_KEY, String(memberId));
+    });
+  }
+
+  /** Sign-out and account deletion: everything of the member goes, the token included. */
+  static release(): Promise<void> {
+    return LocalOwner.serial(() => LocalOwner.drop(false));
+  }
+
+  private static serial(task: () => Promise<void>): Promise<void> {
+    const run = LocalOwner.queue.then(task, task);
+    LocalOwner.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async drop(keepToken: boolean): Promise<void> {
+    LocalOwner._generation += 1;
+    for (const stop of LocalOwner.stoppers) await stop();
+    await LocalDB.clear();
+    const store = await LocalStorage.instance();
+    for (const key of await store.keys()) {
+      if (INSTALLATION_KEYS.has(key)) continue;
+      if (keepToken && key === StorageKey.USER_TOKEN) continue;
+      await store.remove(key);
+    }
+    if (!keepToken) await LocalStorage.delToken();
+    // the red dots and tag dots live in memory only
+    Counter.values = new Map();
+    await photoLibrary.forget?.();
+  }
+}
