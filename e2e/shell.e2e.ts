@@ -148,7 +148,8 @@ describe('app shell and account', () => {
       await text(page, '点击登录').waitFor({ timeout: 15_000 });
       assert.equal(await text(page, '退出登录').count(), 0);
       await screenshot(page, 'shell-signed-out');
-      assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), []);
+      // the first-run answer belongs to the installation, not to the member
+      assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), ['FIRST_RAN']);
     } finally {
       await app.close();
     }
@@ -232,9 +233,9 @@ describe('app shell and account', () => {
       await text(page, '点击登录').waitFor({ timeout: 15_000 });
       await screenshot(page, 'shell-deleted');
 
-      // the service forgot the member; the device keeps its token until the next sign-in
+      // the device ends as after a sign-out: only the first-run answers stay
       const keys = await page.evaluate(() => Object.keys(window.localStorage));
-      assert.ok(keys.includes('USER_TOKEN'), `token kept: ${keys.join(', ')}`);
+      assert.deepEqual(keys, ['FIRST_RAN']);
     } finally {
       await app.close();
     }

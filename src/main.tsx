@@ -16,6 +16,7 @@ import { useAppExited } from './platform/app.control';
 import { listenBackButton } from './platform/back.button';
 import { GlobalToastLayer } from './widgets/global.toast';
 import { PageStack } from './widgets/navigator';
+import { TabGate } from './widgets/tab.gate';
 import { ScreenOrigin } from './widgets/style/screen.origin';
 import { Colors } from './widgets/style/tokens';
 
@@ -73,12 +74,17 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export default function App() {
+/** The page stack, started once this tab runs the app. */
+function RunningApp() {
   // the initializer runs during the first render, before any page's effects
   const [initial] = useState(() => {
     startRoot();
     return firstPage();
   });
+  return <PageStack initial={initial} />;
+}
+
+export default function App() {
   const screen = useRef<View>(null);
   // on web the process cannot end: an ended app leaves a blank, closed screen
   const exited = useAppExited();
@@ -88,7 +94,7 @@ export default function App() {
       <StatusBar style="dark" />
       <View style={styles.column} ref={screen}>
         <ScreenOrigin screen={screen}>
-          <PageStack initial={initial} />
+          <TabGate>{() => <RunningApp />}</TabGate>
           <GlobalToastLayer />
         </ScreenOrigin>
       </View>

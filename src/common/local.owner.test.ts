@@ -51,7 +51,7 @@ describe('LocalOwner', () => {
   it.each<[string, number | null, number, boolean]>([
     ['the same member signing in again keeps everything', 1, 1, true],
     ['another member drops the first one’s data', 1, 2, false],
-    ['data of no known member is dropped', null, 2, false],
+    ['member data of no known member is dropped', null, 2, false],
   ])('%s', async (_name, owner, claimant, kept) => {
     await fillFor(owner);
     await LocalOwner.claim(claimant);
@@ -66,6 +66,13 @@ describe('LocalOwner', () => {
         [OWNER_KEY, StorageKey.USER_TOKEN, StorageKey.IS_VIDEO_FIRST_RUN, StorageKey.FIRST_RAN].sort(),
       );
     }
+  });
+
+  it('what was kept while nobody was signed in stays for the member who signs in', async () => {
+    await LocalStorage.setBool(StorageKey.FIRST_RAN, true);
+    await LocalStorage.setInt(StorageKey.LAST_VIDEO_READ, 1_700_000_000);
+    await LocalOwner.claim(3);
+    expect(await LocalStorage.getInt(StorageKey.LAST_VIDEO_READ)).toBe(1_700_000_000);
   });
 
   it('release keeps only the installation’s answers, the token gone too', async () => {

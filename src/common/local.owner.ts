@@ -6,7 +6,7 @@
  */
 import { Counter } from './counter';
 import { LocalDB } from './local.db';
-import { LocalStorage, StorageKey } from './local.storage';
+import { LocalStorage, StorageKey, lastNotificationReadKey } from './local.storage';
 import { photoLibrary } from '../platform/photo.library';
 
 /** The member id the stored data belongs to. */
@@ -14,6 +14,19 @@ export const OWNER_KEY = 'OWNER';
 
 /** Kept across members: answers about this installation, not about a member. */
 const INSTALLATION_KEYS: ReadonlySet<string> = new Set([StorageKey.FIRST_RAN, StorageKey.IS_VIDEO_FIRST_RUN]);
+
+/** Written only for a signed-in member: their presence without an owner means an unknown member's data. */
+const MEMBER_KEYS: ReadonlySet<string> = new Set([
+  StorageKey.USER,
+  StorageKey.PROFILE,
+  StorageKey.CONVERSATIONS,
+  StorageKey.LAST_MESSAGE_ID,
+  StorageKey.LOCAL_SEARCH_HISTORIES,
+]);
+
+function isMemberKey(key: string): boolean {
+  return MEMBER_KEYS.has(key) || key.startsWith(lastNotificationReadKey(''));
+}
 
 type Stopper = () => Promise<void>;
 
@@ -36,12 +49,16 @@ export class LocalOwner {
     LocalOwner.stoppers.push(stop);
   }
 
-  /** `memberId` is signed in: data of anyone else (or of no known member) is dropped first. */
+  /**
+   * `memberId` is signed in: data of anyone else is dropped first. What was kept while nobody was
+   * signed in (a video tag marker, say) is nobody's and stays; member data without an owner (from
+   * before owners were kept) counts as someone else's.
+   */
   static claim(memberId: number): Promise<void> {
     return LocalOwner.serial(async () => {
       const owner = await LocalStorage.getString(OWNER_KEY);
       if (owner === String(memberId)) return;
-      await LocalOwner.drop(true);
+      if (owner !== null || (await LocalOwner.holdsMemberKeys())) await LocalOwner.drop(true);
       await LocalStorage.setString(OWNER_KEY, String(memberId));
     });
   }
@@ -49,6 +66,11 @@ export class LocalOwner {
   /** Sign-out and account deletion: everything of the member goes, the token included. */
   static release(): Promise<void> {
     return LocalOwner.serial(() => LocalOwner.drop(false));
+  }
+
+  private static async holdsMemberKeys(): Promise<boolean> {
+    const keys = await (await LocalStorage.instance()).keys();
+    return keys.some(isMemberKey);
   }
 
   private static serial(task: () => Promise<void>): Promise<void> {

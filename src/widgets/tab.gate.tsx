@@ -1,0 +1,87 @@
+/**
+ * In a browser the app runs in one tab at a time (see the tab owner): any other tab shows a notice
+ * with a control that moves the app to it.
+ */
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChatManager } from '../api/chat.manager';
+import { LocalDB } from '../common/local.db';
+import { tabOwner } from '../platform/tab.owner';
+import { LooseGradientButton } from './controls';
+import { Colors, FIXED_TEXT } from './style/tokens';
+
+type TabState = 'checking' | 'here' | 'elsewhere' | 'moving';
+
+export function TabGate({ children }: { children: () => ReactElement }) {
+  const [state, setState] = useState<TabState>('checking');
+
+  useEffect(() => {
+    let alive = true;
+    const remove = tabOwner.onTakenOver(async () => {
+      // the pages go first, so no timer of theirs opens the database again
+      if (alive) setState('elsewhere');
+      await ChatManager.instance.stop();
+      await LocalDB.close();
+    });
+    tabOwner.claim().then(
+      (here) => alive && setState(here ? 'here' : 'elsewhere'),
+      // a browser that cannot tell runs the app
+      () => alive && setState('here'),
+    );
+    return () => {
+      alive = false;
+      remove();
+    };
+  }, []);
+
+  const moveHere = async () => {
+    setState('moving');
+    await tabOwner.takeOver();
+    setState('here');
+  };
+
+  if (state === 'here') return children();
+  if (state === 'checking') return <View style={styles.page} />;
+  return (
+    <View style={styles.page} testID="other-tab-notice">
+      <Text {...FIXED_TEXT} style={styles.title} accessibilityRole="header">
+        Maravel 已在另一个标签页中打开
+      </Text>
+      <Text {...FIXED_TEXT} style={styles.text}>
+        为保证消息和数据不出错，Maravel 同一时间只在一个标签页中运行。
+      </Text>
+      <LooseGradientButton
+        height={44}
+        paddingHorizontal={32}
+        loading={state === 'moving'}
+        disabled={state === 'moving'}
+        onTap={() => void moveHere()}
+      >
+        <Text {...FIXED_TEXT} style={styles.button}>
+          在此使用
+        </Text>
+      </LooseGradientButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: Colors.light,
+  },
+  title: { fontSize: 20, fontWeight: '600', color: Colors.dark, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    marginBottom: 28,
+    fontSize: 14,
+    lineHeight: 22,
+    color: Colors.grey,
+    textAlign: 'center',
+  },
+  button: { fontSize: 16, fontWeight: '600', color: Colors.white },
+});
