@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { smsCodes, waitForSmsCode, type LocalService } from './service';
+import { lastSmsAt, smsCodes, waitForSmsCode, type LocalService } from './service';
 import { session } from './session';
 import { ROOT } from './web.export';
 
@@ -26,6 +26,9 @@ export function admin(...args: string[]): string {
   return result.stdout;
 }
 
+/** The service's interval between two codes to one number, and a little more. */
+const SMS_RESEND_MS = 61_000;
+
 export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The topmost of several same-named controls (covered pages stay in the document). */
@@ -40,6 +43,11 @@ export interface SignInSteps {
 
 /** From the sign-in's number page: the number, the consent, then the code the service sent. */
 export async function signIn(page: Page, mobile: string, steps: SignInSteps = {}): Promise<void> {
+  // the service sends one code a minute to a number: a demo number another journey has just used
+  // waits for its turn
+  const last = lastSmsAt(service().outbox, mobile);
+  const turn = last === null ? 0 : last + SMS_RESEND_MS - Date.now();
+  if (turn > 0) await new Promise((resolve) => setTimeout(resolve, turn));
   await page.getByPlaceholder('输入手机号').fill(mobile);
   await page.getByRole('checkbox').first().click();
   await steps.onNumber?.();

@@ -127,6 +127,21 @@ export function smsCodes(outbox: string, mobile: string): string[] {
   return codes;
 }
 
+/** When the newest code to `mobile` was sent (ms since 1970), or null when none was sent. */
+export function lastSmsAt(outbox: string, mobile: string): number | null {
+  if (!fs.existsSync(outbox)) return null;
+  let at: number | null = null;
+  for (const line of fs.readFileSync(outbox, 'utf8').split('\n')) {
+    try {
+      const entry = JSON.parse(line) as Partial<OutboxLine>;
+      if (entry.mobile === mobile && typeof entry.at === 'string') at = Date.parse(entry.at);
+    } catch {
+      // a half-written or empty line
+    }
+  }
+  return at;
+}
+
 /** The newest code sent to `mobile`, or null when none was sent. */
 export function latestSmsCode(outbox: string, mobile: string): string | null {
   return smsCodes(outbox, mobile).at(-1) ?? null;
