@@ -14,7 +14,8 @@ describe('the admin command line beside a running service', () => {
   afterAll(() => service.stop());
 
   it('invites a number that can then sign in', async () => {
-    expect((await call('GET', '/api/app/auth/86/13900001001')).status).toBe(403);
+    await call('GET', '/api/app/auth/86/13900001001');
+    expect((await call('GET', '/api/app/auth/86/13900001001/123456')).status).toBe(403);
     const invited = runCli(service.dataDir, [
       'invite',
       '13900001001',
@@ -46,15 +47,15 @@ describe('the admin command line beside a running service', () => {
     expect(await titles(other)).not.toContain('只给你');
   });
 
-  it('publishes a build, never with a minimal build above it', async () => {
+  it('publishes a build, also with a minimal build above it (a forced update)', async () => {
     expect(runCli(service.dataDir, ['publish', '12', '10', '--display', '1.2.0']).status).toBe(0);
     expect((await call('GET', '/api/app/version/android')).json).toMatchObject({
       display: '1.2.0',
       build: 12,
       minimalBuild: 10,
     });
-    runCli(service.dataDir, ['publish', '3', '5']);
-    expect((await call('GET', '/api/app/version/android')).json).toMatchObject({ build: 3, minimalBuild: 3 });
+    expect(runCli(service.dataDir, ['publish', '7', '9']).status).toBe(0);
+    expect((await call('GET', '/api/app/version/android')).json).toMatchObject({ build: 7, minimalBuild: 9 });
   });
 
   it.each([

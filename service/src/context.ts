@@ -59,6 +59,17 @@ export function fileUrl(ctx: Context, name: string): string {
   return name === '' ? '' : `${ctx.baseUrl}/files/${name}`;
 }
 
+/** Member text on the console: control characters are written as escapes, so no text can forge a line. */
+export function escapeForLog(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (c === '\n') return '\\n';
+    if (c === '\r') return '\\r';
+    if (c === '\t') return '\\t';
+    return `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}
+
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }

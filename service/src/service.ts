@@ -6,7 +6,7 @@ import { conversationRoutes } from './chat/conversation.routes';
 import { type Context, filesDirOf } from './context';
 import { buildApp } from './http/app';
 import { Lively } from './lively';
-import { fileRoutes } from './media/files';
+import { fileRoutes, sweepUploads } from './media/files';
 import { communityRoutes } from './routes/community.routes';
 import { consultRoutes } from './routes/consult.routes';
 import { datingRoutes } from './routes/dating.routes';
@@ -87,12 +87,24 @@ export async function startService(settings: Settings, log: (line: string) => vo
   ctx.baseUrl = settings.publicUrl ?? url;
   // Whatever was left unanswered before a restart gets its answer now.
   lively.poke();
+  const sweep = () => {
+    try {
+      sweepUploads(ctx);
+    } catch (e) {
+      log(`upload sweep failed: ${(e as Error).message}`);
+    }
+  };
+  sweep();
+  const grace = settings.limits.uploadGraceSeconds * 1000;
+  const sweeper = setInterval(sweep, Math.min(Math.max(grace / 2, 500), 3600 * 1000));
+  sweeper.unref();
 
   return {
     url,
     ctx,
     async close() {
       lively.stop();
+      clearInterval(sweeper);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
       db.close();

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { type Limits, readLimits } from './limits';
+
 /** Everything the service can be told from outside: environment variables, overridden by options. */
 export interface Settings {
   port: number;
@@ -19,13 +21,14 @@ export interface Settings {
   replyDelayMs: number;
   allowedOrigins: string[];
   quiet: boolean;
+  limits: Limits;
 }
 
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 
 export class SettingsError extends Error {}
 
-function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
+export function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
   if (text === undefined || text.trim() === '') return fallback;
   if (!/^\d+$/.test(text.trim())) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
   const value = Number(text.trim());
@@ -73,5 +76,6 @@ export function readSettings(
     replyDelayMs: integer('MARAVEL_REPLY_DELAY_MS', env.MARAVEL_REPLY_DELAY_MS, 2500),
     allowedOrigins: list(env.MARAVEL_ALLOWED_ORIGINS),
     quiet: env.MARAVEL_QUIET === '1',
+    limits: readLimits(env),
   };
 }

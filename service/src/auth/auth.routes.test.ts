@@ -17,9 +17,12 @@ describe('sign-in and sessions', () => {
     expect(invited.status).toBe(200);
     expect(lastCode(service, INVITED[0])).toMatch(/^\d{6}$/);
 
+    // Until a code is checked a stranger's number is answered like an invited one.
     const stranger = await call('GET', '/api/app/auth/86/13711112222');
-    expect(stranger.status).toBe(403);
-    expect(stranger.json.message).toMatch(/邀请/);
+    expect([stranger.status, stranger.text]).toEqual([invited.status, invited.text]);
+    const checked = await call('GET', '/api/app/auth/86/13711112222/123456');
+    expect(checked.status).toBe(403);
+    expect(checked.json.message).toMatch(/邀请/);
     expect(lastCode(service, '13711112222')).toBeUndefined();
   });
 
@@ -214,7 +217,9 @@ describe('token and code lifetimes', () => {
     const token = await signIn(service, '13900000202');
     expect((await call('DELETE', '/api/app/auth/self', { token })).status).toBe(200);
     expect((await call('GET', '/api/app/auth/ping', { token })).status).toBe(401);
-    const again = await call('GET', '/api/app/auth/86/13900000202');
-    expect(again.status).toBe(403);
+    await call('GET', '/api/app/auth/86/13900000202');
+    const again = await call('GET', `/api/app/auth/86/13900000202/${lastCode(service, '13900000202')}`);
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(again.headers.get('x-access-token')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Context, type UserRow } from '../context';
-import { badRequest } from '../http/errors';
+import { ServiceError, badRequest } from '../http/errors';
+import { WindowCounter } from '../limits';
 import { member } from '../http/app';
 import { deleteOwnedFiles } from '../media/files';
 import { userPublic } from '../records';
@@ -16,14 +17,23 @@ function checkNumber(countryCode: string, mobile: string): void {
   if (!MOBILE.test(mobile)) throw badRequest('手机号码格式不正确');
 }
 
+const HOUR = 3600 * 1000;
+
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  // Per client address as well as per number, so that guessing does not scale with known numbers.
+  const codeRequests = new WindowCounter(ctx.settings.limits.codeRequestsPerAddress, HOUR, ctx.now);
+  const wrongCodes = new WindowCounter(ctx.settings.limits.wrongCodesPerAddress, HOUR, ctx.now);
+
   app.get<{ Params: { countryCode: string; mobile: string } }>(
     '/api/app/auth/:countryCode/:mobile',
     { config: { public: true } },
     async (req) => {
       const { countryCode, mobile } = req.params;
       checkNumber(countryCode, mobile);
-      sendCode(ctx, mobile, ctx.captchas.request(mobile));
+      if (!codeRequests.take(req.ip)) throw new ServiceError(429, '获取验证码过于频繁，请稍后再试');
+      const code = ctx.captchas.request(mobile);
+      if (code !== null) sendCode(ctx, mobile, code);
+      else ctx.log(`[邀请] +86 ${mobile} 尚未收到邀请，未发送验证码`);
       return true;
     },
   );
@@ -34,7 +44,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (req, reply) => {
       const { countryCode, mobile, code } = req.params;
       checkNumber(countryCode, mobile);
-      ctx.captchas.verify(mobile, code);
+      if (!wrongCodes.allows(req.ip)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
+      try {
+        ctx.captchas.verify(mobile, code);
+      } catch (e) {
+        wrongCodes.take(req.ip);
+        throw e;
+      }
       const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
       // The invitation can be withdrawn between the code and its check.
       if (!user) throw badRequest('该手机号码尚未收到邀请');

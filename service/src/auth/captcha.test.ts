@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { ServiceError } from '../http/errors';
 import { migrate } from '../store/db';
-import { CODE_TTL_MS, Captchas, RESEND_INTERVAL_MS } from './captcha';
+import { CODE_TTL_MS, Captchas, NOT_INVITED_MESSAGE, RESEND_INTERVAL_MS } from './captcha';
 
 const MOBILE = '13800138000';
 
@@ -30,7 +30,7 @@ function refusal(action: () => void): ServiceError {
 describe('Captchas', () => {
   it('keeps only a keyed hash of the code', () => {
     const { db, captchas } = setup();
-    const code = captchas.request(MOBILE);
+    const code = captchas.request(MOBILE)!;
     const row = db.prepare('SELECT code_hash FROM captchas WHERE mobile = ?').get(MOBILE) as {
       code_hash: string;
     };
@@ -40,7 +40,7 @@ describe('Captchas', () => {
 
   it('expires a code after five minutes', () => {
     const { clock, captchas } = setup();
-    const code = captchas.request(MOBILE);
+    const code = captchas.request(MOBILE)!;
     clock.now += CODE_TTL_MS + 1;
     expect(refusal(() => captchas.verify(MOBILE, code)).message).toMatch(/过期/);
     // An expired code stays refused even when retried.
@@ -49,21 +49,21 @@ describe('Captchas', () => {
 
   it('accepts a code just before it expires', () => {
     const { clock, captchas } = setup();
-    const code = captchas.request(MOBILE);
+    const code = captchas.request(MOBILE)!;
     clock.now += CODE_TTL_MS;
     expect(() => captchas.verify(MOBILE, code)).not.toThrow();
   });
 
   it('lets a new code be asked for once the minute has passed, replacing the old one', () => {
     const { clock, captchas } = setup();
-    const first = captchas.request(MOBILE);
+    const first = captchas.request(MOBILE)!;
     clock.now += RESEND_INTERVAL_MS - 1;
-    expect(refusal(() => captchas.request(MOBILE)).status).toBe(429);
+    expect(refusal(() => captchas.request(MOBILE)!).status).toBe(429);
     clock.now += 1;
-    let second = captchas.request(MOBILE);
+    let second = captchas.request(MOBILE)!;
     while (second === first) {
       clock.now += RESEND_INTERVAL_MS;
-      second = captchas.request(MOBILE);
+      second = captchas.request(MOBILE)!;
     }
     expect(refusal(() => captchas.verify(MOBILE, first)).status).toBe(400);
     expect(() => captchas.verify(MOBILE, second)).not.toThrow();
@@ -71,7 +71,7 @@ describe('Captchas', () => {
 
   it('counts down the tries and gives up at the fifth wrong one', () => {
     const { captchas } = setup();
-    const code = captchas.request(MOBILE);
+    const code = captchas.request(MOBILE)!;
     const wrong = code === '123456' ? '654321' : '123456';
     const messages = [1, 2, 3, 4, 5].map(() => refusal(() => captchas.verify(MOBILE, wrong)).message);
     expect(messages.slice(0, 4)).toEqual([
@@ -84,9 +84,15 @@ describe('Captchas', () => {
     expect(refusal(() => captchas.verify(MOBILE, code)).status).toBe(400);
   });
 
-  it('refuses numbers that were not invited, and checks without a code', () => {
-    const { captchas } = setup();
-    expect(refusal(() => captchas.request('13900000000')).status).toBe(403);
+  it('answers a number that was not invited like any other, and names the invitation at the check', () => {
+    const { clock, captchas } = setup();
+    const stranger = '13900000000';
+    expect(captchas.request(stranger)).toBeNull();
+    // The same interval as for an invited number: the answers cannot tell them apart.
+    clock.now += RESEND_INTERVAL_MS - 1;
+    expect(refusal(() => captchas.request(stranger)).status).toBe(429);
+    const checked = refusal(() => captchas.verify(stranger, '123456'));
+    expect([checked.status, checked.message]).toEqual([403, NOT_INVITED_MESSAGE]);
     expect(refusal(() => captchas.verify(MOBILE, '123456')).message).toMatch(/请先获取/);
   });
 });

@@ -6,6 +6,9 @@ import type { DB } from '../store/db';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILURES = 5;
+export const NOT_INVITED_MESSAGE = '该手机号码尚未收到邀请，无法登录';
+// Stands where a code's hash would be; no hash has this form.
+const NOT_INVITED = 'not-invited';
 
 interface CaptchaRow {
   code_hash: string;
@@ -27,13 +30,18 @@ export class Captchas {
     return crypto.createHmac('sha256', this.key).update(code).digest('hex');
   }
 
-  /** Issues a new code and returns it for the SMS gateway. */
-  request(mobile: string): string {
-    const invited = this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
-    if (!invited) throw forbidden('该手机号码尚未收到邀请，无法获取验证码');
+  /**
+   * Issues a new code and returns it for the SMS gateway, or null for a number that was not invited:
+   * that number is answered like any other (the same interval applies) and learns of the invitation
+   * only when a code is checked, so that the answer tells nobody which numbers are invited.
+   */
+  request(mobile: string): string | null {
+    const invited = !!this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
     const now = this.now();
     const row = this.row(mobile);
-    if (row && now - row.requested_at < RESEND_INTERVAL_MS) {
+    // A number invited since its last request need not wait for the code it never got.
+    const newlyInvited = invited && row?.code_hash === NOT_INVITED;
+    if (row && !newlyInvited && now - row.requested_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - row.requested_at)) / 1000);
       throw new ServiceError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
@@ -44,14 +52,15 @@ export class Captchas {
          ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, requested_at = excluded.requested_at,
            expires_at = excluded.expires_at, failures = 0`,
       )
-      .run(mobile, this.hash(code), now, now + this.ttlMs);
-    return code;
+      .run(mobile, invited ? this.hash(code) : NOT_INVITED, now, now + this.ttlMs);
+    return invited ? code : null;
   }
 
   /** Consumes the code when it is right; every other outcome is a refusal with the reason. */
   verify(mobile: string, code: string): void {
     const row = this.row(mobile);
     if (!row || row.code_hash === '') throw badRequest('请先获取验证码');
+    if (row.code_hash === NOT_INVITED) throw forbidden(NOT_INVITED_MESSAGE);
     if (this.now() > row.expires_at) {
       this.invalidate(mobile);
       throw badRequest('验证码已过期，请重新获取');

@@ -168,8 +168,20 @@ export function conversationsOf(ctx: Context, userId: number): ConversationRow[]
     .all(userId, userId) as ConversationRow[];
 }
 
-export function messagesAfter(ctx: Context, userId: number, lastMessageId: number): MessageRow[] {
+/** The member's oldest messages after the cursor, at most `limit` of them. */
+export function messagesAfter(
+  ctx: Context,
+  userId: number,
+  lastMessageId: number,
+  limit: number,
+): MessageRow[] {
   return ctx.db
-    .prepare('SELECT * FROM messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id')
-    .all(userId, userId, lastMessageId) as MessageRow[];
+    .prepare(
+      `SELECT * FROM (
+         SELECT * FROM messages WHERE sender_id = @user AND id > @after
+         UNION ALL
+         SELECT * FROM messages WHERE receiver_id = @user AND sender_id <> @user AND id > @after
+       ) ORDER BY id LIMIT @limit`,
+    )
+    .all({ user: userId, after: lastMessageId, limit }) as MessageRow[];
 }

@@ -4,7 +4,8 @@ import { z } from 'zod';
 
 import { authenticate } from '../auth/session';
 import { type ChatHub, type Context, type MessageRow, getUser } from '../context';
-import { ServiceError } from '../http/errors';
+import { MESSAGES, ServiceError } from '../http/errors';
+import { WindowCounter } from '../limits';
 import { messageRecord } from '../records';
 import { messagesAfter, sendMessage } from './chat.service';
 
@@ -13,7 +14,7 @@ export const CHAT_PATH = '/api/app/date/message';
 const gatherPayload = z.object({ lastMessageId: z.number().int().nonnegative() });
 const sendPayload = z.object({
   receiver: z.number().int(),
-  content: z.string(),
+  content: z.string().refine((text) => text.isWellFormed(), { message: 'badText' }),
   sentAt: z.string().optional(),
 });
 
@@ -54,10 +55,17 @@ export class SocketHub implements ChatHub {
     const io = new Server(server, { path: CHAT_PATH, transports: ['websocket'], serveClient: false });
     this.io = io;
 
+    const { socketsPerMember, chatSendsPer10s, gatherLimit } = ctx.settings.limits;
+    const sends = new WindowCounter(chatSendsPer10s, 10_000, ctx.now);
+
     io.use((socket, next) => {
       authenticate(ctx, tokenOf(socket)).then(
         (auth) => {
           if (!auth) return next(new Error('登录已失效，请重新登录'));
+          // Every copy of a member's socket gets every message: a cap keeps one member from multiplying the work.
+          const open = io.sockets.adapter.rooms.get(`user:${auth.user.id}`)?.size ?? 0;
+          if (open >= socketsPerMember)
+            return next(new Error('同时打开的聊天连接过多，请关闭其他窗口后重试'));
           socket.data.userId = auth.user.id;
           socket.join([`user:${auth.user.id}`, `session:${auth.claims.sid}`]);
           next();
@@ -90,7 +98,7 @@ export class SocketHub implements ChatHub {
           const payload = gatherPayload.safeParse(payloadOf(data));
           if (!payload.success) throw new ServiceError(400, '消息格式不正确');
           currentUser();
-          const messages = messagesAfter(ctx, userId, payload.data.lastMessageId);
+          const messages = messagesAfter(ctx, userId, payload.data.lastMessageId, gatherLimit);
           socket.emit(
             'GATHER',
             messages.map((m) => messageRecord(m, userId)),
@@ -102,8 +110,13 @@ export class SocketHub implements ChatHub {
 
       socket.on('send', (data: unknown) => {
         try {
+          // Counted before any work, so that a flood costs the others as little as possible.
+          if (!sends.take(String(userId))) throw new ServiceError(429, '消息发送过于频繁，请稍后再试');
           const payload = sendPayload.safeParse(payloadOf(data));
-          if (!payload.success) throw new ServiceError(400, '消息格式不正确');
+          if (!payload.success) {
+            const badText = payload.error.issues.some((i) => i.message === 'badText');
+            throw new ServiceError(400, badText ? MESSAGES.badText : '消息格式不正确');
+          }
           sendMessage(ctx, currentUser(), payload.data.receiver, payload.data.content);
         } catch (e) {
           refuse(e);

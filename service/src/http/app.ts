@@ -1,6 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { type Authenticated, authenticate, renewal } from '../auth/session';
 import type { Context, UserRow } from '../context';
@@ -38,8 +43,40 @@ export function originAllowed(origin: string, allowed: string[]): boolean {
   return allowed.length > 0 ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin);
 }
 
+/** Whether every text inside a decoded JSON value is well-formed (no lone surrogate halves). */
+export function wellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return value.isWellFormed();
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([k, v]) => k.isWellFormed() && wellFormed(v));
+  }
+  return true;
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** CORS headers for replies sent before the request hooks run. */
+function corsHeaders(ctx: Context, req: FastifyRequest): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !originAllowed(origin, ctx.settings.allowedOrigins)) return {};
+  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+}
+
 export async function buildApp(ctx: Context): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Long path parts reach the routes, which refuse them in their own words.
+    routerOptions: { maxParamLength: 1000 },
+    frameworkErrors: (error, req, raw) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      (raw as FastifyReply)
+        .code(tooLong ? 414 : 400)
+        .headers(corsHeaders(ctx, req))
+        .header('cache-control', 'no-store')
+        .send({ message: tooLong ? MESSAGES.pathTooLong : MESSAGES.badPath });
+    },
+  });
 
   await app.register(cors, {
     origin: (origin, cb) =>
@@ -53,14 +90,23 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   // The app sends "{}" or nothing with its JSON type; an empty body is an empty object.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, {});
+  // Text that is not valid Unicode is refused rather than stored with replacement characters.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
     try {
-      done(null, JSON.parse(text));
+      text = UTF8.decode(body as Buffer);
     } catch {
-      done(new ServiceError(400, MESSAGES.badJson), undefined);
+      return done(new ServiceError(400, MESSAGES.badText), undefined);
     }
+    if (text.trim() === '') return done(null, {});
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return done(new ServiceError(400, MESSAGES.badJson), undefined);
+    }
+    if (!wellFormed(value)) return done(new ServiceError(400, MESSAGES.badText), undefined);
+    done(null, value);
   });
 
   app.decorateRequest('auth', null);
@@ -84,6 +130,10 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && /^(application\/json|text\/)/i.test(type) && !/charset=/i.test(type)) {
       reply.header('content-type', `${type}; charset=utf-8`);
+    }
+    // API answers are about the member: no cache keeps them, and no browser reads them as anything else.
+    if (req.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     }
     return payload;
   });

@@ -23,6 +23,9 @@ export const MESSAGES = {
   unsupportedType: '不支持的请求内容类型',
   noRoute: '请求的资源不存在',
   internal: '服务器开小差了，请稍后再试',
+  badText: '内容包含无法识别的字符，请删除后重试',
+  pathTooLong: '请求地址过长',
+  badPath: '请求地址格式不正确',
 } as const;
 
 /** Parses a request body or path part with a schema; anything that does not fit is a 400 with `message`. */

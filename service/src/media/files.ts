@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { ServiceError, badRequest, notFound } from '../http/errors';
 import { MAX_UPLOAD_BYTES, member } from '../http/app';
+import { imageHeader } from './image.header';
 
 /** Names the service generates; anything else in a file URL is refused before the disk is touched. */
 export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
@@ -14,15 +15,14 @@ const TOO_LARGE = '图片不能超过 10 MB';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' };
 
+/** Pictures larger than this are refused: no screen of the app needs them and they cost every viewer. */
+export const MAX_SIDE = 8192;
+export const MAX_PIXELS = 40_000_000;
+
+/** The stored type of an upload whose header decodes as a PNG or JPEG of a sensible size. */
 export function sniffImage(bytes: Buffer): 'png' | 'jpg' | null {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  return null;
+  const header = imageHeader(bytes);
+  return header ? header.type : null;
 }
 
 /** What storing a file needs; the admin command line has no running service around it. */
@@ -39,9 +39,54 @@ export function storeFile(
   fs.mkdirSync(ctx.filesDir, { recursive: true });
   fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
   ctx.db
-    .prepare('INSERT INTO uploads (name, owner_id, created_at) VALUES (?, ?, ?)')
-    .run(name, ownerId, ctx.now());
+    .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
+    .run(name, ownerId, ctx.now(), bytes.length);
   return name;
+}
+
+/** Bytes the member's stored uploads take. */
+function heldBytes(ctx: Context, ownerId: number): number {
+  return (
+    ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_id = ?').get(ownerId) as {
+      n: number;
+    }
+  ).n;
+}
+
+/** Every file name a dating profile uses (portraits and album photos). */
+function referencedNames(ctx: Context): Set<string> {
+  const rows = ctx.db.prepare('SELECT avatar, album FROM dating').all() as {
+    avatar: string;
+    album: string;
+  }[];
+  const names = new Set<string>();
+  for (const row of rows) {
+    names.add(row.avatar);
+    for (const name of JSON.parse(row.album) as string[]) names.add(name);
+  }
+  return names;
+}
+
+/**
+ * Removes the members' uploads that no profile uses once their grace period is over; the app uploads
+ * first and saves the profile after, so a fresh upload is left alone. Answers how many went.
+ */
+export function sweepUploads(ctx: Context): number {
+  const before = ctx.now() - ctx.settings.limits.uploadGraceSeconds * 1000;
+  const old = ctx.db
+    .prepare('SELECT name FROM uploads WHERE owner_id IS NOT NULL AND created_at <= ?')
+    .all(before) as { name: string }[];
+  if (old.length === 0) return 0;
+  const used = referencedNames(ctx);
+  const remove = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+  let removed = 0;
+  for (const { name } of old) {
+    if (used.has(name)) continue;
+    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
+    remove.run(name);
+    removed += 1;
+  }
+  return removed;
 }
 
 export function deleteOwnedFiles(ctx: Context, ownerId: number): void {
@@ -99,9 +144,19 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       throw e;
     }
     if (part.file.truncated || bytes.length > MAX_UPLOAD_BYTES) throw new ServiceError(413, TOO_LARGE);
-    const ext = sniffImage(bytes);
-    if (!ext) throw new ServiceError(415, '仅支持 PNG 或 JPEG 格式的图片');
-    const name = storeFile(ctx, owner.id, bytes, ext);
+    const header = imageHeader(bytes);
+    if (!header) throw new ServiceError(415, '仅支持 PNG 或 JPEG 格式的图片');
+    if (Math.max(header.width, header.height) > MAX_SIDE || header.width * header.height > MAX_PIXELS) {
+      throw new ServiceError(413, `图片尺寸过大，长边不能超过 ${MAX_SIDE} 像素`);
+    }
+    if (heldBytes(ctx, owner.id) + bytes.length > ctx.settings.limits.uploadQuotaBytes) {
+      // Space comes back once unused uploads have been removed.
+      sweepUploads(ctx);
+      if (heldBytes(ctx, owner.id) + bytes.length > ctx.settings.limits.uploadQuotaBytes) {
+        throw new ServiceError(413, '上传的图片过多，请稍后再试');
+      }
+    }
+    const name = storeFile(ctx, owner.id, bytes, header.type);
     reply.type('text/plain; charset=utf-8');
     return `${ctx.baseUrl}/files/${name}`;
   });

@@ -44,8 +44,8 @@ export function portrait(initials: string, seed: number, size = 240): Buffer {
     .png();
 }
 
-/** An album picture in the 4:3 album ratio: a small landscape that differs by seed. */
-export function albumPhoto(seed: number, width = 480, height = 360): Buffer {
+/** An album picture in the 3:4 portrait ratio the app crops first photos to; differs by seed. */
+export function albumPhoto(seed: number, width = 360, height = 480): Buffer {
   const [from, to] = palette(seed);
   const canvas = new Canvas(width, height).gradient(WHITE, from);
   canvas.circle(width * (0.2 + (seed % 5) * 0.15), height * 0.28, height * 0.12, WHITE, 0.9);

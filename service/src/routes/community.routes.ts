@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { type Context, type UserRow, iso } from '../context';
-import { badRequest, parseWith } from '../http/errors';
+import { type Context, type UserRow, escapeForLog, iso } from '../context';
+import { badRequest, forbidden, parseWith } from '../http/errors';
 import { idParam, pageParam } from '../http/params';
 import { member } from '../http/app';
 import { type DatingRow, profileUserFollowed, userProfilePublic } from '../records';
-import { VISIBLE_TO_VIEWER, requireInited, requireTarget } from './dating.rules';
+import { VISIBLE_TO_VIEWER, isBlockedEitherWay, requireInited, requireTarget } from './dating.rules';
 
 export const NEWSFEED_SIZE = 10;
 export const SEARCH_PAGE_SIZE = 20;
+export const MAX_KEYWORD = 100;
 
 type Visible = UserRow & { d_status: DatingRow['status'] };
 
@@ -105,10 +106,11 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const rows = ctx.db
       .prepare(
         `SELECT u.*, f.followed_at AS followed_at FROM follows f JOIN users u ON u.id = f.following_id
-         JOIN dating d ON d.user_id = u.id WHERE f.follower_id = ? AND d.status = 'INITED'
+         JOIN dating d ON d.user_id = u.id WHERE f.follower_id = @viewer AND d.status = 'INITED'
+           AND ${VISIBLE_TO_VIEWER}
          ORDER BY f.followed_at DESC`,
       )
-      .all(user.id) as (UserRow & { followed_at: number })[];
+      .all({ viewer: user.id }) as (UserRow & { followed_at: number })[];
     return rows.map((u) => ({
       following: userProfilePublic(ctx, u, user.id),
       followedAt: iso(u.followed_at),
@@ -120,6 +122,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     requireInited(ctx, user.id);
     const { following } = parseWith(followBody, req.body);
     const target = requireTarget(ctx, user, following);
+    if (isBlockedEitherWay(ctx, user.id, following)) throw forbidden('无法关注该用户');
     ctx.db
       .prepare('INSERT OR IGNORE INTO follows (follower_id, following_id, followed_at) VALUES (?, ?, ?)')
       .run(user.id, following, ctx.now());
@@ -182,7 +185,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .run(user.id, body.complaining, JSON.stringify(body.reasons), body.reference, ctx.now());
     ctx.log(
-      `[举报] 用户 ${user.id} 举报了用户 ${body.complaining}：${body.reasons.join('；') || '（未选择原因）'}`,
+      `[举报] 用户 ${user.id} 举报了用户 ${body.complaining}：${body.reasons.map(escapeForLog).join('；') || '（未选择原因）'}`,
     );
     return { id: Number(result.lastInsertRowid) };
   });
@@ -195,6 +198,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
       const page = parseWith(pageParam, req.params.page, '页码不正确');
       const keyword = req.params.keyword.trim();
       if (keyword === '') throw badRequest('请输入搜索内容');
+      if (keyword.length > MAX_KEYWORD) throw badRequest(`搜索内容不能超过 ${MAX_KEYWORD} 个字`);
       const matches = visibleMembers(
         ctx,
         user.id,

@@ -147,18 +147,31 @@ describe('dating status, verification and profile', () => {
     }
     expect((await call('GET', '/api/app/date/auth', { token })).json.status).toBe('VERIFIED');
 
-    // A typed college travels as option 0: accepted, with nothing stored for it.
-    const ok = await init({
+    // A typed college travels as option 0 with its text beside the ids; without the text it is refused.
+    const untyped = await init({
       avatarUrl: avatar,
       albumUrls: [photo],
       tagOptions: [industry, city, 0, province, hobbies[0]],
     });
+    expect(untyped.status).toBe(400);
+    expect(untyped.json.message).toMatch(/毕业院校/);
+    const ok = await init({
+      avatarUrl: avatar,
+      albumUrls: [photo],
+      tagOptions: [industry, city, 0, province, hobbies[0]],
+      typedCollege: ' 自己填的学院 ',
+    });
     expect(ok.status).toBe(200);
     expect(ok.json.avatarUrl).toBe(avatar);
     expect(ok.json.albumUrls).toEqual([photo]);
+    const college = ok.json.tags[2];
+    expect(college.tagFamily.key).toBe('COLLEGE');
+    expect(college.tagOption).toMatchObject({ key: '自己填的学院', display: '自己填的学院' });
+    expect(college.tagOption.id).toBeGreaterThan(0);
     expect(ok.json.tags.map((t: { tagOption: { id: number } }) => t.tagOption.id)).toEqual([
       industry,
       city,
+      college.tagOption.id,
       province,
       hobbies[0],
     ]);
@@ -167,6 +180,66 @@ describe('dating status, verification and profile', () => {
     expect(
       (await init({ avatarUrl: avatar, albumUrls: [photo], tagOptions: [city, industry, province] })).status,
     ).toBe(400);
+  });
+
+  it('keeps a typed college through later updates, as an option listed to nobody', async () => {
+    const update = (who: string, tagOptions: number[], typedCollege?: string) =>
+      call('PATCH', '/api/app/date/profile', {
+        token: who,
+        body: { birth: null, avatarUrl: null, albumUrls: null, tagOptions, typedCollege },
+      });
+    const colleges = async () =>
+      (await call('GET', '/api/app/date/profile/tag/family/COLLEGE/options', { token })).json as {
+        id: number;
+        display: string;
+      }[];
+    const before = (await call('GET', '/api/app/date/profile', { token })).json;
+    const ids = before.tags.map((t: { tagOption: { id: number } }) => t.tagOption.id);
+    const typed = before.tags.find((t: { tagFamily: { key: string } }) => t.tagFamily.key === 'COLLEGE');
+    expect(typed.tagOption.display).toBe('自己填的学院');
+    expect((await colleges()).map((o) => o.display)).not.toContain('自己填的学院');
+
+    // Sent back by its id (hobbies edited), it stays; nobody else may use it.
+    const again = await update(token, ids);
+    expect(again.status).toBe(200);
+    expect(again.json.tags).toEqual(before.tags);
+    expect((await call('GET', '/api/app/date/profile', { token })).json.tags).toEqual(before.tags);
+
+    // Typing a listed college's name is choosing that college; a listed one stays selectable.
+    const listed = (await colleges())[1];
+    const retyped = await update(
+      token,
+      ids.map((id: number) => (id === typed.tagOption.id ? 0 : id)),
+      listed.display,
+    );
+    expect(retyped.json.tags[2].tagOption.id).toBe(listed.id);
+    const withTyped = await update(
+      token,
+      ids.map((id: number) => (id === typed.tagOption.id ? 0 : id)),
+      '另一所学院',
+    );
+    const secondTyped = withTyped.json.tags[2].tagOption;
+    expect(secondTyped.display).toBe('另一所学院');
+    const picked = await update(
+      token,
+      ids.map((id: number) => (id === typed.tagOption.id ? listed.id : id)),
+    );
+    expect(picked.json.tags[2].tagOption.id).toBe(listed.id);
+    expect((await update(token, [secondTyped.id])).status).toBe(400);
+  });
+
+  it.each([
+    ['an overlong name', '学'.repeat(51), /50/],
+    ['a name that is not text', 42, /格式/],
+  ])('refuses a typed college with %s', async (_case, typedCollege, message) => {
+    const profile = (await call('GET', '/api/app/date/profile', { token })).json;
+    const res = await call('PATCH', '/api/app/date/profile', {
+      token,
+      body: { birth: null, avatarUrl: null, albumUrls: null, tagOptions: [0], typedCollege },
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.message).toMatch(message);
+    expect((await call('GET', '/api/app/date/profile', { token })).json).toEqual(profile);
   });
 
   it('updates one part at a time and leaves the others as they were', async () => {

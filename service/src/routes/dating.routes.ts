@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import jpeg from 'jpeg-js';
 import { z } from 'zod';
 
 import type { Context } from '../context';
-import { badRequest, notFound, parseWith } from '../http/errors';
+import { ServiceError, badRequest, notFound, parseWith } from '../http/errors';
 import { member } from '../http/app';
 import { ownedFileOfUrl } from '../media/files';
+import { CheckerBusyError, JpegChecker } from '../media/jpeg.checker';
+import { WindowCounter } from '../limits';
 import { type DatingRow, albumNames, datingOf, profilePublic } from '../records';
 import {
   MAX_ALBUM,
@@ -14,6 +15,7 @@ import {
   requireOpened,
   resolveTagOptions,
   saveTags,
+  typedCollegeOf,
 } from './dating.rules';
 import { birthOfIdNumber } from './id.number';
 
@@ -29,24 +31,24 @@ const initBody = z.object({
   avatarUrl: z.string().min(1).max(1000),
   albumUrls: urls.min(1),
   tagOptions: z.array(z.number().int().nonnegative()).max(50),
+  typedCollege: z.string().nullable().optional(),
 });
+
+/** What a set-up request lacks, named for the member, before the general shape is checked. */
+function missingPart(body: unknown): string | null {
+  const o = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  if (typeof o.avatarUrl !== 'string' || o.avatarUrl === '') return '请上传头像';
+  if (!Array.isArray(o.albumUrls) || o.albumUrls.length === 0) return '请至少上传一张相册照片';
+  if (!Array.isArray(o.tagOptions) || o.tagOptions.length === 0) return '请选择您的个人资料';
+  return null;
+}
 const updateBody = z.object({
   birth: z.null().optional(),
   avatarUrl: z.string().min(1).max(1000).nullable().optional(),
   albumUrls: urls.nullable().optional(),
   tagOptions: z.array(z.number().int().nonnegative()).max(50).nullable().optional(),
+  typedCollege: z.string().nullable().optional(),
 });
-
-/** Whether the text is a JPEG that decodes, not only one that starts like one. */
-export function decodesAsJpeg(bytes: Buffer): boolean {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
-  try {
-    const image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 256 });
-    return image.width > 0 && image.height > 0;
-  } catch {
-    return false;
-  }
-}
 
 function fileOf(ctx: Context, url: string, ownerId: number): string {
   const name = ownedFileOfUrl(ctx, url, ownerId);
@@ -59,6 +61,10 @@ function profileOf(ctx: Context, userId: number) {
 }
 
 export function datingRoutes(app: FastifyInstance, ctx: Context): void {
+  const checker = new JpegChecker();
+  app.addHook('onClose', () => checker.close());
+  const attempts = new WindowCounter(ctx.settings.limits.identityAttemptsPer10min, 10 * 60 * 1000, ctx.now);
+
   app.get('/api/app/date/auth', async (req) => {
     const dating = requireOpened(ctx, member(req).id);
     return { status: dating.status };
@@ -83,9 +89,17 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     if (dating.status !== 'NEW') throw badRequest('您已完成实名认证');
     const birth = birthOfIdNumber(idNo.trim().toUpperCase(), new Date(ctx.now()));
     if (!birth) throw badRequest('身份证号码有误，请检查后重新输入');
-    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(photo) || !decodesAsJpeg(Buffer.from(photo, 'base64'))) {
-      throw badRequest('照片无法识别，请重新拍摄');
+    if (!attempts.take(String(user.id))) {
+      throw new ServiceError(429, '认证尝试过于频繁，请 10 分钟后再试');
     }
+    let readable = false;
+    try {
+      readable = /^[A-Za-z0-9+/]+={0,2}$/.test(photo) && (await checker.check(Buffer.from(photo, 'base64')));
+    } catch (e) {
+      if (e instanceof CheckerBusyError) throw new ServiceError(503, '认证服务繁忙，请稍后再试');
+      throw e;
+    }
+    if (!readable) throw badRequest('照片无法识别，请重新拍摄');
     // Neither the number nor the photo is kept: only the birth date the profile shows.
     ctx.db
       .prepare("UPDATE dating SET status = 'VERIFIED', birth = ?, updated_at = ? WHERE user_id = ?")
@@ -102,12 +116,14 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/app/date/profile/init', async (req) => {
     const user = member(req);
     const dating = requireOpened(ctx, user.id);
-    const body = parseWith(initBody, req.body, '请完整填写个人资料');
     if (dating.status === 'NEW') throw badRequest('请先完成实名认证');
     if (dating.status === 'INITED') throw badRequest('您的资料已经完善');
+    const missing = missingPart(req.body);
+    if (missing) throw badRequest(missing);
+    const body = parseWith(initBody, req.body, '请完整填写个人资料');
     const avatar = fileOf(ctx, body.avatarUrl, user.id);
     const album = body.albumUrls.map((url) => fileOf(ctx, url, user.id));
-    const options = resolveTagOptions(ctx, body.tagOptions);
+    const options = resolveTagOptions(ctx, user.id, body.tagOptions, typedCollegeOf(body.typedCollege));
     for (const key of REQUIRED_FAMILIES) {
       if (!options.some((o) => o.family_key === key)) throw badRequest(`请选择${FAMILY_NAMES[key]}`);
     }
@@ -131,7 +147,9 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     const album = body.albumUrls
       ? body.albumUrls.map((url) => fileOf(ctx, url, user.id))
       : albumNames(dating);
-    const options = body.tagOptions ? resolveTagOptions(ctx, body.tagOptions) : null;
+    const options = body.tagOptions
+      ? resolveTagOptions(ctx, user.id, body.tagOptions, typedCollegeOf(body.typedCollege))
+      : null;
     ctx.db.transaction(() => {
       if (options) saveTags(ctx, user.id, options);
       ctx.db
@@ -155,7 +173,8 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     if (!family) throw notFound('该资料类别不存在');
     return ctx.db
       .prepare(
-        'SELECT id, family_id AS familyId, key, display FROM tag_options WHERE family_id = ? ORDER BY position, id',
+        `SELECT id, family_id AS familyId, key, display FROM tag_options
+         WHERE family_id = ? AND owner_id IS NULL ORDER BY position, id`,
       )
       .all(family.id);
   });

@@ -48,26 +48,51 @@ interface OptionRow {
   id: number;
   family_key: string;
   single: number;
+  /** A college the member typed, to be stored as their own option when the tags are saved. */
+  typed?: string;
+}
+
+export const TYPED_FAMILY = 'COLLEGE';
+export const MAX_TYPED = 50;
+
+/** The typed text an update or an initialisation carries for option id 0, checked. */
+export function typedCollegeOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest('毕业院校名称格式不正确');
+  const text = value.trim();
+  if (text === '') return null;
+  if (text.length > MAX_TYPED) throw badRequest(`毕业院校名称不能超过 ${MAX_TYPED} 个字`);
+  return text;
 }
 
 /**
- * The profile's tag options in the given order. An id of 0 is a college the member typed: the request carries
- * only ids, so there is nothing to store for it and it is left out.
+ * The profile's tag options in the given order. An id of 0 is a college the member typed; its text
+ * comes beside the ids and is stored as an option of the member's own.
  */
-export function resolveTagOptions(ctx: Context, ids: number[]): OptionRow[] {
+export function resolveTagOptions(
+  ctx: Context,
+  ownerId: number,
+  ids: number[],
+  typed: string | null,
+): OptionRow[] {
   const options: OptionRow[] = [];
   const seen = new Set<number>();
   const perFamily = new Map<string, number>();
+  const lookup = ctx.db.prepare(
+    `SELECT o.id AS id, f.key AS family_key, f.single AS single
+     FROM tag_options o JOIN tag_families f ON f.id = o.family_id
+     WHERE o.id = ? AND (o.owner_id IS NULL OR o.owner_id = ?)`,
+  );
   for (const id of ids) {
-    if (id === 0) continue;
     if (seen.has(id)) throw badRequest('标签选项重复');
     seen.add(id);
-    const option = ctx.db
-      .prepare(
-        `SELECT o.id AS id, f.key AS family_key, f.single AS single
-         FROM tag_options o JOIN tag_families f ON f.id = o.family_id WHERE o.id = ?`,
-      )
-      .get(id) as OptionRow | undefined;
+    let option: OptionRow | undefined;
+    if (id === 0) {
+      if (typed === null) throw badRequest('请填写毕业院校名称');
+      option = { id: 0, family_key: TYPED_FAMILY, single: 1, typed };
+    } else {
+      option = lookup.get(id, ownerId) as OptionRow | undefined;
+    }
     if (!option) throw badRequest('所选标签不存在');
     const count = (perFamily.get(option.family_key) ?? 0) + 1;
     perFamily.set(option.family_key, count);
@@ -80,8 +105,35 @@ export function resolveTagOptions(ctx: Context, ids: number[]): OptionRow[] {
   return options;
 }
 
+/** The option a typed college is kept as: the listed one of that name, else one of the member's own. */
+function typedOptionId(ctx: Context, userId: number, text: string): number {
+  const family = ctx.db.prepare('SELECT id FROM tag_families WHERE key = ?').get(TYPED_FAMILY) as {
+    id: number;
+  };
+  const existing = ctx.db
+    .prepare(
+      `SELECT id FROM tag_options WHERE family_id = ? AND display = ? AND (owner_id IS NULL OR owner_id = ?)
+       ORDER BY owner_id IS NOT NULL LIMIT 1`,
+    )
+    .get(family.id, text, userId) as { id: number } | undefined;
+  if (existing) return existing.id;
+  const result = ctx.db
+    .prepare('INSERT INTO tag_options (family_id, key, display, position, owner_id) VALUES (?, ?, ?, 0, ?)')
+    .run(family.id, text, text, userId);
+  return Number(result.lastInsertRowid);
+}
+
+/** Replaces the member's tags; call inside a transaction. Typed options no longer used are dropped. */
 export function saveTags(ctx: Context, userId: number, options: OptionRow[]): void {
   ctx.db.prepare('DELETE FROM profile_tags WHERE user_id = ?').run(userId);
   const insert = ctx.db.prepare('INSERT INTO profile_tags (user_id, option_id, position) VALUES (?, ?, ?)');
-  options.forEach((o, i) => insert.run(userId, o.id, i));
+  options.forEach((o, i) =>
+    insert.run(userId, o.typed !== undefined ? typedOptionId(ctx, userId, o.typed) : o.id, i),
+  );
+  ctx.db
+    .prepare(
+      `DELETE FROM tag_options WHERE owner_id = ?
+       AND id NOT IN (SELECT option_id FROM profile_tags WHERE user_id = ?)`,
+    )
+    .run(userId, userId);
 }

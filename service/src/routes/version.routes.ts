@@ -18,7 +18,10 @@ export function readVersion(db: DB): PublishedVersion {
   return text ? (JSON.parse(text) as PublishedVersion) : DEFAULT_VERSION;
 }
 
-/** Publishes a build; the minimal build never exceeds the published one. */
+/**
+ * Publishes a build. The minimal build may lie above the published one: that is how a build that
+ * no installed app may keep running is withdrawn before its successor is out.
+ */
 export function publishVersion(
   db: DB,
   now: number,
@@ -26,7 +29,7 @@ export function publishVersion(
 ): PublishedVersion {
   const previous = readVersion(db);
   const build = change.build;
-  const minimalBuild = Math.min(change.minimalBuild ?? previous.minimalBuild, build);
+  const minimalBuild = change.minimalBuild ?? previous.minimalBuild;
   const display = change.display ?? (build === previous.build ? previous.display : `1.0.${build}`);
   const version = { display, build, minimalBuild, publishedAt: now };
   setSetting(db, 'version', JSON.stringify(version));

@@ -271,7 +271,8 @@ function seedMedia(store: FileStore): void {
     const coverFile = a.hasCover
       ? storeFile(store, null, cover(i + 2, `NO ${id}`, a.type === 'Video'), 'png', 'k')
       : '';
-    const picture = a.type === 'Video' ? null : storeFile(store, null, albumPhoto(i * 3), 'png', 'k');
+    const picture =
+      a.type === 'Video' ? null : storeFile(store, null, albumPhoto(i * 3, 480, 360), 'png', 'k');
     store.db
       .prepare(
         `INSERT INTO articles (id, title, subtitle, reference, tags, cover, type, published_at, raw_content, video_file)

@@ -201,4 +201,12 @@ export const MIGRATIONS: readonly string[] = [
     video_file TEXT
   );
   `,
+  `
+  -- A college a member typed is an option of their own, listed to nobody.
+  ALTER TABLE tag_options ADD COLUMN owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+  CREATE INDEX tag_options_owner ON tag_options(owner_id);
+  -- Sizes count against the member's upload quota; files stored before were counted as nothing.
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_owner ON uploads(owner_id);
+  `,
 ];
