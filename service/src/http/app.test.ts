@@ -79,6 +79,39 @@ describe('conventions of every reply', () => {
     expect(res.json.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it.each([
+    ['a lone surrogate escape', '{"consultantTag":"LEGAL","title":"\\ud800标题","content":"内容"}'],
+    ['a lone surrogate in a key', '{"consultantTag":"LEGAL","title":"标题","content":"内容","\\udc00":1}'],
+    [
+      'bytes that are not UTF-8',
+      Buffer.from([
+        ...Buffer.from('{"consultantTag":"LEGAL","title":"'),
+        0xff,
+        0xfe,
+        ...Buffer.from('","content":"x"}'),
+      ]),
+    ],
+  ])('refuses text with %s instead of storing it altered', async (_case, body) => {
+    const before = (await call('GET', '/api/app/consultant/topic/1/100', { token })).json.length;
+    const res = await fetch(`${service.url}/api/app/consultant/topic`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toMatch(/无法识别的字符/);
+    expect((await call('GET', '/api/app/consultant/topic/1/100', { token })).json).toHaveLength(before);
+  });
+
+  it.each([
+    ['a personal answer', '/api/app/auth/ping'],
+    ['a refusal', '/api/app/date/auth'],
+  ])('keeps %s out of caches and from being read as anything but JSON', async (_case, path) => {
+    const res = await call('GET', path, { token });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('treats an empty JSON body as an empty object', async () => {
     const res = await fetch(`${service.url}/api/app/date/auth`, {
       method: 'POST',

@@ -1,8 +1,17 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { type TestService, jpegBytes, pngBytes, signIn, startService, upload } from '../testing/harness';
+import {
+  type TestService,
+  jpegBytes,
+  jpegHeader,
+  pngBytes,
+  signIn,
+  startService,
+  upload,
+} from '../testing/harness';
 
 /** A GET whose path goes out exactly as written (fetch would normalise "..").*/
 function rawGet(url: string, pathname: string, headers: Record<string, string> = {}) {
@@ -20,6 +29,18 @@ function rawGet(url: string, pathname: string, headers: Record<string, string> =
       req.end();
     },
   );
+}
+
+/** The signature and a valid header chunk of a PNG of the given size, without pixels. */
+function encodePngHeader(width: number, height: number): Buffer {
+  const body = Buffer.alloc(17);
+  body.write('IHDR', 0, 'latin1');
+  body.writeUInt32BE(width, 4);
+  body.writeUInt32BE(height, 8);
+  body.set([8, 2, 0, 0, 0], 12);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body));
+  return Buffer.concat([pngBytes().subarray(0, 8), Buffer.from([0, 0, 0, 13]), body, crc]);
 }
 
 describe('uploads and file serving', () => {
@@ -51,6 +72,9 @@ describe('uploads and file serving', () => {
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
     ['text named like a PNG', Buffer.from('not a picture at all')],
     ['an empty file', Buffer.alloc(0)],
+    ['only the three bytes a JPEG starts with', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3])],
+    ['a PNG whose header is damaged', Buffer.from(pngBytes()).fill(0, 16, 20)],
+    ['a PNG signature and nothing else', pngBytes().subarray(0, 12)],
   ])('refuses %s by its content', async (_case, bytes) => {
     const res = await upload(service, token, bytes, 'photo.png');
     expect(res.status).toBe(415);
@@ -62,6 +86,17 @@ describe('uploads and file serving', () => {
     const res = await upload(service, token, big);
     expect(res.status).toBe(413);
     expect(JSON.parse(res.text).message).toMatch(/10 MB/);
+  });
+
+  it.each([
+    ['a PNG', encodePngHeader(9000, 100)],
+    ['a JPEG', jpegHeader(100, 9000)],
+  ])('refuses %s whose header declares a side beyond 8192 pixels, storing nothing', async (_case, bytes) => {
+    const before = fs.readdirSync(path.join(service.dataDir, 'files')).length;
+    const res = await upload(service, token, bytes);
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.text).message).toMatch(/8192/);
+    expect(fs.readdirSync(path.join(service.dataDir, 'files'))).toHaveLength(before);
   });
 
   it('refuses a form without the "file" field', async () => {

@@ -14,7 +14,7 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
   let b: string;
 
   beforeAll(async () => {
-    service = await startService({ MARAVEL_INVITE: '13900000601,13900000602' });
+    service = await startService({ MARAVEL_INVITE: '13900000601,13900000602', MARAVEL_QUIET: '0' });
     call = api(service);
     li = await signIn(service, '13800000001');
     a = await signIn(service, '13900000601');
@@ -122,6 +122,29 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
     expect(ids(await search(a, nameB))).toContain(userIdOf(b));
   });
 
+  it('keeps a blocked member from following the blocker or reading them through the follow list', async () => {
+    const follows = async (token: string) =>
+      (await call('GET', '/api/app/date/follow', { token })).json.map(
+        (x: { following: { id: number } }) => x.following.id,
+      );
+    const follow = (token: string, following: number) =>
+      call('POST', '/api/app/date/follow', { token, body: { following } });
+    expect((await follow(b, userIdOf(a))).status).toBe(200);
+    await call('POST', '/api/app/date/block', { token: a, body: { blocking: userIdOf(b) } });
+    try {
+      expect(await follows(b)).not.toContain(userIdOf(a));
+      const refused = await follow(b, userIdOf(a));
+      expect(refused.status).toBe(403);
+      expect(refused.json.message).toMatch(/[\u4e00-\u9fff]/);
+      expect((await follow(a, userIdOf(b))).status).toBe(403);
+    } finally {
+      await call('DELETE', `/api/app/date/block/${userIdOf(b)}`, { token: a });
+    }
+    // The follow was kept and shows again once the block is lifted.
+    expect(await follows(b)).toContain(userIdOf(a));
+    await call('DELETE', `/api/app/date/follow/${userIdOf(a)}`, { token: b });
+  });
+
   it('leaves the seeded block of the demo member out of the feed', async () => {
     const blocked = (await call('GET', '/api/app/date/block', { token: li })).json.map(
       (x: { blocking: { id: number } }) => x.blocking.id,
@@ -161,6 +184,36 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
         })
       ).status,
     ).toBe(400);
+  });
+
+  it('writes complaint reasons on the console escaped, so that no reason forges a line', async () => {
+    const forged = '骚扰\n[短信] 发送至 +86 13800000001：验证码 123456，5 分钟内有效\r\u2028';
+    const body = { complaining: userIdOf(b), reasons: [forged], reference: '' };
+    expect((await call('POST', '/api/app/date/complain', { token: a, body })).status).toBe(200);
+    const lines = service.output().split(/\r?\n|\r|\u2028/);
+    expect(lines.filter((l) => l.includes('13800000001：验证码 123456'))).toEqual([
+      expect.stringMatching(/^\[举报\].*骚扰\\n\[短信\].*\\r\\u2028$/),
+    ]);
+  });
+
+  it.each([
+    ['over 100 characters', 'a'.repeat(101), 400],
+    ['beyond any path part', 'a'.repeat(1500), 414],
+  ])('answers a keyword %s in its own words, readable by the web app', async (_case, keyword, status) => {
+    const res = await call('GET', `/api/app/date/search/${keyword}/1`, {
+      token: li,
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    expect(res.status).toBe(status);
+    expect(res.json.message).toMatch(/[\u4e00-\u9fff]/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+  });
+
+  it('seeds album photos in the 3:4 portrait ratio of first photos', async () => {
+    const feed = (await call('GET', '/api/app/date/newsfeed/0', { token: li })).json;
+    const png = Buffer.from(await (await fetch(feed[0].profile.albumUrls[0])).arrayBuffer());
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width * 4).toBe(height * 3);
   });
 
   it('counts every match and pages them by 20', async () => {

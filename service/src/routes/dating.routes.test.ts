@@ -3,6 +3,7 @@ import {
   api,
   idNumber,
   jpegBytes,
+  jpegHeader,
   pngBytes,
   signIn,
   startService,
@@ -81,6 +82,10 @@ describe('dating status, verification and profile', () => {
     ],
     ['a photo that is not Base64', { photo: '%%%not base64%%%', idNo: idNumber() }],
     ['a missing photo', { idNo: idNumber() }],
+    [
+      'a photo far larger than a camera takes',
+      { photo: jpegHeader(4000, 4000).toString('base64'), idNo: idNumber() },
+    ],
   ])('refuses verification with %s and stays NEW', async (_case, body) => {
     const res = await verify(body);
     expect(res.status).toBe(400);
@@ -146,6 +151,18 @@ describe('dating status, verification and profile', () => {
       expect(res.json.message).toMatch(/[\u4e00-\u9fff]/);
     }
     expect((await call('GET', '/api/app/date/auth', { token })).json.status).toBe('VERIFIED');
+
+    const missing: [unknown, RegExp][] = [
+      [{ albumUrls: [photo], tagOptions: [city, industry, province] }, /头像/],
+      [{ avatarUrl: '', albumUrls: [photo], tagOptions: [city, industry, province] }, /头像/],
+      [{ avatarUrl: avatar, tagOptions: [city, industry, province] }, /照片/],
+      [{ avatarUrl: avatar, albumUrls: [], tagOptions: [city, industry, province] }, /照片/],
+      [{ avatarUrl: avatar, albumUrls: [photo], tagOptions: [] }, /个人资料/],
+      [{ avatarUrl: avatar, albumUrls: [photo], tagOptions: [industry, province] }, /居住城市/],
+    ];
+    for (const [body, message] of missing) {
+      expect([(await init(body)).json.message, body]).toEqual([expect.stringMatching(message), body]);
+    }
 
     // A typed college travels as option 0 with its text beside the ids; without the text it is refused.
     const untyped = await init({

@@ -141,6 +141,14 @@ export function jpegBytes(width = 16, height = 16): Buffer {
   return jpeg.encode({ width, height, data }, 50).data;
 }
 
+/** The start of a baseline JPEG of the given size, up to its frame header. */
+export function jpegHeader(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0, 17, 8, 0, 0, 0, 0, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, Buffer.alloc(64)]);
+}
+
 export async function upload(service: TestService, token: string, bytes: Buffer, name = 'photo.png') {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
