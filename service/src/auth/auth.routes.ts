@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Context, type UserRow } from '../context';
-import { ServiceError, badRequest } from '../http/errors';
+import { ServiceError, badRequest, forbidden } from '../http/errors';
 import { WindowCounter } from '../limits';
 import { member } from '../http/app';
 import { deleteOwnedFiles } from '../media/files';
@@ -45,15 +45,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const { countryCode, mobile, code } = req.params;
       checkNumber(countryCode, mobile);
       if (!wrongCodes.allows(req.ip)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
+      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
       try {
+        // Only here, where every answer counts against the address, does a number learn it is not invited.
+        if (!user) throw forbidden('该手机号码尚未收到邀请，无法登录');
         ctx.captchas.verify(mobile, code);
       } catch (e) {
         wrongCodes.take(req.ip);
         throw e;
       }
-      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-      // The invitation can be withdrawn between the code and its check.
-      if (!user) throw badRequest('该手机号码尚未收到邀请');
       reply.header('x-access-token', await openSession(ctx, user));
       return userPublic(user);
     },

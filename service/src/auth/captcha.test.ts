@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { ServiceError } from '../http/errors';
 import { migrate } from '../store/db';
-import { CODE_TTL_MS, Captchas, NOT_INVITED_MESSAGE, RESEND_INTERVAL_MS } from './captcha';
+import { CODE_TTL_MS, Captchas, RESEND_INTERVAL_MS } from './captcha';
 
 const MOBILE = '13800138000';
 
@@ -84,15 +84,16 @@ describe('Captchas', () => {
     expect(refusal(() => captchas.verify(MOBILE, code)).status).toBe(400);
   });
 
-  it('answers a number that was not invited like any other, and names the invitation at the check', () => {
+  it('answers a number that was not invited like any other, and checks no code for it', () => {
     const { clock, captchas } = setup();
     const stranger = '13900000000';
     expect(captchas.request(stranger)).toBeNull();
     // The same interval as for an invited number: the answers cannot tell them apart.
     clock.now += RESEND_INTERVAL_MS - 1;
     expect(refusal(() => captchas.request(stranger)).status).toBe(429);
-    const checked = refusal(() => captchas.verify(stranger, '123456'));
-    expect([checked.status, checked.message]).toEqual([403, NOT_INVITED_MESSAGE]);
+    for (const code of ['000000', '123456', '']) {
+      expect(refusal(() => captchas.verify(stranger, code)).status).toBe(400);
+    }
     expect(refusal(() => captchas.verify(MOBILE, '123456')).message).toMatch(/请先获取/);
   });
 });

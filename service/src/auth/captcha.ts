@@ -1,14 +1,13 @@
 import crypto from 'node:crypto';
 
-import { ServiceError, badRequest, forbidden } from '../http/errors';
+import { ServiceError, badRequest } from '../http/errors';
 import type { DB } from '../store/db';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
 export const MAX_FAILURES = 5;
-export const NOT_INVITED_MESSAGE = '该手机号码尚未收到邀请，无法登录';
-// Stands where a code's hash would be; no hash has this form.
-const NOT_INVITED = 'not-invited';
+// Stands where a code's hash would be, as long as one; no hex hash has this form.
+const NOT_INVITED = 'x'.repeat(64);
 
 interface CaptchaRow {
   code_hash: string;
@@ -32,8 +31,8 @@ export class Captchas {
 
   /**
    * Issues a new code and returns it for the SMS gateway, or null for a number that was not invited:
-   * that number is answered like any other (the same interval applies) and learns of the invitation
-   * only when a code is checked, so that the answer tells nobody which numbers are invited.
+   * that number is answered like any other (the same interval applies), so that the answer tells
+   * nobody which numbers are invited; no code checks for it.
    */
   request(mobile: string): string | null {
     const invited = !!this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
@@ -60,7 +59,6 @@ export class Captchas {
   verify(mobile: string, code: string): void {
     const row = this.row(mobile);
     if (!row || row.code_hash === '') throw badRequest('请先获取验证码');
-    if (row.code_hash === NOT_INVITED) throw forbidden(NOT_INVITED_MESSAGE);
     if (this.now() > row.expires_at) {
       this.invalidate(mobile);
       throw badRequest('验证码已过期，请重新获取');

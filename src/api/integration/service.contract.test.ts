@@ -109,8 +109,9 @@ describe('version and sign-in', () => {
     expect(local!.id).toBe(userIdOf(tokens[LI_MING]));
   });
 
-  it('a number that was not invited is refused a code with a readable message', async () => {
-    const error = await failure(AuthAPI.requestCaptcha('13700000000'));
+  it('a number that was not invited is answered like any other, and refused with a readable message at the code', async () => {
+    await expect(AuthAPI.requestCaptcha('13700000000')).resolves.toBe(true);
+    const error = await failure(AuthAPI.verifyCaptcha('13700000000', '123456'));
     expect(error.code).toBe(403);
     expect(error.message).toMatch(/邀请/);
   });
@@ -391,7 +392,7 @@ describe('leaving', () => {
     await as(LEAVER);
     await expect(AuthAPI.deleteUser()).resolves.toBeUndefined();
     expect(await AuthAPI.ping()).toBeNull();
-    const error = await failure(signIn(contract.service, LEAVER));
+    const error = await failure(AuthAPI.verifyCaptcha(LEAVER, '123456'));
     expect(error.code).toBe(403);
     expect(error.message).toMatch(/邀请/);
   });
