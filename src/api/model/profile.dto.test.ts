@@ -10,6 +10,16 @@ describe('profile request bodies', () => {
   });
 
   it.each([
+    [
+      'ProfileInitDto',
+      new ProfileInitDto({ avatarUrl: 'a', albumUrls: [], tagOptions: [0], typedCollege: '某学院' }),
+    ],
+    ['ProfileUpdateDto', new ProfileUpdateDto({ tagOptions: [0], typedCollege: '某学院' })],
+  ])('%s carries a typed college beside the ids', (_case, dto) => {
+    expect(dto.toJson()).toMatchObject({ tagOptions: [0], typedCollege: '某学院' });
+  });
+
+  it.each([
     [{}, { birth: null, avatarUrl: null, albumUrls: null, tagOptions: null }],
     [{ avatarUrl: 'u' }, { birth: null, avatarUrl: 'u', albumUrls: null, tagOptions: null }],
     [{ albumUrls: [] }, { birth: null, avatarUrl: null, albumUrls: [], tagOptions: null }],

@@ -86,6 +86,41 @@ describe('formProfileUpdate', () => {
     );
   });
 
+  it.each([
+    ['the portrait', 'avatarUrl' as const, 'file:///p.png', '头像上传失败：图片不能超过 10 MB'],
+    ['the first photo', 'albumUrls' as const, 'file:///a.png', '首图上传失败：图片不能超过 10 MB'],
+    ['a later photo', 'albumUrls' as const, 'file:///c.png', '第 3 张照片上传失败：图片不能超过 10 MB'],
+  ])('a refused upload of %s names the picture and the reason', async (_case, field, failing, message) => {
+    const { InternalException } =
+      require('../../common/exception') as typeof import('../../common/exception');
+    const { upload } = fakeUpload({}, { [failing]: new InternalException(413, '图片不能超过 10 MB') });
+    const copy = workingCopy({
+      avatarUrl: 'file:///p.png',
+      albumUrls: ['file:///a.png', 'https://cdn.example/b.png', 'file:///c.png'],
+    });
+    await expect(rule().formProfileUpdate(copy, field, upload)).rejects.toMatchObject({ code: 413, message });
+  });
+
+  it('a typed college travels as id 0 with its text beside the ids', async () => {
+    const copy = ProfilePublicModel.fromJson({
+      ...profileJson,
+      tags: [
+        profileJson.tags[0],
+        {
+          tagFamily: { id: 3, key: 'COLLEGE', display: '毕业院校' },
+          tagOption: { id: 0, familyId: 0, key: '自填学院', display: '自填学院' },
+        },
+      ],
+    });
+    expect((await rule().formProfileUpdate(copy, 'tags')).toJson()).toEqual({
+      birth: null,
+      avatarUrl: null,
+      albumUrls: null,
+      tagOptions: [101, 0],
+      typedCollege: '自填学院',
+    });
+  });
+
   it('an empty album or tag list is sent as an empty array', async () => {
     const noAlbum = await rule().formProfileUpdate(workingCopy({ albumUrls: [] }), 'albumUrls');
     expect(noAlbum.toJson().albumUrls).toEqual([]);
@@ -151,7 +186,7 @@ describe('sendProfileUpdate', () => {
         workingCopy({ albumUrls: ['https://cdn.example/1.png', `file://${file}`] }),
         'albumUrls',
       ),
-    ).rejects.toMatchObject({ code: 413, message: '文件过大' });
+    ).rejects.toMatchObject({ code: 413, message: '第 2 张照片上传失败：文件过大' });
     expect(service.requests.map((r) => r.url)).toEqual(['/api/app/oss']);
     await fs.rm(dir, { recursive: true, force: true });
   });

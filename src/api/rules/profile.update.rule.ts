@@ -1,16 +1,50 @@
+import { InternalException } from '../../common/exception';
 import { isLocalImageUri, OssAPI } from '../oss.api';
 import { ProfileAPI } from '../profile.api';
 import type { ProfilePublicModel } from '../model/profile.public.model';
 import { ProfileUpdateDto } from '../model/profile.update.dto';
+import { typedCollegeOf } from './profile.tag.rule';
 
 /** The one thing edited on the personal tab. */
 export type ProfileUpdateField = 'avatarUrl' | 'albumUrls' | 'tags';
 
 type Upload = (fileUri: string) => Promise<string>;
 
-/** A local file is uploaded and replaced by its URL; a remote URL stays as it is. */
-function resolve(url: string, upload: Upload): Promise<string> {
-  return isLocalImageUri(url) ? upload(url) : Promise.resolve(url);
+/** How a failure names a picture: the portrait, the first photo or the n-th album photo. */
+export function pictureLabel(albumIndex: number | null): string {
+  if (albumIndex === null) return '头像';
+  return albumIndex === 0 ? '首图' : `第 ${albumIndex + 1} 张照片`;
+}
+
+/**
+ * A local file is uploaded and replaced by its URL; a remote URL stays as it is. A refused upload
+ * names the picture in front of the service's reason, so that the member knows which one and why.
+ */
+export async function resolvePicture(
+  url: string,
+  label: string,
+  upload: Upload = OssAPI.upload,
+): Promise<string> {
+  if (!isLocalImageUri(url)) return url;
+  try {
+    return await upload(url);
+  } catch (e) {
+    if (e instanceof InternalException) e.message = `${label}上传失败：${e.message}`;
+    throw e;
+  }
+}
+
+/** Uploads the album's local photos at once; the first failure in album order wins. */
+export async function resolveAlbum(
+  urls: readonly string[],
+  upload: Upload = OssAPI.upload,
+): Promise<string[]> {
+  const pending = urls.map((url, i) => resolvePicture(url, pictureLabel(i), upload));
+  // every upload runs to its end; a later one failing first must not hide an earlier failure
+  pending.forEach((p) => p.catch(() => undefined));
+  const resolved: string[] = [];
+  for (const p of pending) resolved.push(await p);
+  return resolved;
 }
 
 /**
@@ -25,19 +59,14 @@ export async function formProfileUpdate(
   const dto = new ProfileUpdateDto();
   switch (field) {
     case 'avatarUrl':
-      dto.avatarUrl = await resolve(workingCopy.avatarUrl, upload);
+      dto.avatarUrl = await resolvePicture(workingCopy.avatarUrl, pictureLabel(null), upload);
       break;
-    case 'albumUrls': {
-      const pending = workingCopy.albumUrls.map((url) => resolve(url, upload));
-      // every upload runs to its end; a later one failing first must not hide an earlier failure
-      pending.forEach((p) => p.catch(() => undefined));
-      const urls: string[] = [];
-      for (const p of pending) urls.push(await p);
-      dto.albumUrls = urls;
+    case 'albumUrls':
+      dto.albumUrls = await resolveAlbum(workingCopy.albumUrls, upload);
       break;
-    }
     case 'tags':
       dto.tagOptions = workingCopy.tags.map((t) => t.tagOption.id);
+      dto.typedCollege = typedCollegeOf(workingCopy.tags);
       break;
     default:
       throw new RangeError(`not an editable profile field: ${String(field)}`);

@@ -5,8 +5,9 @@ import { StyleSheet } from 'react-native';
 import { ProfileInitDto } from '../../../api/model/profile.init.dto';
 import { ProfilePublicModel } from '../../../api/model/profile.public.model';
 import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { OssAPI } from '../../../api/oss.api';
 import { ProfileAPI } from '../../../api/profile.api';
+import { typedCollegeOf } from '../../../api/rules/profile.tag.rule';
+import { pictureLabel, resolveAlbum, resolvePicture } from '../../../api/rules/profile.update.rule';
 import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
@@ -16,13 +17,15 @@ import { FadingScroll, StepFrame, StepNextButton } from './step.parts';
 
 /** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
 export async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
-  const avatarUrl = await OssAPI.upload(profile.avatarUrl);
-  const pending = profile.albumUrls.map((url) => OssAPI.upload(url));
-  pending.forEach((p) => p.catch(() => undefined));
-  const albumUrls: string[] = [];
-  for (const p of pending) albumUrls.push(await p);
+  const avatarUrl = await resolvePicture(profile.avatarUrl, pictureLabel(null));
+  const albumUrls = await resolveAlbum(profile.albumUrls);
   await ProfileAPI.init(
-    new ProfileInitDto({ avatarUrl, albumUrls, tagOptions: profile.tags.map((t) => t.tagOption.id) }),
+    new ProfileInitDto({
+      avatarUrl,
+      albumUrls,
+      tagOptions: profile.tags.map((t) => t.tagOption.id),
+      typedCollege: typedCollegeOf(profile.tags),
+    }),
   );
 }
 

@@ -16,8 +16,8 @@ import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
 
 /**
- * Uploads what the edit needs, then sends the one-field update. A failed upload ends quietly; a
- * failed update shows its message. The view keeps the edited values either way.
+ * Uploads what the edit needs, then sends the one-field update. A failed upload or update shows its
+ * message (an upload's names the picture); the view keeps the edited values either way.
  */
 export async function sendPersonalUpdate(
   profile: ProfilePublicModel,
@@ -27,8 +27,9 @@ export async function sendPersonalUpdate(
   try {
     dto = await formProfileUpdate(profile, field);
   } catch (e) {
-    if (e instanceof InternalException) return;
-    throw e;
+    if (!(e instanceof InternalException)) throw e;
+    GlobalToast.showError(e.message);
+    return;
   }
   try {
     await ProfileAPI.update(dto);

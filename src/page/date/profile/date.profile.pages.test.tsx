@@ -10,7 +10,9 @@ import { OssAPI } from '../../../api/oss.api';
 import { ProfileAPI } from '../../../api/profile.api';
 import { InternalException, NetworkInternalException } from '../../../common/exception';
 import { mountPage, pressBack, resetShell, settle, toastTexts } from '../../home/page.fixture';
+import { GlobalToast } from '../../../widgets/global.toast';
 import { DateProfileInitReviewPage } from '../init/date.profile.init.review.page';
+import { sendPersonalUpdate } from '../personal/date.personal.tab.page';
 import { showDateInitProcedure } from '../init/date.init.procedure.page';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 import { DateProfileDetailPage } from './date.profile.detail.page';
@@ -195,8 +197,20 @@ describe('review and save', () => {
     await press(screen.getByLabelText('确认信息并开启旅程'));
     expect(init).not.toHaveBeenCalled();
     expect(onNext).not.toHaveBeenCalled();
-    expect(toastTexts()).toContain('网络错误');
+    expect(toastTexts()).toContain('第 2 张照片上传失败：网络错误');
     expect(disabled('确认信息并开启旅程')).toBe(false);
+  });
+
+  it('tells which photo a refused upload on the personal tab was and why, sending no update', async () => {
+    jest.spyOn(OssAPI, 'upload').mockRejectedValue(new InternalException(413, '图片不能超过 10 MB'));
+    const update = jest.spyOn(ProfileAPI, 'update');
+    const shown = jest.spyOn(GlobalToast, 'showError');
+    const edited = ProfilePublicModel.fromJson(profileJson);
+    edited.albumUrls = ['file:///tmp/first.png', ...edited.albumUrls];
+    await sendPersonalUpdate(edited, 'albumUrls');
+    expect(update).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith('首图上传失败：图片不能超过 10 MB');
+    expect(edited.albumUrls[0]).toBe('file:///tmp/first.png');
   });
 
   it('uploads the portrait and the album and initialises with the option ids', async () => {

@@ -91,7 +91,8 @@ export function DateProfilePersonalTagEditorPage({
         options={choices}
         allowFreeText={allowFreeText}
         initialKey={working.tagOption.id !== 0 ? working.tagOption.id : undefined}
-        initialText={working.tagOption.id === 0 ? working.tagOption.display : undefined}
+        // a typed college comes back from the service with an id of its own that no list holds: its text shows
+        initialText={allowFreeText ? working.tagOption.display : undefined}
         onChange={onChange}
         showOverlay={(el) => setLayers((l) => [...l, el])}
         hideOverlay={(el) => setLayers((l) => l.filter((x) => x !== el))}
