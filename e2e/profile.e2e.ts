@@ -3,15 +3,13 @@
 // hobbies, album, review) and reaches the dating home; the own profile is shown and a field edited.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
 import { button, service, signInToMiniApp, text, top } from './lib/journey';
+import { addToLibrary, cropTransform, firstAlbumPhotoSize, photoFile } from './lib/photos';
 
 // the demo member who has not opened dating yet
 const MOBILE = '13800000003';
@@ -27,22 +25,6 @@ function printedIdNumber(mobile: string): string {
   return found[1];
 }
 
-/** A small JPEG file of one colour, to add through the browser's file chooser. */
-function photoFile(name: string, width: number, height: number, rgb: [number, number, number]): string {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i += 1) data.set([...rgb, 255], i * 4);
-  const file = path.join(os.tmpdir(), `maravel-e2e-${process.pid}-${name}.jpg`);
-  fs.writeFileSync(file, jpeg.encode({ data, width, height }, 90).data);
-  return file;
-}
-
-/** Adds pictures to the browser's library from the open picker sheet. */
-async function addToLibrary(page: Page, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await top(text(page, '从本机添加照片')).click();
-  await (await chooser).setFiles(files);
-}
-
 async function pick(page: Page, drop: string, typed: string, option: string): Promise<void> {
   const field = top(page.getByPlaceholder(drop));
   await field.click();
@@ -50,17 +32,6 @@ async function pick(page: Page, drop: string, typed: string, option: string): Pr
   const list = page.getByTestId('drop-overlay');
   await list.getByText(option, { exact: true }).first().click();
   await list.waitFor({ state: 'detached' });
-}
-
-/** The movable picture's transform in the open crop sheet. */
-async function cropTransform(page: Page): Promise<{ x: number; scale: number }> {
-  return page.evaluate(() => {
-    const view = [...document.querySelectorAll('[data-testid="image-cropper-free-view"]')].at(-1);
-    const style = (view?.firstElementChild as HTMLElement | null)?.style.transform ?? '';
-    const x = /translateX\((-?[\d.]+)px\)/.exec(style);
-    const scale = /scale\((-?[\d.]+)\)/.exec(style);
-    return { x: x ? Number(x[1]) : NaN, scale: scale ? Number(scale[1]) : NaN };
-  });
 }
 
 /** Drags the crop picture with the mouse, then pinches it with two fingers; the page itself stays put. */
@@ -108,7 +79,8 @@ describe('dating profile', () => {
       const { page } = app;
       const portrait = photoFile('portrait', 640, 480, [200, 120, 90]);
       const album = [
-        photoFile('album-1', 600, 800, [90, 140, 200]),
+        // a phone camera's photo: cut at full size it would be past what the service takes
+        photoFile('album-1', 3024, 4032, [90, 140, 200], 24),
         photoFile('album-2', 800, 600, [80, 180, 120]),
       ];
       try {
@@ -220,6 +192,10 @@ describe('dating profile', () => {
         await text(page, '陈静').last().waitFor();
         await text(page, '阅读，旅行').last().waitFor();
         await screenshot(page, 'profile-personal');
+        // the first photo was stored, held to 2048 on its long side with the album's aspect
+        const first = await firstAlbumPhotoSize(page);
+        assert.equal(first.height, 2048, first.url);
+        assert.ok(Math.abs(first.width / first.height - 1 / 1.33) < 0.01, `${first.width} × ${first.height}`);
 
         // edit the line of work
         await top(button(page, '工作行业')).click();

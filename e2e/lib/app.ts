@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { serviceAvailable } from './service';
 import { ROOT } from './web.export';
@@ -29,12 +29,20 @@ export interface OpenedApp {
 }
 
 /** Opens the app (at `route`, e.g. "/?gallery=1") in a fresh context with a phone's screen. */
-export async function openApp(route = '/', viewport = PHONE): Promise<OpenedApp> {
+export function openApp(route = '/', viewport = PHONE): Promise<OpenedApp> {
+  return open(route, { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Opens the app in a fresh context as a desktop browser: a 1280 × 800 window, a mouse, no touch. */
+export function openDesktopApp(route = '/'): Promise<OpenedApp> {
+  return open(route, { viewport: DESKTOP });
+}
+
+async function open(route: string, device: BrowserContextOptions): Promise<OpenedApp> {
   const context = await session().browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...device,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     // pages appear at once: no page is half on screen while a journey looks for a text

@@ -1,10 +1,10 @@
 import * as Crypto from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 
-import { cropToPngUri, compressJpegBase64, imageSize } from './image.tools.expo';
+import { cropToUri, compressJpegBase64, imageSize } from './image.tools.expo';
 import type { ImageTools } from './image.tools.types';
 
-export type { CropArea, ImageTools } from './image.tools.types';
+export type { CropArea, CropFormat, ImageTools } from './image.tools.types';
 
 /** A new file in the temporary directory named by a version-4 UUID; an old one of that name goes. */
 function freshTempFile(extension: string): File {
@@ -15,9 +15,9 @@ function freshTempFile(extension: string): File {
 
 export const imageTools: ImageTools = {
   size: imageSize,
-  async cropToPng(uri, area, width, height) {
-    const made = new File(await cropToPngUri(uri, area, width, height));
-    const target = freshTempFile('png');
+  async crop(uri, area, width, height, format) {
+    const made = new File(await cropToUri(uri, area, width, height, format));
+    const target = freshTempFile(format.type === 'png' ? 'png' : 'jpg');
     made.move(target);
     return target.uri;
   },

@@ -2,7 +2,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
-import { compressScale, type CropArea } from './image.tools.types';
+import { compressScale, type CropArea, type CropFormat } from './image.tools.types';
 
 export function imageSize(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) =>
@@ -15,17 +15,22 @@ export function imageSize(uri: string): Promise<{ width: number; height: number 
   );
 }
 
-export async function cropToPngUri(
+export async function cropToUri(
   uri: string,
   area: CropArea,
   width: number,
   height: number,
+  format: CropFormat,
 ): Promise<string> {
   const context = ImageManipulator.manipulate(uri);
   context.crop({ originX: area.left, originY: area.top, width: area.width, height: area.height });
   context.resize({ width, height });
   const image = await context.renderAsync();
-  const result = await image.saveAsync({ format: SaveFormat.PNG });
+  const result = await image.saveAsync(
+    format.type === 'png'
+      ? { format: SaveFormat.PNG }
+      : { format: SaveFormat.JPEG, compress: format.quality },
+  );
   return result.uri;
 }
 

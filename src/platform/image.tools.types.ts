@@ -7,11 +7,14 @@ export interface CropArea {
   height: number;
 }
 
+/** How a cut picture is written: PNG, or JPEG at `quality` (0–1). */
+export type CropFormat = { type: 'png' } | { type: 'jpeg'; quality: number };
+
 export interface ImageTools {
   /** Pixel width and height of a local or remote picture; fails when it cannot be decoded. */
   size(uri: string): Promise<{ width: number; height: number }>;
-  /** Cuts `area` out of the picture, scales it to `width` × `height`, writes a new PNG; its URI. */
-  cropToPng(uri: string, area: CropArea, width: number, height: number): Promise<string>;
+  /** Cuts `area` out of the picture, scales it to `width` × `height`, writes a new file; its URI. */
+  crop(uri: string, area: CropArea, width: number, height: number, format: CropFormat): Promise<string>;
   /**
    * JPEG at `quality` (0–100), scaled down only as far as the minimum width and height allow;
    * the Base64 text of the bytes.

@@ -1,6 +1,6 @@
 // The white sheet both crop sheets share: drag bar, 取消 / title / 确认, and the body.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { LinkText } from '../controls';
 import { useSafeInsets } from '../style/insets';
@@ -20,7 +20,7 @@ export function CropperSheet({
 }) {
   const insets = useSafeInsets();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, NO_SELECTION]}>
       <Pressable style={{ height: insets.top + 40 }} onPress={onCancel} accessibilityLabel="关闭" />
       <View style={styles.sheet}>
         <ImageCropperModalDrag />
@@ -36,6 +36,9 @@ export function CropperSheet({
     </View>
   );
 }
+
+// dragging the picture with a mouse must not select the header's texts
+const NO_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,5 +1,6 @@
 import {
   applyGesture,
+  applyZoom,
   cropRectOf,
   layoutOf,
   pathIsEmpty,
@@ -47,6 +48,38 @@ describe('first report', () => {
       width: 900,
       height: 900,
     });
+  });
+});
+
+describe('phone photos in the crop sheets', () => {
+  // the portrait box at 390 and 1280 wide, and the first-photo box at 390
+  const sheets = [
+    { area: { width: 350, height: 400 }, ratio: 1, margin: 10 },
+    { area: { width: 1240, height: 400 }, ratio: 1, margin: 10 },
+    { area: { width: 350, height: 465.5 }, ratio: 1.33, margin: 0 },
+  ];
+  const photos = [
+    { width: 4032, height: 3024 },
+    { width: 3024, height: 4032 },
+    { width: 4000, height: 3000 },
+    { width: 1080, height: 1920 },
+  ];
+  const cases = sheets.flatMap((sheet) => photos.map((image) => [sheet, image] as const));
+
+  it.each(cases)('%j with a %j photo reports a rectangle inside the bitmap', (sheet, image) => {
+    const window = windowSize(sheet.area, sheet.ratio, sheet.margin);
+    const layout = layoutOf(sheet.area, image, window);
+    const far = { scale: 1, focal: { x: 1e5, y: 1e5 } };
+    for (const view of [
+      START_VIEW,
+      applyGesture(START_VIEW, layout, window, { scale: 1, focal: { x: 0, y: 0 } }, far),
+    ]) {
+      const rect = cropRectOf(view, layout, window);
+      expect(rect.left).toBeGreaterThanOrEqual(0);
+      expect(rect.top).toBeGreaterThanOrEqual(0);
+      expect(rect.left + rect.width).toBeLessThanOrEqual(image.width);
+      expect(rect.top + rect.height).toBeLessThanOrEqual(image.height);
+    }
   });
 });
 
@@ -113,6 +146,32 @@ describe('gestures', () => {
     );
     const other = cropRectOf(farLeft, layout, window);
     expect(other.left + other.width).toBeCloseTo(1600);
+  });
+});
+
+describe('zoom without fingers', () => {
+  const area: Size = { width: 400, height: 400 };
+  const window = { width: 300, height: 300 };
+  const layout = layoutOf(area, { width: 1600, height: 900 }, window);
+
+  it.each([
+    [3, 4],
+    [100, 10],
+    [-100, 1],
+  ])('a step of %d from zoom 1 gives zoom %d', (step, zoom) => {
+    expect(applyZoom(START_VIEW, layout, window, step).scale).toBe(zoom);
+  });
+
+  it('zooming out pulls a far pan back inside the smaller bounds', () => {
+    const zoomed = applyGesture(
+      applyZoom(START_VIEW, layout, window, 4),
+      layout,
+      window,
+      { scale: 1, focal: { x: 0, y: 0 } },
+      { scale: 1, focal: { x: 5000, y: 5000 } },
+    );
+    const back = applyZoom(zoomed, layout, window, -4);
+    near(cropRectOf(back, layout, window) as never, { left: 0, top: 0, width: 900, height: 900 });
   });
 });
 

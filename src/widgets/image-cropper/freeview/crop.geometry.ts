@@ -41,6 +41,8 @@ export interface Layout {
   minScale: number;
   /** displayed image size at zoom 1 */
   base: Size;
+  /** the image's own pixel size */
+  image: Size;
 }
 
 export function layoutOf(area: Size, image: Size, window: Size): Layout {
@@ -50,6 +52,7 @@ export function layoutOf(area: Size, image: Size, window: Size): Layout {
     fit,
     minScale,
     base: { width: image.width * fit * minScale, height: image.height * fit * minScale },
+    image,
   };
 }
 
@@ -93,14 +96,33 @@ export function applyGesture(
   };
 }
 
-/** The rectangle of the image, in its own pixels, inside the window. */
+/** A zoom step without fingers (wheel, trackpad pinch): the pan stays, kept within the new bounds. */
+export function applyZoom(view: View, layout: Layout, window: Size, step: number): View {
+  const scale = clamp(view.scale + step, MIN_ZOOM, MAX_ZOOM);
+  const bound = panBounds(layout, window, scale);
+  return {
+    scale,
+    offset: {
+      x: clamp(view.offset.x, -bound.x, bound.x),
+      y: clamp(view.offset.y, -bound.y, bound.y),
+    },
+  };
+}
+
+/**
+ * The rectangle of the image, in its own pixels, inside the window. Rounding can put it a hair past
+ * the bitmap (3024.0000000000005 of 3024), which image tools refuse, so it is kept inside.
+ */
 export function cropRectOf(view: View, layout: Layout, window: Size): CropRect {
   const bound = panBounds(layout, window, view.scale);
   const k = view.scale * layout.minScale * layout.fit;
+  const { image } = layout;
+  const width = Math.min(window.width / k, image.width);
+  const height = Math.min(window.height / k, image.height);
   return {
-    left: (bound.x - view.offset.x) / k,
-    top: (bound.y - view.offset.y) / k,
-    width: window.width / k,
-    height: window.height / k,
+    left: clamp((bound.x - view.offset.x) / k, 0, image.width - width),
+    top: clamp((bound.y - view.offset.y) / k, 0, image.height - height),
+    width,
+    height,
   };
 }

@@ -19,6 +19,7 @@ import {
 import { imageTools } from '../../../platform/image.tools';
 import {
   applyGesture,
+  applyZoom,
   cropRectOf,
   layoutOf,
   pathIsEmpty,
@@ -129,6 +130,27 @@ export function ImageCropperFreeView({
     }),
   ).current;
 
+  // without fingers (a mouse wheel, a trackpad pinch, which the browser sends as a wheel with ctrl)
+  // the wheel zooms; the page itself must neither scroll nor zoom
+  const areaRef = useRef<View>(null);
+  useEffect(() => {
+    const node = areaRef.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const { imageSize: size, area: box } = latest.current;
+      if (!size || !box) return;
+      const step = -wheelPixels(event) / (event.ctrlKey ? PINCH_PIXELS_PER_ZOOM : WHEEL_PIXELS_PER_ZOOM);
+      const layout = layoutOf(box, size, windowOf());
+      const next = applyZoom(state.current.view, layout, windowOf(), step);
+      state.current.view = next;
+      setView(next);
+      latest.current.onChanged(cropRectOf(next, layout, windowOf()));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (!area || area.width !== width || area.height !== height) setArea({ width, height });
@@ -155,6 +177,7 @@ export function ImageCropperFreeView({
 
   return (
     <View
+      ref={areaRef}
       style={[styles.area, OWN_TOUCHES]}
       onLayout={onLayout}
       {...responder.panHandlers}
@@ -168,6 +191,17 @@ export function ImageCropperFreeView({
       ) : null}
     </View>
   );
+}
+
+// a notch of a mouse wheel (100 px) zooms by 0.2, a trackpad pinch of 100 px by 1
+const WHEEL_PIXELS_PER_ZOOM = 500;
+const PINCH_PIXELS_PER_ZOOM = 100;
+
+/** The wheel's vertical turn in pixels, whatever unit the browser counted it in. */
+function wheelPixels(event: WheelEvent): number {
+  if (event.deltaMode === 1) return event.deltaY * 16;
+  if (event.deltaMode === 2) return event.deltaY * 800;
+  return event.deltaY;
 }
 
 // the browser must not scroll or zoom the page under the member's fingers
