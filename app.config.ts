@@ -46,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Maravel',
     lang: 'zh-CN',
+    favicon: './assets/app/icon.png',
   },
   plugins: [
     'expo-sqlite',

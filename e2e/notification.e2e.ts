@@ -80,6 +80,40 @@ describe('notifications', () => {
         await entry.getByRole('button', { name: '收起' }).waitFor();
         assert.match((await entry.getByTestId('limited-text').textContent()) ?? '', /请提前十分钟到场签到。/);
         await screenshot(page, 'notification-expanded');
+
+        // on a notice that opens its mini app, only the button opens the text: the mini app stays shut
+        admin('notify', 'Video', '新课程上线', DETAILS, '--to', MEMBER);
+        await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+        await page.getByLabel('Home tab').click();
+        await page.getByLabel('Message tab').click();
+        await row(page, 'Video').getByText('新课程上线').waitFor();
+        await row(page, 'Video').click();
+        const notice = page.getByTestId(/^notification-\d+$/).filter({ hasText: '新课程上线' });
+        const body = notice.getByTestId('limited-text');
+        const lineTop = async () => (await body.boundingBox())?.y ?? NaN;
+        const shrunkTop = await lineTop();
+        // a finger's tap, as on the phone
+        await notice.getByRole('button', { name: '展开' }).tap();
+        await notice.getByRole('button', { name: '收起' }).waitFor();
+        await notice.getByRole('button', { name: '收起' }).tap();
+        // and from the keyboard
+        await notice.getByRole('button', { name: '展开' }).focus();
+        await page.keyboard.press('Enter');
+        await notice.getByRole('button', { name: '收起' }).waitFor();
+        await page.keyboard.press('Enter');
+        await notice.getByRole('button', { name: '展开' }).waitFor();
+        assert.equal(await page.getByTestId('mini-app-close').count(), 0, 'the button opened the mini app');
+        // the button is part of the line: it adds no gap above it
+        assert.equal(await lineTop(), shrunkTop);
+        const [line, button] = await Promise.all([
+          body.boundingBox(),
+          notice.getByRole('button', { name: '展开' }).boundingBox(),
+        ]);
+        assert.ok(
+          line && button && button.y + button.height <= line.y + line.height + 1,
+          'the button sits below the line',
+        );
+        await screenshot(page, 'notification-video-expand');
         assert.deepEqual(app.errors, []);
       } finally {
         await app.close();

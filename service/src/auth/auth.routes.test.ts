@@ -134,8 +134,6 @@ describe('sign-in and sessions', () => {
     ['PATCH', '/api/app/video/id/1/like'],
     ['PATCH', '/api/app/video/id/1/unlike'],
     ['GET', '/api/app/video-tag'],
-    ['GET', '/api/app/article/1/20'],
-    ['GET', '/api/app/article/id/1'],
   ])('%s %s answers 401 without a valid token', async (method, path) => {
     const body = method === 'GET' || method === 'DELETE' ? undefined : {};
     const none = await call(method, path, { body });
@@ -157,9 +155,12 @@ describe('sign-in and sessions', () => {
     expect((await call(method, path)).status).toBe(401);
   });
 
-  it('answers the version without a token', async () => {
-    expect((await call('GET', '/api/app/version/android')).status).toBe(200);
-  });
+  it.each(['/api/app/version/android', '/api/app/article/1/20', '/api/app/article/id/1'])(
+    'answers %s without a token',
+    async (path) => {
+      expect((await call('GET', path)).status).toBe(200);
+    },
+  );
 
   it('ends the session at sign-out, for that session only', async () => {
     const mobile = INVITED[5];

@@ -155,26 +155,33 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last ?? 0) }));
   });
 
-  app.get<{ Params: { page: string; size: string } }>('/api/app/article/:page/:size', async (req) => {
-    member(req);
-    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-    const rows = ctx.db
-      .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(size, (pageNo - 1) * size) as ArticleRow[];
-    return rows.map((a) => articleListRow(ctx, a));
-  });
+  // stories are for everyone, signed in or not
+  app.get<{ Params: { page: string; size: string } }>(
+    '/api/app/article/:page/:size',
+    { config: { public: true } },
+    async (req) => {
+      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+      const rows = ctx.db
+        .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
+        .all(size, (pageNo - 1) * size) as ArticleRow[];
+      return rows.map((a) => articleListRow(ctx, a));
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/app/article/id/:id', async (req) => {
-    member(req);
-    const id = parseWith(idParam, req.params.id, '文章编号不正确');
-    const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
-    if (!article) throw notFound('该文章不存在');
-    return {
-      ...articleListRow(ctx, article),
-      // Pictures in stored bodies are written against the files address, which depends on how we are reached.
-      rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
-      videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/app/article/id/:id',
+    { config: { public: true } },
+    async (req) => {
+      const id = parseWith(idParam, req.params.id, '文章编号不正确');
+      const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+      if (!article) throw notFound('该文章不存在');
+      return {
+        ...articleListRow(ctx, article),
+        // Pictures in stored bodies are written against the files address, which depends on how we are reached.
+        rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
+        videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
+      };
+    },
+  );
 }

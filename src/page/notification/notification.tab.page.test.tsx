@@ -101,6 +101,16 @@ describe('NotificationTabPage', () => {
     expect(screen.queryByText('旧系统')).toBeNull();
   });
 
+  it('every row shows its local day, the chat row too', async () => {
+    // 17:30 UTC is 01:30 the next day in Shanghai
+    await receiveMessage(1, '2024-03-01T17:30:00.000Z');
+    service.answer({ body: [notice(1, 'System', '2024-03-04T17:30:00.000Z')] });
+    await mount();
+    await waitFor(() => expect(rowKinds()).toEqual(['Date', 'System']));
+    expect(screen.getByText('03/02')).toBeTruthy();
+    expect(screen.getByText('03/05')).toBeTruthy();
+  });
+
   it('the Date row follows the chat counter, and needs a received message', async () => {
     const { Counter } = m();
     await receiveMessage(1, '2024-03-01T10:00:00.000Z', true);

@@ -185,7 +185,7 @@ function NotificationRow({ kind, newest, unseen, onTap }: NotificationRowProps) 
         </Text>
       </View>
       <Text {...FIXED_TEXT} style={styles.rowDate}>
-        {(newest?.sentAt ?? Moment.now()).format('MM/dd')}
+        {(newest?.sentAt ?? Moment.now()).toLocal().format('MM/dd')}
       </Text>
       {unseen ? <View style={styles.dot} testID={`notification-dot-${kind}`} /> : null}
     </Pressable>

@@ -143,7 +143,9 @@ function MeasuredText({
         {current.overflowing ? (
           <Text
             {...FIXED_TEXT}
-            style={[textStyle, styles.button]}
+            // the span inherits the text's font from the outer text; the outer style's layout
+            // (margins, padding) must not apply to it a second time
+            style={styles.button}
             accessibilityRole="button"
             accessibilityLabel={activeLabel}
             onPress={() => setExpanded((value) => !value)}

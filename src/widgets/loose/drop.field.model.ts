@@ -27,6 +27,8 @@ export class DropFieldModel {
   overlayShown = false;
   /** How many options the last filtering matched. */
   private lastMatchCount: number;
+  /** The option tapped since the field gained focus: it is taken, even when its label is in others'. */
+  private tapped: DropKey | undefined;
 
   constructor(
     private settings: DropFieldSettings,
@@ -77,6 +79,7 @@ export class DropFieldModel {
   }
 
   typed(text: string): void {
+    this.tapped = undefined;
     this.text = text;
     this.performSearch(text);
     this.events.redraw();
@@ -88,6 +91,7 @@ export class DropFieldModel {
     if (label === undefined) return;
     this.text = label;
     this.selectedKey = key;
+    this.tapped = key;
     this.events.redraw();
   }
 
@@ -104,7 +108,11 @@ export class DropFieldModel {
 
   /** _hideOverlay */
   focusLost(): void {
-    if (this.lastMatchCount !== 1) {
+    if (this.tapped !== undefined) {
+      this.matching = [this.tapped];
+      this.lastMatchCount = 1;
+      this.tapped = undefined;
+    } else if (this.lastMatchCount !== 1) {
       this.matching = this.filter(this.text);
       this.lastMatchCount = this.matching.length;
     }

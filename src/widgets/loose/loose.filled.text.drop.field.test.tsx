@@ -57,13 +57,22 @@ describe('drop field rules', () => {
     expect(changes).toEqual([change]);
   });
 
-  it('a tapped label contained in another label matches twice, so nothing is selected', () => {
-    const { m, changes } = model(true);
+  it.each([
+    ['without free text', false],
+    ['with free text', true],
+  ])('a tapped label contained in another label is taken (%s)', (_name, free) => {
+    const { m, changes } = model(free);
     m.focusGained();
     m.tapOption(1); // "北京" is also in "北京西"
     m.focusLost();
-    expect(m.selectedKey).toBeUndefined();
-    expect(changes).toEqual([[undefined, '北京']]);
+    expect(m.selectedKey).toBe(1);
+    expect(m.text).toBe('北京');
+    expect(changes).toEqual([[1, '北京']]);
+    // typing afterwards is matched afresh
+    m.focusGained();
+    m.typed('北');
+    m.focusLost();
+    expect(changes.at(-1)).toEqual([undefined, free ? '北' : '']);
   });
 
   it('a tapped label found once is selected', () => {

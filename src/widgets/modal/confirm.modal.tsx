@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LooseBorderTextFlatButton, LooseGradientTextFlatButton } from '../loose/loose.gradient.button';
@@ -25,6 +25,10 @@ export interface ConfirmModalProps {
  */
 export function ConfirmModal({ title, content, confirmLabel, cancelLabel, onResult }: ConfirmModalProps) {
   const route = useRoute();
+  // each button is (row − 10) / 2 wide whatever its padding or border; flex sharing would give the
+  // bordered one its padding on top
+  const [row, setRow] = useState(0);
+  const half = row > 0 ? { width: (row - GAP) / 2 } : styles.button;
   const answer = (confirmed: boolean) => {
     route.close(confirmed);
     onResult?.(confirmed);
@@ -33,20 +37,20 @@ export function ConfirmModal({ title, content, confirmLabel, cancelLabel, onResu
     <ModalCard padding={styles.padding}>
       {title}
       {content !== undefined ? <View style={styles.content}>{content}</View> : null}
-      <View style={styles.buttons}>
+      <View style={styles.buttons} onLayout={(e) => setRow(e.nativeEvent.layout.width)}>
         <LooseBorderTextFlatButton
           label={cancelLabel}
           height={50}
           radius={18}
           paddingHorizontal={20}
-          style={styles.button}
+          style={half}
           onTap={() => answer(false)}
         />
         <LooseGradientTextFlatButton
           label={confirmLabel}
           height={50}
           radius={18}
-          style={styles.button}
+          style={half}
           onTap={() => answer(true)}
         />
       </View>
@@ -54,9 +58,11 @@ export function ConfirmModal({ title, content, confirmLabel, cancelLabel, onResu
   );
 }
 
+const GAP = 10;
+
 const styles = StyleSheet.create({
   padding: { padding: 30 },
   content: { marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 30 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: GAP, marginTop: 30 },
   button: { flex: 1 },
 });
