@@ -61,13 +61,17 @@ describe('app control on Android', () => {
 });
 
 describe('image tools on Android', () => {
-  const UUID_NAME = /\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|img)$/;
+  const UUID_NAME = /\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.(png|jpg|img)$/;
 
-  it('writes each cropped picture to a new temporary PNG named by a UUID', async () => {
+  it.each([
+    [{ type: 'png' } as const, '.png'],
+    [{ type: 'jpeg', quality: 0.88 } as const, '.jpg'],
+  ])('writes each cropped picture (%j) to a new temporary file named by a UUID', async (format, ending) => {
     const area = { left: 0, top: 0, width: 300, height: 300 };
-    const first = await imageTools.cropToPng('file:///storage/DCIM/a.jpg', area, 200, 200);
-    const second = await imageTools.cropToPng('file:///storage/DCIM/a.jpg', area, 200, 200);
+    const first = await imageTools.crop('file:///storage/DCIM/a.jpg', area, 200, 200, format);
+    const second = await imageTools.crop('file:///storage/DCIM/a.jpg', area, 200, 200, format);
     expect(first).toMatch(UUID_NAME);
+    expect(first.endsWith(ending)).toBe(true);
     expect(second).not.toBe(first);
     expect(fs.readFileSync(pathOf(first), 'utf8')).toBe('made from file:///storage/DCIM/a.jpg');
   });
