@@ -154,6 +154,23 @@ describe('Android project generated for a release', async () => {
   });
 });
 
+describe('native packages of the Android build', () => {
+  it('link the push SDK', async () => {
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: ROOT, maxBuffer: 32 * 1024 * 1024 },
+    );
+    const linked = (
+      JSON.parse(stdout) as {
+        dependencies: Record<string, { platforms: { android?: { packageInstance?: string } } }>;
+      }
+    ).dependencies;
+    assert.equal(linked['jpush-react-native']?.platforms.android?.packageInstance, 'new JPushPackage()');
+    assert.equal(linked['jcore-react-native']?.platforms.android?.packageInstance, 'new JCorePackage()');
+  });
+});
+
 describe('Android project for an http service address', async () => {
   const android = await prebuild({ EXPO_PUBLIC_SERVICE_URL: 'http://127.0.0.1:8787' });
 

@@ -58,16 +58,11 @@ function onInAppMessageEvent(raw: Raw) {
   for (const entry of [...inAppListeners]) entry.listener(message);
 }
 
-let listening = false;
-function listenToSdk() {
-  if (listening) return;
-  listening = true;
-  JPush.addNotificationListener(onNotificationEvent as never);
-  JPush.addInappMessageListener(onInAppMessageEvent as never);
-}
+// from the start of the process: an event before the home page (or before set-up) is not lost
+JPush.addNotificationListener(onNotificationEvent as never);
+JPush.addInappMessageListener(onInAppMessageEvent as never);
 
 function register<T>(entries: Set<{ listener: T }>, listener: T): () => void {
-  listenToSdk();
   const entry = { listener };
   entries.add(entry);
   return () => {
@@ -88,8 +83,6 @@ export const pushClient: PushClient = {
     JCore.setAuth(enable);
   },
   async setup({ appKey, channel, production, debug }) {
-    // before init: init sends the notification that launched the app
-    listenToSdk();
     JPush.setLoggerEnable(debug);
     // on Android the SDK takes key and channel from the manifest; they are passed for completeness
     JPush.init({ appKey, channel, production: production ? 1 : 0 } as never);
