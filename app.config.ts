@@ -31,13 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'ACCESS_NETWORK_STATE',
     ],
     // declared by the toolkit and Expo modules; the app records no sound, reads no video or audio
-    // files, draws over no other app and writes no shared storage
+    // files and draws over no other app. Shared storage stays declared up to Android 12 only, where
+    // the photo library reads pictures through it (and checks the write half of it too).
     blockedPermissions: [
       'RECORD_AUDIO',
       'READ_MEDIA_AUDIO',
       'READ_MEDIA_VIDEO',
       'SYSTEM_ALERT_WINDOW',
-      'WRITE_EXTERNAL_STORAGE',
       'ACCESS_MEDIA_LOCATION',
     ],
   },

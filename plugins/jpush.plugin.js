@@ -3,8 +3,9 @@ const { AndroidConfig, withAppBuildGradle } = require('expo/config-plugins');
 
 /**
  * Permissions the push SDK's own manifests declare for features this app does not use (location
- * reports, device identifiers, running-task checks, shared storage, Wi-Fi changes); they are removed
- * from the merged manifest. What it needs to deliver (network state, vibration, badges) stays.
+ * reports, device identifiers, running-task checks, Wi-Fi changes); they are removed from the merged
+ * manifest. What it needs to deliver (network state, vibration, badges) stays; its shared-storage
+ * permissions are held to Android 12 by the photo library's declarations, which take precedence.
  */
 const JPUSH_UNUSED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
@@ -17,7 +18,6 @@ const JPUSH_UNUSED_PERMISSIONS = [
   'android.permission.MOUNT_UNMOUNT_FILESYSTEMS',
   'android.permission.QUERY_ALL_PACKAGES',
   'android.permission.READ_PHONE_STATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.WRITE_SETTINGS',
 ];
 

@@ -14,7 +14,7 @@ const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
 // what the app uses: network, camera, photos (the partial grant of Android 14 and, up to Android 12,
-// the storage read that stands for it), notifications; vibration and network state for the push SDK
+// the shared storage that stands for it), notifications; vibration and network state for the push SDK
 const DECLARED = [
   'ACCESS_NETWORK_STATE',
   'CAMERA',
@@ -24,6 +24,7 @@ const DECLARED = [
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VISUAL_USER_SELECTED',
   'VIBRATE',
+  'WRITE_EXTERNAL_STORAGE',
 ];
 // declared by libraries and removed from the merged manifest
 const REMOVED = [
@@ -42,7 +43,6 @@ const REMOVED = [
   'READ_PHONE_STATE',
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
-  'WRITE_EXTERNAL_STORAGE',
   'WRITE_SETTINGS',
 ];
 
@@ -128,8 +128,14 @@ describe('Android project generated for a release', async () => {
 
   it('declares exactly the permissions the app uses and removes the others', () => {
     assert.deepEqual(permissions(manifest), { declared: DECLARED, removed: REMOVED });
-    // the storage read only stands for photo access where the photo permission does not exist
-    assert.match(manifest, /READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+    // shared storage only stands for photo access where the photo permission does not exist; the
+    // library's own declarations without a limit give way to these
+    for (const name of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+      assert.match(
+        manifest,
+        new RegExp(`${name}" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"`),
+      );
+    }
   });
 
   it('signs a release with the configured key, never the debug key', () => {
