@@ -44,6 +44,8 @@ beforeEach(async () => {
     Counter: require('../common/counter').Counter,
   };
   chat = m.ChatManager.instance;
+  // each change of the conversation cache is stored at once, so a case can read what was stored
+  m.ChatManager.persistDelayMs = 0;
   peer.reset();
   peer.ping = { status: 200, body: userJson(ME) };
   await m.LocalStorage.setToken('token-of-me');
@@ -769,5 +771,36 @@ describe('whose data', () => {
     const store = await m.LocalStorage.instance();
     expect(await store.keys()).toEqual([]);
     expect(m.Counter.values.size).toBe(0);
+  });
+});
+
+describe('conversation cache in batches', () => {
+  it('answers from memory during a burst and stores the whole cache once when asked', async () => {
+    m.ChatManager.persistDelayMs = 60_000; // nothing is stored until the test asks
+    const targets = Array.from({ length: 300 }, (_, i) => 100 + i);
+    await setCache(targets.map((t) => wrapperJson(conversationJson(ME, t), null, false)));
+    await connect();
+    const writes = jest.spyOn(m.LocalStorage, 'setString');
+    const stored = () => writes.mock.calls.filter(([key]) => key === 'CONVERSATIONS').length;
+    for (let id = 1; id <= 60; id++) peer.emit('PUSH', messageJson(id, ME, 100 + (id % 3)));
+    await settle();
+
+    expect(stored()).toBe(0);
+    const shown = (await chat.getConversations()).map((w) => [w.latestMessage?.id, w.isUnread]);
+    expect(shown).toEqual([
+      [60, true],
+      [58, true],
+      [59, true],
+    ]);
+    expect(conversationRequests()).toBe(0);
+
+    await chat.persistConversations();
+    expect(stored()).toBe(1);
+    expect((await cache())!.slice(0, 4)).toEqual([
+      { target: 100, status: 'ACCEPTED', latest: 60, isUnread: true },
+      { target: 101, status: 'ACCEPTED', latest: 58, isUnread: true },
+      { target: 102, status: 'ACCEPTED', latest: 59, isUnread: true },
+      { target: 103, status: 'ACCEPTED', latest: null, isUnread: false },
+    ]);
   });
 });

@@ -92,8 +92,23 @@ export class ChatManager {
   // gather's answer, so a restart before that answer asks for the gathered messages again.
   private pushedDuringGather = 0;
 
+  // The conversation cache lives in memory once read, and its stored copy follows in batches, so
+  // a message does not rewrite every conversation. After a crash the stored copy may be a moment
+  // behind; the database and the service still hold every message.
+  private cache: ConversationPublicWrapperModel[] | null | undefined = undefined;
+  private cacheDirty = false;
+  private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private persisting: Promise<void> = Promise.resolve();
+  /** How long changes of the cache gather before they are stored; 0 stores each change at once. */
+  static persistDelayMs = 300;
+
   constructor() {
     LocalOwner.beforeDrop(() => this.stop());
+    // whatever was read while the storage was being cleared is gone with it
+    LocalOwner.afterDrop(async () => {
+      this.cache = undefined;
+      this.cacheDirty = false;
+    });
   }
 
   async init(): Promise<void> {
@@ -137,6 +152,30 @@ export class ChatManager {
       this.socket = null;
     }
     await this.incoming;
+    // the last changes are kept for whoever runs the chat next (another tab); a sign-out clears them
+    await this.persistConversations();
+    this.cache = undefined;
+  }
+
+  /** Stores the cache now if it changed since it was last stored. */
+  persistConversations(): Promise<void> {
+    if (this.persistTimer !== null) {
+      clearTimeout(this.persistTimer);
+      this.persistTimer = null;
+    }
+    const run = this.persisting.then(async () => {
+      const list = this.cache;
+      if (!this.cacheDirty || list === undefined || list === null) return;
+      this.cacheDirty = false;
+      try {
+        await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
+      } catch {
+        // kept in memory; the next change tries again
+        this.cacheDirty = true;
+      }
+    });
+    this.persisting = run;
+    return run;
   }
 
   sendMessage(receiverId: number, content: string): void {
@@ -335,7 +374,13 @@ export class ChatManager {
     session = this.session,
   ): Promise<void> {
     if (session !== this.session) return;
-    await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
+    this.cache = list;
+    this.cacheDirty = true;
+    if (ChatManager.persistDelayMs === 0) {
+      await this.persistConversations();
+    } else if (this.persistTimer === null) {
+      this.persistTimer = setTimeout(() => void this.persistConversations(), ChatManager.persistDelayMs);
+    }
     for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
   }
 
@@ -364,8 +409,15 @@ export class ChatManager {
   }
 
   /** The cache under "CONVERSATIONS", or null; a text that does not decode raises the 600 error. */
-  private readCache(): Promise<ConversationPublicWrapperModel[] | null> {
-    return LocalStorage.getJsonObject(CONVERSATIONS, listOf(ConversationPublicWrapperModel.fromJson));
+  private async readCache(): Promise<ConversationPublicWrapperModel[] | null> {
+    if (this.cache !== undefined) return this.cache;
+    const session = this.session;
+    const list = await LocalStorage.getJsonObject(
+      CONVERSATIONS,
+      listOf(ConversationPublicWrapperModel.fromJson),
+    );
+    if (session === this.session && this.cache === undefined) this.cache = list;
+    return this.cache ?? list;
   }
 
   /** Raises `lastMessageId` to `id`; true when it moved. */

@@ -32,6 +32,7 @@ type Stopper = () => Promise<void>;
 
 export class LocalOwner {
   private static readonly stoppers: Stopper[] = [];
+  private static readonly forgetters: Stopper[] = [];
   // claims and drops run one at a time, so two session checks never drop twice or interleave
   private static queue: Promise<unknown> = Promise.resolve();
   private static _generation = 0;
@@ -47,6 +48,11 @@ export class LocalOwner {
   /** `stop` runs before any drop clears storage: no event of the old session may write after it. */
   static beforeDrop(stop: Stopper): void {
     LocalOwner.stoppers.push(stop);
+  }
+
+  /** `forget` runs once a drop has cleared storage: what it read meanwhile is gone with it. */
+  static afterDrop(forget: Stopper): void {
+    LocalOwner.forgetters.push(forget);
   }
 
   /**
@@ -93,5 +99,6 @@ export class LocalOwner {
     // the red dots and tag dots live in memory only
     Counter.values = new Map();
     await photoLibrary.forget?.();
+    for (const forget of LocalOwner.forgetters) await forget();
   }
 }
