@@ -45,7 +45,6 @@ async function serve(options: { port?: string; dataDir?: string }): Promise<void
     if (line.startsWith('[短信]')) console.log(line);
     else log(line);
   });
-  printBanner(settings.dataDir, settings.invite, service.url);
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -61,6 +60,8 @@ async function serve(options: { port?: string; dataDir?: string }): Promise<void
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
+  // Only now: whoever waits for the banner may stop us at once, and the stop must close the database.
+  printBanner(settings.dataDir, settings.invite, service.url);
 }
 
 async function main(): Promise<void> {

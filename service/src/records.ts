@@ -61,19 +61,14 @@ export function userPublic(user: UserRow) {
   };
 }
 
-export function tagsOf(ctx: Context, userId: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT f.id AS family_id, f.key AS family_key, f.display AS family_display,
-              o.id AS option_id, o.key AS option_key, o.display AS option_display
-       FROM profile_tags t JOIN tag_options o ON o.id = t.option_id JOIN tag_families f ON f.id = o.family_id
-       WHERE t.user_id = ? ORDER BY t.position`,
-    )
-    .all(userId) as TagRow[];
-  return rows.map((r) => ({
+// A JSON array parameter read as a set of ids, so that one statement serves any number of them.
+const IDS = '(SELECT value FROM json_each(?))';
+
+function tagRecord(r: TagRow) {
+  return {
     tagFamily: { id: r.family_id, key: r.family_key, display: r.family_display },
     tagOption: { id: r.option_id, familyId: r.family_id, key: r.option_key, display: r.option_display },
-  }));
+  };
 }
 
 export function datingOf(ctx: Context, userId: number): DatingRow | undefined {
@@ -84,52 +79,121 @@ export function albumNames(dating: DatingRow): string[] {
   return JSON.parse(dating.album) as string[];
 }
 
-export function profilePublic(ctx: Context, dating: DatingRow) {
-  return {
-    userId: dating.user_id,
-    avatarUrl: fileUrl(ctx, dating.avatar),
-    birth: dating.birth ?? iso(0),
-    albumUrls: albumNames(dating).map((name) => fileUrl(ctx, name)),
-    tags: tagsOf(ctx, dating.user_id),
-  };
-}
+/**
+ * The users, profiles and tags of a set of members, and which of them the viewer follows, read with
+ * a fixed number of queries however many members a list holds; the records of a list come from here.
+ */
+export class Members {
+  private readonly users = new Map<number, UserRow>();
+  private readonly datings = new Map<number, DatingRow>();
+  private readonly tags = new Map<number, ReturnType<typeof tagRecord>[]>();
+  private readonly followedAt = new Map<number, number>();
 
-export function userProfilePublic(ctx: Context, user: UserRow, viewerId: number) {
-  const dating = datingOf(ctx, user.id);
-  const profile = dating
-    ? profilePublic(ctx, dating)
-    : { userId: user.id, avatarUrl: '', birth: iso(0), albumUrls: [], tags: [] };
-  return {
-    id: user.id,
-    name: user.name,
-    organization: { name: user.organization },
-    ...contact(user, viewerId),
-    gender: user.gender,
-    profile,
-  };
-}
+  constructor(
+    private readonly ctx: Context,
+    private readonly viewerId: number,
+    ids: Iterable<number>,
+  ) {
+    const list = JSON.stringify([...new Set(ids)]);
+    const { db } = ctx;
+    for (const u of db.prepare(`SELECT * FROM users WHERE id IN ${IDS}`).all(list) as UserRow[]) {
+      this.users.set(u.id, u);
+    }
+    for (const d of db.prepare(`SELECT * FROM dating WHERE user_id IN ${IDS}`).all(list) as DatingRow[]) {
+      this.datings.set(d.user_id, d);
+    }
+    const tags = db
+      .prepare(
+        `SELECT t.user_id, f.id AS family_id, f.key AS family_key, f.display AS family_display,
+                o.id AS option_id, o.key AS option_key, o.display AS option_display
+         FROM profile_tags t JOIN tag_options o ON o.id = t.option_id JOIN tag_families f ON f.id = o.family_id
+         WHERE t.user_id IN ${IDS} ORDER BY t.user_id, t.position`,
+      )
+      .all(list) as (TagRow & { user_id: number })[];
+    for (const row of tags) {
+      const own = this.tags.get(row.user_id);
+      if (own) own.push(tagRecord(row));
+      else this.tags.set(row.user_id, [tagRecord(row)]);
+    }
+    const follows = db
+      .prepare(
+        `SELECT following_id, followed_at FROM follows WHERE follower_id = ? AND following_id IN ${IDS}`,
+      )
+      .all(viewerId, list) as { following_id: number; followed_at: number }[];
+    for (const f of follows) this.followedAt.set(f.following_id, f.followed_at);
+  }
 
-export function followersOf(ctx: Context, userId: number, viewerId: number) {
-  const row = ctx.db
-    .prepare('SELECT followed_at FROM follows WHERE follower_id = ? AND following_id = ?')
-    .get(viewerId, userId) as { followed_at: number } | undefined;
-  return row ? [{ followedAt: iso(row.followed_at) }] : [];
-}
+  user(id: number): UserRow | undefined {
+    return this.users.get(id);
+  }
 
-export function profileUserFollowed(ctx: Context, user: UserRow, dating: DatingRow, viewerId: number) {
-  const profile = profilePublic(ctx, dating);
-  return {
-    ...profile,
-    user: {
+  dating(id: number): DatingRow | undefined {
+    return this.datings.get(id);
+  }
+
+  profilePublic(dating: DatingRow) {
+    return {
+      userId: dating.user_id,
+      avatarUrl: fileUrl(this.ctx, dating.avatar),
+      birth: dating.birth ?? iso(0),
+      albumUrls: albumNames(dating).map((name) => fileUrl(this.ctx, name)),
+      tags: this.tags.get(dating.user_id) ?? [],
+    };
+  }
+
+  userProfilePublic(user: UserRow) {
+    const dating = this.datings.get(user.id);
+    const profile = dating
+      ? this.profilePublic(dating)
+      : { userId: user.id, avatarUrl: '', birth: iso(0), albumUrls: [], tags: [] };
+    return {
       id: user.id,
       name: user.name,
       organization: { name: user.organization },
-      countryCode: null,
-      mobile: null,
+      ...contact(user, this.viewerId),
       gender: user.gender,
-      followers: followersOf(ctx, user.id, viewerId),
-    },
-  };
+      profile,
+    };
+  }
+
+  /** The viewer's follow of the member, as the list of followers the records carry. */
+  followersOf(userId: number) {
+    const at = this.followedAt.get(userId);
+    return at === undefined ? [] : [{ followedAt: iso(at) }];
+  }
+
+  profileUserFollowed(user: UserRow) {
+    return {
+      ...this.profilePublic(this.datings.get(user.id) as DatingRow),
+      user: {
+        id: user.id,
+        name: user.name,
+        organization: { name: user.organization },
+        countryCode: null,
+        mobile: null,
+        gender: user.gender,
+        followers: this.followersOf(user.id),
+      },
+    };
+  }
+
+  conversationRecord(conversation: ConversationRow) {
+    return {
+      left: this.userProfilePublic(this.users.get(conversation.left_id) as UserRow),
+      right: this.userProfilePublic(this.users.get(conversation.right_id) as UserRow),
+      status: conversation.status,
+      isLeft: conversation.left_id === this.viewerId,
+      remainGreeting: conversation.remain_greeting,
+    };
+  }
+}
+
+export function profilePublic(ctx: Context, dating: DatingRow) {
+  return new Members(ctx, dating.user_id, [dating.user_id]).profilePublic(dating);
+}
+
+export function userProfilePublic(ctx: Context, user: UserRow, viewerId: number) {
+  return new Members(ctx, viewerId, [user.id]).userProfilePublic(user);
 }
 
 export function messageRecord(message: MessageRow, viewerId: number) {
@@ -140,21 +204,5 @@ export function messageRecord(message: MessageRow, viewerId: number) {
     content: message.content,
     sentAt: iso(message.sent_at),
     isSender: message.sender_id === viewerId,
-  };
-}
-
-export function conversationRecord(
-  ctx: Context,
-  conversation: ConversationRow,
-  left: UserRow,
-  right: UserRow,
-  viewerId: number,
-) {
-  return {
-    left: userProfilePublic(ctx, left, viewerId),
-    right: userProfilePublic(ctx, right, viewerId),
-    status: conversation.status,
-    isLeft: conversation.left_id === viewerId,
-    remainGreeting: conversation.remain_greeting,
   };
 }

@@ -1,6 +1,6 @@
 import { type Context, type MessageRow, type UserRow, getUser } from '../context';
 import { ServiceError } from '../http/errors';
-import { type ConversationRow, conversationRecord, datingOf } from '../records';
+import { type ConversationRow, Members, datingOf } from '../records';
 
 /** Greeting messages the opener may send after the opening one, before the other side replies. */
 export const GREETING_LIMIT = 3;
@@ -31,9 +31,17 @@ export function conversationBetween(ctx: Context, a: number, b: number): Convers
 }
 
 export function conversationView(ctx: Context, conversation: ConversationRow, viewerId: number) {
-  const left = getUser(ctx, conversation.left_id) as UserRow;
-  const right = getUser(ctx, conversation.right_id) as UserRow;
-  return conversationRecord(ctx, conversation, left, right, viewerId);
+  return conversationViews(ctx, [conversation], viewerId)[0];
+}
+
+/** The records of a list of conversations, their members read once for the whole list. */
+export function conversationViews(ctx: Context, conversations: ConversationRow[], viewerId: number) {
+  const members = new Members(
+    ctx,
+    viewerId,
+    conversations.flatMap((c) => [c.left_id, c.right_id]),
+  );
+  return conversations.map((c) => members.conversationRecord(c));
 }
 
 function checkContent(content: string): void {
@@ -90,59 +98,59 @@ function deliver(ctx: Context, message: MessageRow): MessageRow {
   return message;
 }
 
-/** A message in an existing conversation; a reply of the greeted member accepts it. */
-function sendInConversation(
+/** A message in an existing conversation; a reply of the greeted member accepts it. Runs inside a transaction. */
+function writeInConversation(
   ctx: Context,
   conversation: ConversationRow,
   sender: UserRow,
   receiverId: number,
   content: string,
-) {
+): MessageRow {
   if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
-  return ctx.db.transaction(() => {
-    if (conversation.status === 'WAITING') {
-      if (conversation.right_id === sender.id) {
-        ctx.db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
-      } else {
-        if (conversation.remain_greeting <= 0) throw new ServiceError(400, REFUSALS.greetingLimit);
-        ctx.db
-          .prepare('UPDATE conversations SET remain_greeting = remain_greeting - 1 WHERE id = ?')
-          .run(conversation.id);
-      }
+  if (conversation.status === 'WAITING') {
+    if (conversation.right_id === sender.id) {
+      ctx.db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
+    } else {
+      if (conversation.remain_greeting <= 0) throw new ServiceError(400, REFUSALS.greetingLimit);
+      ctx.db
+        .prepare('UPDATE conversations SET remain_greeting = remain_greeting - 1 WHERE id = ?')
+        .run(conversation.id);
     }
-    return storeMessage(ctx, sender.id, receiverId, content);
-  })();
+  }
+  return storeMessage(ctx, sender.id, receiverId, content);
 }
 
-/** The chat socket's "send": only inside a conversation that a greeting opened. */
+/**
+ * The chat socket's "send": only inside a conversation that a greeting opened. The checks and the
+ * writes are one transaction, and the stored row is what goes out to both sides.
+ */
 export function sendMessage(ctx: Context, sender: UserRow, receiverId: number, content: string): MessageRow {
   checkContent(content);
-  checkParties(ctx, sender, receiverId);
-  const conversation = conversationBetween(ctx, sender.id, receiverId);
-  if (!conversation) throw new ServiceError(400, REFUSALS.greetFirst);
-  return deliver(ctx, sendInConversation(ctx, conversation, sender, receiverId, content));
+  const message = ctx.db.transaction(() => {
+    checkParties(ctx, sender, receiverId);
+    const conversation = conversationBetween(ctx, sender.id, receiverId);
+    if (!conversation) throw new ServiceError(400, REFUSALS.greetFirst);
+    return writeInConversation(ctx, conversation, sender, receiverId, content);
+  })();
+  return deliver(ctx, message);
 }
 
 /** A greeting opens a waiting conversation, or goes on as a message of the existing one. */
 export function greet(ctx: Context, sender: UserRow, targetId: number, content: string): ConversationRow {
   checkContent(content);
-  checkParties(ctx, sender, targetId);
-  const existing = conversationBetween(ctx, sender.id, targetId);
-  let message: MessageRow;
-  if (existing) {
-    message = sendInConversation(ctx, existing, sender, targetId, content);
-  } else {
-    message = ctx.db.transaction(() => {
-      const now = ctx.now();
-      ctx.db
-        .prepare(
-          `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
-           VALUES (?, ?, ?, 'WAITING', ?, ?, ?)`,
-        )
-        .run(sender.id, targetId, pairKey(sender.id, targetId), GREETING_LIMIT, now, now);
-      return storeMessage(ctx, sender.id, targetId, content);
-    })();
-  }
+  const message = ctx.db.transaction(() => {
+    checkParties(ctx, sender, targetId);
+    const existing = conversationBetween(ctx, sender.id, targetId);
+    if (existing) return writeInConversation(ctx, existing, sender, targetId, content);
+    const now = ctx.now();
+    ctx.db
+      .prepare(
+        `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
+         VALUES (?, ?, ?, 'WAITING', ?, ?, ?)`,
+      )
+      .run(sender.id, targetId, pairKey(sender.id, targetId), GREETING_LIMIT, now, now);
+    return storeMessage(ctx, sender.id, targetId, content);
+  })();
   deliver(ctx, message);
   return conversationBetween(ctx, sender.id, targetId) as ConversationRow;
 }

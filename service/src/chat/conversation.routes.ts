@@ -5,14 +5,14 @@ import type { Context } from '../context';
 import { parseWith } from '../http/errors';
 import { idParam } from '../http/params';
 import { member } from '../http/app';
-import { accept, conversationView, conversationsOf, greet } from './chat.service';
+import { accept, conversationView, conversationViews, conversationsOf, greet } from './chat.service';
 
 const greetingBody = z.object({ greeting: z.string() });
 
 export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/app/date/conversation', async (req) => {
     const user = member(req);
-    return conversationsOf(ctx, user.id).map((c) => conversationView(ctx, c, user.id));
+    return conversationViews(ctx, conversationsOf(ctx, user.id), user.id);
   });
 
   app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId', async (req) => {

@@ -5,7 +5,7 @@ import { type Context, type UserRow, escapeForLog, iso } from '../context';
 import { badRequest, forbidden, parseWith } from '../http/errors';
 import { idParam, pageParam } from '../http/params';
 import { member } from '../http/app';
-import { type DatingRow, profileUserFollowed, userProfilePublic } from '../records';
+import { type DatingRow, Members, userProfilePublic } from '../records';
 import { VISIBLE_TO_VIEWER, isBlockedEitherWay, requireInited, requireTarget } from './dating.rules';
 
 export const NEWSFEED_SIZE = 10;
@@ -13,10 +13,6 @@ export const SEARCH_PAGE_SIZE = 20;
 export const MAX_KEYWORD = 100;
 
 type Visible = UserRow & { d_status: DatingRow['status'] };
-
-function datingRowOf(ctx: Context, userId: number): DatingRow {
-  return ctx.db.prepare('SELECT * FROM dating WHERE user_id = ?').get(userId) as DatingRow;
-}
 
 function shuffle<T>(items: T[]): T[] {
   const copy = [...items];
@@ -70,10 +66,12 @@ function readFeed(ctx: Context, viewer: UserRow) {
        WHERE n.user_id = @viewer AND d.status = 'INITED' AND ${VISIBLE_TO_VIEWER} ORDER BY n.position`,
     )
     .all({ viewer: viewer.id }) as (UserRow & { published_at: number })[];
-  return rows.map((u) => ({
-    publishedAt: iso(u.published_at),
-    profile: profileUserFollowed(ctx, u, datingRowOf(ctx, u.id), viewer.id),
-  }));
+  const members = new Members(
+    ctx,
+    viewer.id,
+    rows.map((u) => u.id),
+  );
+  return rows.map((u) => ({ publishedAt: iso(u.published_at), profile: members.profileUserFollowed(u) }));
 }
 
 const followBody = z.object({ following: z.number().int() });
@@ -111,10 +109,12 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
          ORDER BY f.followed_at DESC`,
       )
       .all({ viewer: user.id }) as (UserRow & { followed_at: number })[];
-    return rows.map((u) => ({
-      following: userProfilePublic(ctx, u, user.id),
-      followedAt: iso(u.followed_at),
-    }));
+    const members = new Members(
+      ctx,
+      user.id,
+      rows.map((u) => u.id),
+    );
+    return rows.map((u) => ({ following: members.userProfilePublic(u), followedAt: iso(u.followed_at) }));
   });
 
   app.post('/api/app/date/follow', async (req) => {
@@ -148,7 +148,12 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
          WHERE b.blocker_id = ? ORDER BY b.blocked_at DESC`,
       )
       .all(user.id) as (UserRow & { blocked_at: number })[];
-    return rows.map((u) => ({ blocking: userProfilePublic(ctx, u, user.id), blockedAt: iso(u.blocked_at) }));
+    const members = new Members(
+      ctx,
+      user.id,
+      rows.map((u) => u.id),
+    );
+    return rows.map((u) => ({ blocking: members.userProfilePublic(u), blockedAt: iso(u.blocked_at) }));
   });
 
   app.post('/api/app/date/block', async (req) => {
@@ -208,10 +213,12 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
         { keyword },
       );
       const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
-      return {
-        count: matches.length,
-        result: slice.map((u) => profileUserFollowed(ctx, u, datingRowOf(ctx, u.id), user.id)),
-      };
+      const members = new Members(
+        ctx,
+        user.id,
+        slice.map((u) => u.id),
+      );
+      return { count: matches.length, result: slice.map((u) => members.profileUserFollowed(u)) };
     },
   );
 }

@@ -57,10 +57,17 @@ const createBody = z.object({ consultantTag: tagParam, title, content: text });
 const updateBody = z.object({ title, content: text });
 const postBody = z.object({ content: text });
 
-function listRow(ctx: Context, topic: TopicRow) {
-  const stats = ctx.db
-    .prepare('SELECT COUNT(*) AS count, MAX(created_at) AS last FROM posts WHERE topic_id = ?')
-    .get(topic.id) as { count: number; last: number | null };
+/** A topic with its post count and newest post time, read in the same query as the topic. */
+type ListedTopic = TopicRow & { post_count: number; last_post: number | null };
+
+const LISTED_TOPIC = `SELECT t.*, COUNT(p.id) AS post_count, MAX(p.created_at) AS last_post
+  FROM topics t LEFT JOIN posts p ON p.topic_id = t.id`;
+
+function listed(ctx: Context, topicId: number): ListedTopic {
+  return ctx.db.prepare(`${LISTED_TOPIC} WHERE t.id = ? GROUP BY t.id`).get(topicId) as ListedTopic;
+}
+
+function listRow(topic: ListedTopic) {
   return {
     id: topic.id,
     title: topic.title,
@@ -68,8 +75,8 @@ function listRow(ctx: Context, topic: TopicRow) {
     consultantTag: topic.consultant_tag,
     createdAt: iso(topic.created_at),
     hasUpdate: topic.has_update === 1,
-    lastPostAt: stats.last === null ? null : iso(stats.last),
-    postCount: stats.count,
+    lastPostAt: topic.last_post === null ? null : iso(topic.last_post),
+    postCount: topic.post_count,
   };
 }
 
@@ -132,11 +139,11 @@ function ownPost(ctx: Context, userId: number, postId: number): PostRow {
 function page(ctx: Context, userId: number, tag: string | null, pageNo: number, size: number) {
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM topics WHERE user_id = ? AND (? IS NULL OR consultant_tag = ?)
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `${LISTED_TOPIC} WHERE t.user_id = ? AND (? IS NULL OR t.consultant_tag = ?)
+       GROUP BY t.id ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, tag, tag, size, (pageNo - 1) * size) as TopicRow[];
-  return rows.map((t) => listRow(ctx, t));
+    .all(userId, tag, tag, size, (pageNo - 1) * size) as ListedTopic[];
+  return rows.map(listRow);
 }
 
 export function consultRoutes(app: FastifyInstance, ctx: Context): void {
@@ -187,12 +194,12 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.db
       .prepare('UPDATE topics SET title = ?, content = ? WHERE id = ?')
       .run(body.title, body.content, topic.id);
-    return listRow(ctx, ownTopic(ctx, user.id, topic.id));
+    return listRow(listed(ctx, topic.id));
   });
 
   app.delete<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
     const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
-    const record = listRow(ctx, topic);
+    const record = listRow(listed(ctx, topic.id));
     ctx.db.prepare('DELETE FROM topics WHERE id = ?').run(topic.id);
     return record;
   });

@@ -21,12 +21,31 @@ export function openDatabase(dataDir: string): DB {
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    return db;
+    return reusingStatements(db);
   } catch (e) {
     if (db?.open) db.close();
     if (e instanceof SchemaTooNewError) throw e;
     throw new DataDirError(`无法使用数据库 ${file}：${(e as Error).message}`);
   }
+}
+
+/**
+ * Makes `prepare` hand out one statement per SQL text for the life of the connection: compiling is
+ * most of the cost of a small query. Callers only run statements (`get`, `all`, `run`) and never
+ * change their modes, so sharing one is safe.
+ */
+export function reusingStatements(db: DB): DB {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+  return db;
 }
 
 export function migrate(db: DB): void {
