@@ -102,18 +102,27 @@ export class Members {
     for (const d of db.prepare(`SELECT * FROM dating WHERE user_id IN ${IDS}`).all(list) as DatingRow[]) {
       this.datings.set(d.user_id, d);
     }
-    const tags = db
+    // Pairs first, then each option used once: a list repeats the same few options many times.
+    const options = new Map<number, ReturnType<typeof tagRecord>>();
+    const used = db
       .prepare(
-        `SELECT t.user_id, f.id AS family_id, f.key AS family_key, f.display AS family_display,
+        `SELECT f.id AS family_id, f.key AS family_key, f.display AS family_display,
                 o.id AS option_id, o.key AS option_key, o.display AS option_display
-         FROM profile_tags t JOIN tag_options o ON o.id = t.option_id JOIN tag_families f ON f.id = o.family_id
-         WHERE t.user_id IN ${IDS} ORDER BY t.user_id, t.position`,
+         FROM tag_options o JOIN tag_families f ON f.id = o.family_id
+         WHERE o.id IN (SELECT option_id FROM profile_tags WHERE user_id IN ${IDS})`,
       )
-      .all(list) as (TagRow & { user_id: number })[];
-    for (const row of tags) {
-      const own = this.tags.get(row.user_id);
-      if (own) own.push(tagRecord(row));
-      else this.tags.set(row.user_id, [tagRecord(row)]);
+      .all(list) as TagRow[];
+    for (const row of used) options.set(row.option_id, tagRecord(row));
+    const pairs = db
+      .prepare(
+        `SELECT user_id, option_id FROM profile_tags WHERE user_id IN ${IDS} ORDER BY user_id, position`,
+      )
+      .all(list) as { user_id: number; option_id: number }[];
+    for (const { user_id, option_id } of pairs) {
+      const tag = options.get(option_id)!;
+      const own = this.tags.get(user_id);
+      if (own) own.push(tag);
+      else this.tags.set(user_id, [tag]);
     }
     const follows = db
       .prepare(
@@ -187,6 +196,61 @@ export class Members {
     };
   }
 }
+
+// Members' records as last written, per database, with the version of the data they were written from.
+const written = new WeakMap<Context['db'], Map<string, { version: number; bytes: Buffer }>>();
+const MAX_WRITTEN = 20_000;
+
+/**
+ * The JSON text of a conversation list. Each member's record is written once and reused while the
+ * member's data stay as they were: the viewer stands in every conversation, and the others mostly
+ * stay the same from one request to the next.
+ */
+export function conversationListJson(
+  ctx: Context,
+  viewerId: number,
+  conversations: Pick<ConversationRow, 'left_id' | 'right_id' | 'status' | 'remain_greeting'>[],
+): Buffer {
+  let cache = written.get(ctx.db);
+  if (!cache || cache.size > MAX_WRITTEN) {
+    cache = new Map();
+    written.set(ctx.db, cache);
+  }
+  const ids = [...new Set(conversations.flatMap((c) => [c.left_id, c.right_id]))];
+  const versions = ctx.db
+    .prepare(
+      `SELECT u.id AS id, d.version AS version FROM users u LEFT JOIN dating d ON d.user_id = u.id WHERE u.id IN ${IDS}`,
+    )
+    .all(JSON.stringify(ids)) as { id: number; version: number | null }[];
+  const keyOf = (id: number) => `${id}:${id === viewerId ? 'own' : 'other'}`;
+  const stale = versions.filter((v) => cache.get(keyOf(v.id))?.version !== (v.version ?? -1));
+  if (stale.length > 0) {
+    const members = new Members(
+      ctx,
+      viewerId,
+      stale.map((v) => v.id),
+    );
+    for (const v of stale) {
+      const text = JSON.stringify(members.userProfilePublic(members.user(v.id) as UserRow));
+      cache.set(keyOf(v.id), { version: v.version ?? -1, bytes: Buffer.from(text) });
+    }
+  }
+  // Kept as bytes: the body is then put together without encoding the same text again.
+  const parts: Buffer[] = [OPEN];
+  conversations.forEach((c, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(LEFT, cache.get(keyOf(c.left_id))!.bytes, RIGHT, cache.get(keyOf(c.right_id))!.bytes);
+    parts.push(
+      Buffer.from(
+        `,"status":${JSON.stringify(c.status)},"isLeft":${c.left_id === viewerId},"remainGreeting":${c.remain_greeting}}`,
+      ),
+    );
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
+const [OPEN, CLOSE, COMMA, LEFT, RIGHT] = ['[', ']', ',', '{"left":', ',"right":'].map((t) => Buffer.from(t));
 
 export function profilePublic(ctx: Context, dating: DatingRow) {
   return new Members(ctx, dating.user_id, [dating.user_id]).profilePublic(dating);

@@ -31,17 +31,9 @@ export function conversationBetween(ctx: Context, a: number, b: number): Convers
 }
 
 export function conversationView(ctx: Context, conversation: ConversationRow, viewerId: number) {
-  return conversationViews(ctx, [conversation], viewerId)[0];
-}
-
-/** The records of a list of conversations, their members read once for the whole list. */
-export function conversationViews(ctx: Context, conversations: ConversationRow[], viewerId: number) {
-  const members = new Members(
-    ctx,
-    viewerId,
-    conversations.flatMap((c) => [c.left_id, c.right_id]),
+  return new Members(ctx, viewerId, [conversation.left_id, conversation.right_id]).conversationRecord(
+    conversation,
   );
-  return conversations.map((c) => members.conversationRecord(c));
 }
 
 function checkContent(content: string): void {
@@ -168,12 +160,18 @@ export function accept(ctx: Context, user: UserRow, leftId: number): Conversatio
   return conversationBetween(ctx, user.id, leftId) as ConversationRow;
 }
 
-export function conversationsOf(ctx: Context, userId: number): ConversationRow[] {
+/** What a conversation list shows of each conversation, newest first. */
+export type ListedConversation = Pick<ConversationRow, 'left_id' | 'right_id' | 'status' | 'remain_greeting'>;
+
+export function conversationsOf(ctx: Context, userId: number): ListedConversation[] {
   return ctx.db
     .prepare(
-      'SELECT * FROM conversations WHERE left_id = ? OR right_id = ? ORDER BY updated_at DESC, id DESC',
+      `SELECT id, updated_at, left_id, right_id, status, remain_greeting FROM conversations WHERE left_id = @user
+       UNION ALL
+       SELECT id, updated_at, left_id, right_id, status, remain_greeting FROM conversations WHERE right_id = @user
+       ORDER BY updated_at DESC, id DESC`,
     )
-    .all(userId, userId) as ConversationRow[];
+    .all({ user: userId }) as ListedConversation[];
 }
 
 /** The member's oldest messages after the cursor, at most `limit` of them. */

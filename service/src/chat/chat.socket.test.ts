@@ -160,6 +160,25 @@ describe('conversations and the chat socket', () => {
     expect(all.some((m: { receiverId: number }) => m.receiverId === userIdOf(c))).toBe(false);
   });
 
+  it("lists each conversation with the other member's profile as it is now", async () => {
+    const listed = async () => (await conversationWith(a, userIdOf(b))).right.profile;
+    const before = await listed();
+    const album = (await call('GET', '/api/app/date/profile', { token: b })).json.albumUrls;
+    const tags = (await call('GET', '/api/app/date/profile', { token: b })).json.tags;
+    const edits = [
+      { birth: null, avatarUrl: null, albumUrls: [...album, ...album].slice(0, 2), tagOptions: null },
+      { birth: null, avatarUrl: null, albumUrls: null, tagOptions: [tags[1].tagOption.id] },
+      { birth: null, avatarUrl: null, albumUrls: null, tagOptions: [0], typedCollege: '新近填写的学院' },
+    ];
+    // Each edit right after a listing: what was written for the list before must not come back.
+    for (const body of edits) {
+      await listed();
+      const edited = await call('PATCH', '/api/app/date/profile', { token: b, body });
+      expect(await listed()).toEqual(edited.json);
+    }
+    expect(await listed()).not.toEqual(before);
+  });
+
   it('gathers exactly the messages missed while away, oldest first', async () => {
     const c1 = await connect(c);
     c1.socket.emit('gather', { lastMessageId: 0 });

@@ -5,14 +5,16 @@ import type { Context } from '../context';
 import { parseWith } from '../http/errors';
 import { idParam } from '../http/params';
 import { member } from '../http/app';
-import { accept, conversationView, conversationViews, conversationsOf, greet } from './chat.service';
+import { conversationListJson } from '../records';
+import { accept, conversationView, conversationsOf, greet } from './chat.service';
 
 const greetingBody = z.object({ greeting: z.string() });
 
 export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/app/date/conversation', async (req) => {
+  app.get('/api/app/date/conversation', async (req, reply) => {
     const user = member(req);
-    return conversationViews(ctx, conversationsOf(ctx, user.id), user.id);
+    const list = conversationListJson(ctx, user.id, conversationsOf(ctx, user.id));
+    return reply.type('application/json; charset=utf-8').send(list);
   });
 
   app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId', async (req) => {

@@ -18,6 +18,9 @@ export function openDatabase(dataDir: string): DB {
     db = new Database(file);
     // WAL lets the admin command line write while the service runs.
     db.pragma('journal_mode = WAL');
+    // In WAL mode this still survives the process being killed at any point; it skips the disk flush
+    // of every single commit, which would otherwise bound the chat to the disk's flush rate.
+    db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
     migrate(db);

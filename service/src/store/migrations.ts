@@ -209,4 +209,19 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX uploads_owner ON uploads(owner_id);
   `,
+  `
+  -- Bumped by every change to what a member's record shows, so that a written record can be reused.
+  ALTER TABLE dating ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER dating_version AFTER UPDATE ON dating BEGIN
+    UPDATE dating SET version = OLD.version + 1 WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER tags_added AFTER INSERT ON profile_tags BEGIN
+    UPDATE dating SET version = version + 1 WHERE user_id = NEW.user_id;
+  END;
+  CREATE TRIGGER tags_removed AFTER DELETE ON profile_tags BEGIN
+    UPDATE dating SET version = version + 1 WHERE user_id = OLD.user_id;
+  END;
+  CREATE INDEX conversations_left ON conversations(left_id);
+  CREATE INDEX conversations_right ON conversations(right_id);
+  `,
 ];
