@@ -1,6 +1,6 @@
 /**
  * The resend control: runs `onStart` (e.g. sending a code); when it reports true, counts `seconds`
- * down in 1-second steps showing `counting(remaining)`, then shows `idle` again, which a tap
+ * (or, when it reports a number, that many seconds, at most `seconds`) down in 1-second steps showing `counting(remaining)`, then shows `idle` again, which a tap
  * restarts. Taps while counting (or while the start action runs) do nothing.
  *
  *   <DownCounter seconds={60} startAtOnce onStart={requestCode} idle={...} counting={(s) => ...} />
@@ -13,8 +13,11 @@ export interface DownCounterProps {
   startAtOnce?: boolean;
   idle: ReactNode;
   counting: (remaining: number) => ReactNode;
-  /** true when started (the code was sent); false or a failure leaves the control idle */
-  onStart: () => Promise<boolean>;
+  /**
+   * true when started (the code was sent), or the seconds left of a count-down begun earlier; false
+   * or a failure leaves the control idle
+   */
+  onStart: () => Promise<boolean | number>;
 }
 
 export function DownCounter({ seconds, startAtOnce = false, idle, counting, onStart }: DownCounterProps) {
@@ -36,16 +39,18 @@ export function DownCounter({ seconds, startAtOnce = false, idle, counting, onSt
   const startTimer = async () => {
     if (starting.current) return;
     starting.current = true;
-    let started = false;
+    let from = 0;
     try {
-      started = (await onStartRef.current()) === true;
+      const result = await onStartRef.current();
+      from =
+        result === true ? seconds : typeof result === 'number' ? Math.min(seconds, Math.ceil(result)) : 0;
     } catch {
-      started = false;
+      from = 0;
     } finally {
       starting.current = false;
     }
-    if (!started || !mounted.current) return;
-    update(seconds);
+    if (!(from > 0) || !mounted.current) return;
+    update(from);
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => {
       if (!mounted.current) {

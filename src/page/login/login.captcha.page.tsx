@@ -16,6 +16,16 @@ import { isValidCaptcha } from './login.validation';
 
 export const RESEND_SECONDS = 60;
 
+// When a code was last sent to each number. Coming back to this page within the resend interval,
+// the service refuses another code (429) while the one sent stays good: its count-down carries on.
+const codeSentAt = new Map<string, number>();
+
+function secondsLeft(mobile: string): number {
+  const sent = codeSentAt.get(mobile);
+  if (sent === undefined) return 0;
+  return RESEND_SECONDS - Math.floor((Date.now() - sent) / 1000);
+}
+
 export interface LoginCaptchaPageProps {
   mobile: string;
   onDone: () => void;
@@ -33,12 +43,15 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     setNextDisabled(!isValidCaptcha(text));
   };
 
-  const _requestCaptcha = async (): Promise<boolean> => {
+  const _requestCaptcha = async (): Promise<boolean | number> => {
     try {
       await AuthAPI.requestCaptcha(mobile);
+      codeSentAt.set(mobile, Date.now());
       return true;
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;
+      const left = e.code === 429 ? secondsLeft(mobile) : 0;
+      if (left > 0) return left;
       GlobalToast.showErrorTip(e.message);
       return false;
     }

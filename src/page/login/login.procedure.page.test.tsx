@@ -157,6 +157,30 @@ describe('LoginCaptchaPage', () => {
     expect(screen.getByText('60s')).toBeTruthy();
   });
 
+  it('back on the page within the minute, the refused request keeps the earlier count-down', async () => {
+    await reachCodePage();
+    await settle(20_000);
+    await pressBack();
+    requestCaptcha.mockRejectedValueOnce(new InternalException(429, '验证码发送过于频繁，请 40 秒后再试'));
+    await press(nextButton());
+    expect(screen.getByText('请输入手机验证码')).toBeTruthy();
+    expect(requestCaptcha).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('40s')).toBeTruthy();
+    expect(toastTexts()).toEqual([]);
+    await settle(40_000);
+    await press(screen.getByText('重新发送'));
+    expect(requestCaptcha).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('60s')).toBeTruthy();
+  });
+
+  it('a refused request with no code sent from here shows the reason and no count-down', async () => {
+    jest.setSystemTime(Date.now() + 10 * 60_000); // long after the other cases sent theirs
+    requestCaptcha.mockRejectedValueOnce(new InternalException(429, '获取验证码过于频繁，请稍后再试'));
+    await reachCodePage();
+    expect(toastTexts()).toEqual(['获取验证码过于频繁，请稍后再试']);
+    expect(screen.queryByText(/^\d+s$/)).toBeNull();
+  });
+
   it('ignores the resend control while counting', async () => {
     await reachCodePage();
     await settle(30_000);

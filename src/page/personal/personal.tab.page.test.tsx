@@ -12,7 +12,7 @@ import { JPushProxy } from '../../common/jPush';
 import { LocalDB } from '../../common/local.db';
 import { LocalStorage } from '../../common/local.storage';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
-import { PersonalTabPage } from './personal.tab.page';
+import { NO_SETTINGS_NOTICE, PersonalTabPage } from './personal.tab.page';
 
 const member = UserPublicModel.fromJson({
   id: 7,
@@ -60,6 +60,13 @@ describe('PersonalTabPage', () => {
       expect(screen.getByText(row)).toBeTruthy();
     for (const row of ACCOUNT_ROWS) expect(screen.queryByText(row)).toBeNull();
     expect(screen.queryByTestId('about-update-dot')).toBeNull();
+  });
+
+  it('where the platform has no settings page, "消息通知设置" says where the settings are', async () => {
+    await mountPage(<PersonalTabPage />);
+    await fireEvent.press(screen.getByText('消息通知设置'));
+    await settle();
+    expect(toastTexts()).toEqual([NO_SETTINGS_NOTICE]);
   });
 
   it('signed in shows the member, the account rows and the update dot', async () => {

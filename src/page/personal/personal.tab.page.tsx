@@ -74,6 +74,13 @@ async function loadPersonal(): Promise<PersonalState> {
   return { user, hasUpdate: update !== null };
 }
 
+// A browser has no settings page of the app: the member is told where the settings are.
+export const NO_SETTINGS_NOTICE = '网页版没有通知设置，请在手机的系统设置中管理 Maravel 的通知';
+
+async function _openNotificationSettings(): Promise<void> {
+  if (!(await openAppSettings())) GlobalToast.showNotice(NO_SETTINGS_NOTICE);
+}
+
 export function PersonalTabPage() {
   const navigator = useNavigator();
   const [{ user, hasUpdate }, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
@@ -102,7 +109,7 @@ export function PersonalTabPage() {
     {
       text: '消息通知设置',
       icon: 'assets/images/icon-personal-setting.svg',
-      onTap: () => void openAppSettings(),
+      onTap: () => void _openNotificationSettings(),
     },
   ];
   if (user) {
