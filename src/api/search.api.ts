@@ -26,6 +26,16 @@ function wellFormed(text: string): string {
   return out;
 }
 
+/**
+ * The keyword as one path segment. A segment of just "." or ".." (escaped or not) is taken out of the
+ * path by every URL parser on the way, so such a keyword carries a trailing space, which the service
+ * trims as it trims every keyword.
+ */
+function keywordSegment(keyword: string): string {
+  const segment = encodeURIComponent(wellFormed(keyword));
+  return segment === '.' || segment === '..' ? `${segment}%20` : segment;
+}
+
 export class SearchAPI {
   /**
    * One page (from 1) of members matching `keyword`. The keyword is one path segment whatever it
@@ -34,7 +44,7 @@ export class SearchAPI {
   static searchKeyword(keyword: string, page: number): Promise<SearchResultModel> {
     return APIHttp.getJson(
       SearchResultModel.fromJson,
-      `/api/app/date/search/${encodeURIComponent(wellFormed(keyword))}/${page}`,
+      `/api/app/date/search/${keywordSegment(keyword)}/${page}`,
     );
   }
 }

@@ -473,6 +473,10 @@ describe('SearchAPI keyword', () => {
     // half of an emoji left by a cut: sent as the replacement character instead of throwing
     ['a\uD83D', '/api/app/date/search/a%EF%BF%BD/1'],
     ['\uDE00b\uD83D\uDE00', '/api/app/date/search/%EF%BF%BDb%F0%9F%98%80/1'],
+    // a bare "." or ".." segment would be dropped from the path
+    ['.', '/api/app/date/search/.%20/1'],
+    ['..', '/api/app/date/search/..%20/1'],
+    ['...', '/api/app/date/search/.../1'],
   ])('%j travels as one path segment', async (keyword, path) => {
     service.answer({ body: { count: 0, result: [] } });
     await api().SearchAPI.searchKeyword(keyword, 1);

@@ -332,7 +332,7 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
     expect(seen).toHaveLength(first.count);
   });
 
-  it.each(['a/b', 'what?', '#1', '100%', '  '])(
+  it.each(['a/b', 'what?', '#1', '100%', '  ', '.', '..'])(
     'the keyword %j stays one path segment and is answered, not misrouted',
     async (keyword) => {
       const reply = SearchAPI.searchKeyword(keyword, 1);

@@ -54,15 +54,26 @@ async function scrollNearEnd() {
 }
 
 describe('SearchPage history', () => {
-  it('shows the stored history newest first and appends a new keyword at the end', async () => {
+  it('shows the history newest first on every opening; a new keyword leads and is stored last', async () => {
     stored = ['A', 'B', 'C'];
     await mountPage(<SearchPage />);
     expect(chips()).toEqual(['C', 'B', 'A']);
     await searchFor(' D ');
     expect(search).toHaveBeenCalledWith('D', 1);
-    expect(stored).toEqual(['C', 'B', 'A', 'D']);
+    expect(stored).toEqual(['A', 'B', 'C', 'D']);
     await searchFor('');
-    expect(chips()).toEqual(['C', 'B', 'A', 'D']);
+    expect(chips()).toEqual(['D', 'C', 'B', 'A']);
+    // opened again
+    await mountPage(<SearchPage />);
+    expect(chips()).toEqual(['D', 'C', 'B', 'A']);
+  });
+
+  it('past 10 entries a new keyword is the first chip', async () => {
+    stored = Array.from({ length: 12 }, (_, i) => `词${i}`);
+    await mountPage(<SearchPage />);
+    await searchFor('新词');
+    await searchFor('');
+    expect(chips()).toEqual(['新词', '词11', '词10', '词9', '词8', '词7', '词6', '词5', '词4', '词3']);
   });
 
   it('leaves the history alone for a keyword it holds, and goes back to it for spaces only', async () => {
@@ -111,7 +122,7 @@ describe('SearchPage history', () => {
       },
       ['A'],
     ],
-    ['storing a new keyword', () => searchFor('B'), ['A', 'B']],
+    ['storing a new keyword', () => searchFor('B'), ['B', 'A']],
   ])('a history that cannot be written while %s shows the failure', async (_case, act, shown) => {
     stored = ['A'];
     jest

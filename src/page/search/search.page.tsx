@@ -54,6 +54,7 @@ export function SearchPage() {
   const loading = useRef(false);
   const hasMore = useRef(true);
   const modeRef = useRef<Mode>(0);
+  // shown newest first; stored oldest first, so the stored order never changes as the list grows
   const historiesRef = useRef<string[]>([]);
   const alive = useRef(true);
   // a new search drops the replies of further pages asked for by the one before
@@ -89,9 +90,9 @@ export function SearchPage() {
       return;
     }
     if (!historiesRef.current.includes(keyword)) {
-      const next = [...historiesRef.current, keyword];
+      const next = [keyword, ...historiesRef.current];
       _setHistories(next);
-      void LocalStorage.setSearchHistories(next).catch((error: unknown) =>
+      void LocalStorage.setSearchHistories([...next].reverse()).catch((error: unknown) =>
         GlobalToast.showError(errorMessage(error)),
       );
     }
