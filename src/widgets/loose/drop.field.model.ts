@@ -46,8 +46,11 @@ export class DropFieldModel {
     this.settings = settings;
     if (optionsChanged && !this.overlayShown) {
       this.matching = this.filter(this.text);
-      // a text shown for a key that arrived with the options
-      if (this.text === '' && this.selectedKey !== undefined) this.text = this.fieldText();
+      // a text shown for a key that arrived with the options: the field must show it now
+      if (this.text === '' && this.selectedKey !== undefined) {
+        this.text = this.fieldText();
+        this.events.redraw();
+      }
     }
   }
 

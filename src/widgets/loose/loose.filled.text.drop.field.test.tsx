@@ -127,6 +127,32 @@ describe('LooseFilledTextDropField', () => {
     );
   }
 
+  it('shows the chosen option as soon as the options arrive', async () => {
+    const { rerender } = await render(
+      <LooseFilledTextDropField
+        placeholder="输入居住城市"
+        options={new Map()}
+        allowFreeText={false}
+        initialKey={3}
+        showOverlay={() => {}}
+        hideOverlay={() => {}}
+      />,
+    );
+    expect(screen.getByLabelText('输入居住城市').props.value).toBe('');
+    await rerender(
+      <LooseFilledTextDropField
+        placeholder="输入居住城市"
+        options={cities}
+        allowFreeText={false}
+        initialKey={3}
+        showOverlay={() => {}}
+        hideOverlay={() => {}}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByLabelText('输入居住城市').props.value).toBe('上海');
+  });
+
   it('lists the matches while focused and takes a tapped option', async () => {
     const onChange = jest.fn();
     await render(<Host onChange={onChange} />);
