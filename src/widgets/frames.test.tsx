@@ -27,16 +27,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('LooseFrame back control', () => {
-  it('is transparent on the first page of a stack without a back action, and does nothing', async () => {
+  it('is absent on the first page of a stack without a back action', async () => {
     await inStack(<LooseFrame title="首页" />);
-    expect(backButton()).toHaveStyle({ opacity: 0 });
-    await fireEvent.press(backButton());
+    expect(screen.queryByLabelText('返回上一页')).toBeNull();
   });
 
   it('shows with a back action on the first page and runs it', async () => {
     const back = jest.fn();
     await inStack(<LooseFrame title="首页" backAction={back} />);
-    expect(backButton()).toHaveStyle({ opacity: 1 });
+    expect(backButton()).toBeVisible();
     await fireEvent.press(backButton());
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -46,7 +45,7 @@ describe('LooseFrame back control', () => {
     const nav = await inStack(<Text>below</Text>);
     await act(async () => void nav.push(<LooseFrame title="详情" backAction={back} />));
     await settle();
-    expect(backButton()).toHaveStyle({ opacity: 1 });
+    expect(backButton()).toBeVisible();
     await fireEvent.press(backButton());
     expect(nav.depth()).toBe(1);
     expect(back).not.toHaveBeenCalled();
@@ -56,7 +55,10 @@ describe('LooseFrame back control', () => {
     const nav = await inStack(<Text>below</Text>);
     await act(async () => void nav.push(<LooseFrame title="详情" backShown={false} />));
     await settle();
-    expect(backButton()).toHaveStyle({ opacity: 0 });
+    // nothing there to tap: its room is empty
+    expect(screen.queryByLabelText('返回上一页')).toBeNull();
+    await fireEvent.press(screen.getByTestId('loose-navbar-back-room'));
+    expect(nav.depth()).toBe(2);
   });
 });
 

@@ -20,12 +20,15 @@ export function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarB
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const visible = shown && (canGoBack || backAction !== undefined);
+  // an unseen control must not take taps (a page that hides its back would be left by one): only
+  // its room stays, so the title keeps its place
+  if (!visible) return <View style={styles.back} testID="loose-navbar-back-room" />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="返回上一页"
       hitSlop={8}
-      style={[styles.back, { opacity: visible ? 1 : 0 }]}
+      style={styles.back}
       onPress={() => {
         if (canGoBack) navigator.pop();
         else backAction?.();

@@ -4,7 +4,7 @@ import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.mod
 import { optionForChange } from '../init/basic.info.page';
 import { toggleTag } from '../tag/profile.tag.picker';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';
-import { isNationalId } from '../verify/national.id.rule';
+import { isNationalId, nationalIdForService } from '../verify/national.id.rule';
 import { isShownPhoto, moveToFront } from './profile.album';
 import { hobbiesText } from './profile.personal';
 
@@ -21,10 +21,17 @@ describe('identity number', () => {
     ['17 digits', '11010519491231002', false],
     ['18 digits', '110105194912310021', true],
     ['a trailing letter', '110105194912310021X', false],
-    ['a letter in place of a digit', '11010519491231002X', false],
+    ['the check character X', '11010519491231002X', true],
+    ['the check character typed as x', '11010519491231002x', true],
+    ['an X before the end', '1101051949123100X1', false],
+    ['another letter at the end', '11010519491231002A', false],
     ['a space', '11010519491231002 1', false],
     ['nothing', '', false],
   ])('%s', (_, text, valid) => expect(isNationalId(text)).toBe(valid));
+
+  it('is sent with the check character upper-case', () => {
+    expect(nationalIdForService('11010519491231002x')).toBe('11010519491231002X');
+  });
 });
 
 describe('hobby chooser', () => {

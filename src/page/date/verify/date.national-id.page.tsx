@@ -13,7 +13,7 @@ import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
 import { useLocalUser } from '../use.local.user';
 import { DateFaceCapture } from './date.face.capture.page';
-import { genderText, isNationalId } from './national.id.rule';
+import { genderText, isNationalId, nationalIdForService } from './national.id.rule';
 
 const openIdentityAgreement = () => openUrl(`${WEB_BASE_URL}/identity.html`).catch(() => undefined);
 
@@ -30,7 +30,9 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
   };
 
   const gotoFace = () =>
-    void navigator.push(<DateFaceCapture onNext={onNext} onCancel={onCancel} idNo={idNo} />);
+    void navigator.push(
+      <DateFaceCapture onNext={onNext} onCancel={onCancel} idNo={nationalIdForService(idNo)} />,
+    );
 
   const _performNext = async () => {
     if (agreed) return gotoFace();
