@@ -4,10 +4,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { needsService, openDesktopApp, screenshot } from './lib/app';
-import { button, signInToMiniApp, text, top } from './lib/journey';
+import { button, signInToMiniApp, text, top, wheelUntil } from './lib/journey';
 import {
   addToLibrary,
   cropTransform,
@@ -20,26 +18,6 @@ import {
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000001';
-
-/**
- * Turns the wheel until the picture's zoom moves as asked. Chromium sometimes drops the first wheel
- * event after the pointer arrives, so the turn is repeated, as a member would.
- */
-async function wheelUntil(
-  page: Page,
-  deltaY: number,
-  compare: 'above' | 'below',
-  than: number,
-): Promise<number> {
-  for (let turn = 1; ; turn += 1) {
-    await page.mouse.wheel(0, deltaY);
-    try {
-      return await waitForCropZoom(page, compare, than, 2_000);
-    } catch (e) {
-      if (turn >= 5) throw e;
-    }
-  }
-}
 
 describe('crop sheet with a mouse', () => {
   it('zooms by wheel and pinch, selects no text, and stores a large photo', needsService(), async () => {
@@ -64,10 +42,10 @@ describe('crop sheet with a mouse', () => {
       const [cx, cy] = [box.x + box.width / 2, box.y + box.height * 0.75];
       const start = await waitForCropZoom(page, 'drawn');
       await page.mouse.move(cx, cy);
-      const wheeled = await wheelUntil(page, -300, 'above', start);
+      const wheeled = await wheelUntil(page, 0, -300, (t) => waitForCropZoom(page, 'above', start, t));
       // a trackpad pinch reaches the page as a wheel with ctrl held
       await page.keyboard.down('Control');
-      const pinched = await wheelUntil(page, 40, 'below', wheeled);
+      const pinched = await wheelUntil(page, 0, 40, (t) => waitForCropZoom(page, 'below', wheeled, t));
       await page.keyboard.up('Control');
       assert.ok(pinched > start, 'the pinch in went below the zoom the wheel gave');
       assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1, 'the page zoomed');

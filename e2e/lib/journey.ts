@@ -77,3 +77,24 @@ export async function signInToMiniApp(page: Page, tile: string, mobile: string):
   await text(page, '欢迎使用Maravel').waitFor();
   await signIn(page, mobile);
 }
+
+/**
+ * Turns the mouse wheel until `seen` (a wait for what the member sees, given a time limit) succeeds.
+ * Chromium sometimes drops the first wheel event after the pointer arrives, so the turn is repeated,
+ * as a member would.
+ */
+export async function wheelUntil<T>(
+  page: Page,
+  deltaX: number,
+  deltaY: number,
+  seen: (timeout: number) => Promise<T>,
+): Promise<T> {
+  for (let turn = 1; ; turn += 1) {
+    await page.mouse.wheel(deltaX, deltaY);
+    try {
+      return await seen(2_000);
+    } catch (e) {
+      if (turn >= 5) throw e;
+    }
+  }
+}

@@ -5,8 +5,9 @@
  *   <AlbumSwiper photos={urls} indicatorAtBottom indicatorInset={60} backgroundColor="#FFFFFF" />
  */
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -15,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { argb } from './style/tokens';
+import { argb, Shadows } from './style/tokens';
 
 export interface AlbumSwiperProps {
   /** Photo addresses in album order; an absent entry is an empty page. */
@@ -41,6 +42,8 @@ export function AlbumSwiper({
 }: AlbumSwiperProps) {
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -48,6 +51,24 @@ export function AlbumSwiper({
     setSpace({ width, height: height > 0 ? height : Number.POSITIVE_INFINITY });
   };
   const size = space ? albumSwiperSize(space.width, space.height) : null;
+  const latest = useRef({ current, width: 0, count: 0 });
+  useEffect(() => {
+    latest.current = { current, width: size?.width ?? 0, count: photos.length };
+  });
+
+  // a mouse, a trackpad and a keyboard turn the pages too, which a browser's scroll area does not
+  const shown = size !== null;
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    return listenPageTurns(node, (step) => {
+      const { current: at, width, count } = latest.current;
+      const page = Math.max(0, Math.min(count - 1, at + step));
+      if (page === at || width <= 0) return;
+      scroller.current?.scrollTo({ x: page * width, animated: true });
+      setCurrent(page);
+    });
+  }, [shown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!size || size.width <= 0) return;
@@ -58,8 +79,14 @@ export function AlbumSwiper({
   return (
     <View onLayout={onLayout} style={styles.space}>
       {size ? (
-        <View style={{ width: size.width, height: size.height, backgroundColor }} testID="album-swiper">
+        <View
+          ref={frame}
+          style={{ width: size.width, height: size.height, backgroundColor }}
+          testID="album-swiper"
+          focusable={Platform.OS === 'web'}
+        >
           <ScrollView
+            ref={scroller}
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -98,8 +125,69 @@ export function AlbumSwiper({
   );
 }
 
+// how far a mouse drags or a sideways wheel turns before the page changes
+const DRAG_TURN = 40;
+const WHEEL_TURN = 30;
+// one trackpad swipe sends many wheel events: they turn one page
+const WHEEL_GESTURE_MS = 350;
+
+/**
+ * Page turns from a browser's input devices on `node`: a mouse drag, a sideways wheel (or shift and
+ * the wheel) and the arrow keys. An upright wheel is left to the page around, so it still scrolls.
+ */
+function listenPageTurns(node: HTMLElement, turn: (step: 1 | -1) => void): () => void {
+  let dragFrom: number | null = null;
+  let wheel = 0;
+  let wheelAt = -Infinity;
+  let turned = false;
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button === 0) dragFrom = e.clientX;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (dragFrom === null) return;
+    const moved = e.clientX - dragFrom;
+    dragFrom = null;
+    if (Math.abs(moved) >= DRAG_TURN) turn(moved < 0 ? 1 : -1);
+  };
+  const onWheel = (e: WheelEvent) => {
+    const sideways = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
+    if (sideways === 0) return;
+    e.preventDefault();
+    if (e.timeStamp - wheelAt > WHEEL_GESTURE_MS) {
+      wheel = 0;
+      turned = false;
+    }
+    wheelAt = e.timeStamp;
+    if (turned) return;
+    wheel += sideways;
+    if (Math.abs(wheel) >= WHEEL_TURN) {
+      turn(wheel > 0 ? 1 : -1);
+      turned = true;
+    }
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+    e.preventDefault();
+    turn(e.key === 'ArrowRight' ? 1 : -1);
+  };
+  // the browser's own dragging of a picture would swallow the mouse drag
+  const onDragStart = (e: DragEvent) => e.preventDefault();
+  node.addEventListener('pointerdown', onPointerDown);
+  window.addEventListener('pointerup', onPointerUp);
+  node.addEventListener('wheel', onWheel, { passive: false });
+  node.addEventListener('keydown', onKeyDown);
+  node.addEventListener('dragstart', onDragStart);
+  return () => {
+    node.removeEventListener('pointerdown', onPointerDown);
+    window.removeEventListener('pointerup', onPointerUp);
+    node.removeEventListener('wheel', onWheel);
+    node.removeEventListener('keydown', onKeyDown);
+    node.removeEventListener('dragstart', onDragStart);
+  };
+}
+
 const styles = StyleSheet.create({
   space: { width: '100%' },
   marks: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', justifyContent: 'center' },
-  mark: { width: 20, height: 4, borderRadius: 2, marginHorizontal: 3 },
+  mark: { width: 20, height: 4, borderRadius: 2, marginHorizontal: 3, boxShadow: Shadows.mark },
 });

@@ -31,6 +31,8 @@ export const Colors = {
   grey: argb(0xff857fb4),
   /** page backgrounds, fills, thin lines */
   light: argb(0xfff5f4ff),
+  /** behind the photos of a profile card: a shade under the page, so the card's top edge shows */
+  albumGround: argb(0xffe6e2fa),
   /** accents, links, underlines, dots */
   pink: argb(0xccf5568f),
   pinkOpaque: opaque(0xccf5568f),
@@ -55,6 +57,8 @@ export const Shadows = {
   button: `0px 13px 30px ${argb(0x476c5cf6)}`,
   /** check boxes */
   checkbox: `0px 4px 10px ${argb(0x476c5cf6)}`,
+  /** the carousel's page marks, so white marks show on a white photo */
+  mark: `0px 0px 3px ${argb(0x8c1a1167)}`,
 } as const;
 
 export interface GradientSpec {

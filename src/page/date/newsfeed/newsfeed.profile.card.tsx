@@ -99,7 +99,7 @@ export function NewsfeedProfileCard({ profile, onChanged, withMenu = true }: New
           photos={profile.albumUrls.map((url) => (url === '' ? null : url))}
           indicatorAtBottom
           indicatorInset={12}
-          backgroundColor={Colors.light}
+          backgroundColor={Colors.albumGround}
         />
       </View>
       <View style={styles.inner}>

@@ -1,6 +1,6 @@
 /** Another member's profile: album, name, age, tags, hobbies; follow or unfollow, start a chat. */
 import { useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FollowAPI } from '../../../api/follow.api';
 import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
@@ -60,7 +60,8 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
   const [followed, setFollowed] = useState(initiallyFollowed);
   // one follow or unfollow at a time: a second tap while one runs does nothing
   const toggling = useRef(false);
-  const shorter = Math.min(Dimensions.get('window').width, Dimensions.get('window').height);
+  // the carousel's height, once laid out: the message button sits on its lower edge
+  const [albumHeight, setAlbumHeight] = useState<number | null>(null);
   const male = profile.user.gender === 'MALE';
 
   const _toggleFollow = async () => {
@@ -100,12 +101,14 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
     <View style={styles.fill}>
       <LooseOverlayFrame>
         <View style={styles.card}>
-          <AlbumSwiper
-            photos={profile.albumUrls.map((u) => (u === '' ? null : u))}
-            indicatorAtBottom
-            indicatorInset={60}
-            backgroundColor={Colors.white}
-          />
+          <View onLayout={(e) => setAlbumHeight(e.nativeEvent.layout.height)}>
+            <AlbumSwiper
+              photos={profile.albumUrls.map((u) => (u === '' ? null : u))}
+              indicatorAtBottom
+              indicatorInset={60}
+              backgroundColor={Colors.white}
+            />
+          </View>
           <View style={styles.body}>
             <View style={styles.nameRow}>
               <Text {...FIXED_TEXT} style={styles.name}>
@@ -140,6 +143,18 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
               <InfoHalf icon="icon-college.svg" text={firstTagDisplay(profile.tags, 'COLLEGE')} />
             </View>
           </View>
+          {albumHeight !== null && albumHeight > 0 ? (
+            <View style={[styles.message, { top: albumHeight - 29 }]} pointerEvents="box-none">
+              <LooseGradientButton
+                height={58}
+                paddingHorizontal={0}
+                accessibilityLabel="发消息"
+                onTap={() => openChat(navigator, chatTargetOf(profile))}
+              >
+                <SvgImage name="icon-new-chat.svg" height={24} color={Colors.white} />
+              </LooseGradientButton>
+            </View>
+          ) : null}
         </View>
         <View style={styles.hobbies}>
           {hobbies.map((t, index) => (
@@ -151,16 +166,6 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
           ))}
         </View>
       </LooseOverlayFrame>
-      <View style={[styles.message, { top: 1.3 * shorter - 29 }]} pointerEvents="box-none">
-        <LooseGradientButton
-          height={58}
-          paddingHorizontal={0}
-          accessibilityLabel="发消息"
-          onTap={() => openChat(navigator, chatTargetOf(profile))}
-        >
-          <SvgImage name="icon-new-chat.svg" height={24} color={Colors.white} />
-        </LooseGradientButton>
-      </View>
     </View>
   );
 }

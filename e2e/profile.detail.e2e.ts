@@ -1,0 +1,119 @@
+// A member's profile in a desktop window and on a phone: the album pages with a mouse drag, a
+// sideways wheel and the arrow keys; the message button sits on the album's lower edge; the back
+// control stays on screen while the page scrolls; the card's album stands off the page.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
+import { button, signInToMiniApp, top, wheelUntil } from './lib/journey';
+
+// a demo number with a finished dating profile
+const MOBILE = '13800000002';
+
+/** The position of the current page mark among the carousel's marks. */
+function currentPage(swiper: Locator): Promise<number> {
+  return swiper.evaluate((node) =>
+    [...node.querySelectorAll('[data-testid^="album-mark"]')].findIndex(
+      (mark) => mark.getAttribute('data-testid') === 'album-mark-current',
+    ),
+  );
+}
+
+async function waitForPage(page: Page, swiper: Locator, wanted: number, timeout?: number): Promise<void> {
+  const handle = await swiper.elementHandle();
+  await page.waitForFunction(
+    ([node, index]) =>
+      [...(node as Element).querySelectorAll('[data-testid^="album-mark"]')].findIndex(
+        (mark) => mark.getAttribute('data-testid') === 'album-mark-current',
+      ) === index,
+    [handle, wanted] as const,
+    { timeout },
+  );
+}
+
+const backgroundOf = (locator: Locator) => locator.evaluate((n) => getComputedStyle(n).backgroundColor);
+
+const WINDOWS: [string, () => Promise<OpenedApp>][] = [
+  ['desktop', () => openDesktopApp()],
+  ['phone', () => openApp()],
+];
+
+describe('profile detail', () => {
+  for (const [name, open] of WINDOWS) {
+    it(`${name}: album paging, message button, back control, card ground`, needsService(), async () => {
+      const app = await open();
+      const { page } = app;
+      try {
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
+        const card = page.getByTestId(/^profile-card-\d+$/).first();
+        await card.waitFor();
+        // the card's album is set off from the page around it
+        const ground = await backgroundOf(card.getByTestId('album-swiper'));
+        assert.notEqual(ground, 'rgb(245, 244, 255)', 'the card album has the page colour');
+        const marks = await card
+          .getByTestId('album-mark-current')
+          .evaluate((n) => getComputedStyle(n).boxShadow);
+        assert.notEqual(marks, 'none', 'the page marks have no shadow');
+        await screenshot(page, `profile-detail-cards-${name}`);
+
+        await card.click();
+        const message = top(button(page, '发消息'));
+        await message.waitFor();
+        const swiper = top(page.getByTestId('album-swiper'));
+        const [album, spot, viewport] = [
+          await swiper.boundingBox(),
+          await message.boundingBox(),
+          page.viewportSize(),
+        ];
+        assert.ok(album && spot && viewport, 'album and button on screen');
+        assert.ok(
+          Math.abs(spot.y + spot.height / 2 - (album.y + album.height)) < 2,
+          'the button is not on the album edge',
+        );
+        assert.ok(spot.y + spot.height <= viewport.height, 'the button is off screen');
+        await screenshot(page, `profile-detail-${name}`);
+
+        if (name === 'desktop') {
+          assert.equal(await currentPage(swiper), 0);
+          const [cx, cy] = [album.x + album.width / 2, album.y + album.height / 2];
+          await page.mouse.move(cx + 100, cy);
+          await page.mouse.down();
+          for (let i = 1; i <= 10; i += 1) await page.mouse.move(cx + 100 - 20 * i, cy);
+          await page.mouse.up();
+          await waitForPage(page, swiper, 1);
+          await swiper.focus();
+          await page.keyboard.press('ArrowLeft');
+          await waitForPage(page, swiper, 0);
+          await page.mouse.move(cx, cy);
+          await wheelUntil(page, 120, 0, (timeout) => waitForPage(page, swiper, 1, timeout));
+
+          // the page scrolls under the back control, which stays at the top
+          const back = top(page.getByLabel('返回上一页'));
+          const before = await back.boundingBox();
+          await page.mouse.move(cx, album.y + album.height + 60);
+          await wheelUntil(page, 0, 600, (timeout) =>
+            page.waitForFunction(
+              (y) => {
+                const a = [...document.querySelectorAll('[data-testid="album-swiper"]')].at(-1);
+                return a !== undefined && a.getBoundingClientRect().y < y - 20;
+              },
+              album.y,
+              { timeout },
+            ),
+          );
+          const after = await back.boundingBox();
+          assert.ok(
+            before && after && Math.abs(after.y - before.y) < 1,
+            `the back control moved: ${before?.y} → ${after?.y}`,
+          );
+          await screenshot(page, `profile-detail-scrolled-${name}`);
+        }
+        assert.deepEqual(app.errors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
