@@ -15,6 +15,19 @@ jest.mock('../../message/message.page', () => ({
     return <Text>{`chat with ${conversation.target().name}`}</Text>;
   },
 }));
+// one entry per row drawn (each row draws one avatar)
+const mockDrawn: string[] = [];
+jest.mock('../../../widgets/date/member.avatar', () => {
+  const actual = jest.requireActual('../../../widgets/date/member.avatar');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    MemberAvatar: (props: { uri: string }) => {
+      mockDrawn.push(props.uri);
+      return createElement(actual.MemberAvatar, props);
+    },
+  };
+});
 jest.mock('../follow/date.personal.following.page', () => ({
   DatePersonalFollowingPage: () => {
     const { Text } = jest.requireActual('react-native');
@@ -90,6 +103,31 @@ describe('DateConversationTabPage', () => {
     await fireEvent.press(screen.getByTestId('conversation-2'));
     await settle();
     expect(screen.getByText('chat with 小红')).toBeTruthy();
+  });
+
+  it('a new message draws its own row again, not the others', async () => {
+    const rows = (latest: string) => [
+      wrapper(2, '小红', message(1, '早上好', { sentAt: '2024-03-05T08:00:00.000' })),
+      wrapper(3, '小兰', message(2, latest, { targetId: 3, sentAt: '2024-03-05T09:00:00.000' })),
+      wrapper(4, '小明', message(3, '晚安', { targetId: 4, sentAt: '2024-03-05T07:00:00.000' })),
+    ];
+    cache = rows('你好');
+    await mountPage(<DateConversationTabPage />);
+    mockDrawn.length = 0;
+    // the cache is read afresh: every wrapper is a new object, only one row's message is new
+    cache = rows('在吗？');
+    cache[1] = wrapper(
+      3,
+      '小兰',
+      message(4, '在吗？', { targetId: 3, sentAt: '2024-03-05T10:00:00.000' }),
+      true,
+    );
+    await act(async () => listeners.forEach((l) => l(3)));
+    await settle(0);
+    expect(screen.getByText('在吗？')).toBeTruthy();
+    expect(screen.getByTestId('conversation-dot-3')).toBeTruthy();
+    // the new message's row only: the unchanged ones are not drawn again
+    expect(mockDrawn).toHaveLength(1);
   });
 
   it('deleting a chat removes it from the list at once', async () => {

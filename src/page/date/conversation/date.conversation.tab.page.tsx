@@ -1,5 +1,5 @@
 // The chat tab: the member's conversations from the chat cache, newest activity first.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatManager } from '../../../api/chat.manager';
@@ -8,6 +8,7 @@ import type { ConversationPublicWrapperModel } from '../../../api/model/conversa
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
@@ -53,7 +54,11 @@ export function DateConversationTabPage() {
     };
   }, [refresh]);
 
-  const _menu = async (wrapper: ConversationPublicWrapperModel) => {
+  const _open = useRowHandler((wrapper: ConversationPublicWrapperModel) => {
+    void navigator.push(<MessagePage conversation={wrapper.conversation} />);
+  });
+
+  const _menu = useRowHandler(async (wrapper: ConversationPublicWrapperModel) => {
     const targetId = wrapper.conversation.target().id;
     const choice = await navigator.popup<number>(
       <MenuModal
@@ -67,7 +72,7 @@ export function DateConversationTabPage() {
       await attempt(() => ChatManager.instance.deleteConversation(targetId));
       await _refresh();
     }
-  };
+  });
 
   return (
     <View style={styles.page}>
@@ -90,13 +95,7 @@ export function DateConversationTabPage() {
         contentContainerStyle={styles.content}
         data={conversations}
         keyExtractor={(w) => String(w.conversation.target().id)}
-        renderItem={({ item }) => (
-          <ConversationItem
-            wrapper={item}
-            onTap={() => void navigator.push(<MessagePage conversation={item.conversation} />)}
-            onLongPress={() => void _menu(item)}
-          />
-        )}
+        renderItem={({ item }) => <ConversationItem wrapper={item} onTap={_open} onLongPress={_menu} />}
       />
     </View>
   );
@@ -104,11 +103,33 @@ export function DateConversationTabPage() {
 
 export interface ConversationItemProps {
   wrapper: ConversationPublicWrapperModel;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (wrapper: ConversationPublicWrapperModel) => void;
+  onLongPress: (wrapper: ConversationPublicWrapperModel) => void;
 }
 
-export function ConversationItem({ wrapper, onTap, onLongPress }: ConversationItemProps) {
+/** What a row draws of its conversation: a row whose drawing is the same is not drawn again. */
+function sameRow(a: ConversationItemProps, b: ConversationItemProps): boolean {
+  if (a.onTap !== b.onTap || a.onLongPress !== b.onLongPress) return false;
+  if (a.wrapper === b.wrapper) return true;
+  const [x, y] = [a.wrapper, b.wrapper];
+  const [tx, ty] = [x.conversation.target(), y.conversation.target()];
+  const [lx, ly] = [x.latestMessage, y.latestMessage];
+  return (
+    tx.id === ty.id &&
+    tx.name === ty.name &&
+    tx.profile.avatarUrl === ty.profile.avatarUrl &&
+    x.isUnread === y.isUnread &&
+    lx?.id === ly?.id &&
+    lx?.content === ly?.content &&
+    lx?.sentAt.toEpochMillis() === ly?.sentAt.toEpochMillis()
+  );
+}
+
+export const ConversationItem = memo(function ConversationItem({
+  wrapper,
+  onTap,
+  onLongPress,
+}: ConversationItemProps) {
   const target = wrapper.conversation.target();
   const latest = wrapper.latestMessage;
   // the time as stored, not converted to local time
@@ -116,8 +137,8 @@ export function ConversationItem({ wrapper, onTap, onLongPress }: ConversationIt
   return (
     <Pressable
       style={styles.card}
-      onPress={onTap}
-      onLongPress={onLongPress}
+      onPress={() => void onTap(wrapper)}
+      onLongPress={() => void onLongPress(wrapper)}
       accessibilityRole="button"
       testID={`conversation-${target.id}`}
     >
@@ -138,7 +159,7 @@ export function ConversationItem({ wrapper, onTap, onLongPress }: ConversationIt
       {wrapper.isUnread ? <View style={styles.dot} testID={`conversation-dot-${target.id}`} /> : null}
     </Pressable>
   );
-}
+}, sameRow);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
