@@ -5,7 +5,7 @@
  *   navigator.push(<MessagePage target={member} />);          // from a card or a profile
  *   navigator.push(<MessagePage conversation={conversation} />); // from the conversation list
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -36,6 +36,7 @@ import {
   type Selection,
 } from '../../platform/emoji.picker';
 import { GlobalToast } from '../../widgets/global.toast';
+import { useRowHandler } from '../../widgets/list.rows';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
@@ -232,6 +233,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       void navigator.push(<DateComplainPage userId={targetId} reference={`消息: ${message.content}`} />);
     }
   };
+  const _reportRow = useRowHandler((message: MessageModel) => void _report(message));
 
   const panelHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [0, EMOJI_PANEL_HEIGHT] });
   return (
@@ -247,7 +249,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           <MessageBubble
             message={item}
             conversation={shownConversation ?? undefined}
-            onLongPress={() => void _report(item)}
+            onLongPress={_reportRow}
           />
         )}
       />
@@ -307,10 +309,14 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
 export interface MessageBubbleProps {
   message: MessageModel;
   conversation?: ConversationPublicModel;
-  onLongPress?: () => void;
+  onLongPress?: (message: MessageModel) => void;
 }
 
-export function MessageBubble({ message, conversation, onLongPress }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  conversation,
+  onLongPress,
+}: MessageBubbleProps) {
   const own = message.isSender;
   const member = conversation ? (own ? conversation.own() : conversation.target()) : undefined;
   const avatar = <MemberAvatar uri={member?.profile.avatarUrl ?? null} size={40} />;
@@ -319,7 +325,7 @@ export function MessageBubble({ message, conversation, onLongPress }: MessageBub
       {own ? null : avatar}
       <View style={[styles.bubbleColumn, own ? styles.alignEnd : styles.alignStart]}>
         <Pressable
-          onLongPress={onLongPress}
+          onLongPress={onLongPress ? () => onLongPress(message) : undefined}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
           <Text {...FIXED_TEXT} style={own ? styles.textOwn : styles.textOther}>
@@ -333,7 +339,7 @@ export function MessageBubble({ message, conversation, onLongPress }: MessageBub
       {own ? avatar : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

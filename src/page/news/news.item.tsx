@@ -1,5 +1,6 @@
 // One story of the list: title, source line and date, and the cover at the right when there is one.
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
@@ -10,7 +11,7 @@ export interface NewsItemProps {
   onTap: (article: ArticleListResultModel) => void;
 }
 
-export function NewsItem({ article, onTap }: NewsItemProps) {
+export const NewsItem = memo(function NewsItem({ article, onTap }: NewsItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,7 +45,7 @@ export function NewsItem({ article, onTap }: NewsItemProps) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

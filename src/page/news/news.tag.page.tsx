@@ -14,6 +14,7 @@ import { ArticleAPI } from '../../api/article.api';
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
 import { InternalException } from '../../common/exception';
 import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
+import { useRowHandler } from '../../widgets/list.rows';
 import { MiniApps } from '../../widgets/mini-app/mini-apps';
 import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
@@ -99,9 +100,9 @@ export function NewsTagPage() {
     if (atScrollEnd(event.nativeEvent, 1)) void _more();
   };
 
-  const openArticle = (article: ArticleListResultModel) => {
+  const openArticle = useRowHandler((article: ArticleListResultModel) => {
     void navigator.push(<NewsDetailPage id={article.id} />);
-  };
+  });
 
   return (
     <View style={styles.page}>

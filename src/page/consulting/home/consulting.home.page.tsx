@@ -25,6 +25,7 @@ import { consultEvent } from '../../../common/event.bus';
 import { InternalException } from '../../../common/exception';
 import type { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal, MenuModal } from '../../../widgets/modals';
@@ -168,6 +169,11 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
     else if (choice === 1) await _delete(row.id);
   };
 
+  const _openRow = useRowHandler((index: number, row: ConsultTopicListResultModel) =>
+    _gotoDetail(index, row.id),
+  );
+  const _menuOfRow = useRowHandler((row: ConsultTopicListResultModel) => void _showMenu(row));
+
   const _gotoCreate = () => {
     void navigator.popup(
       <ConsultingCreateProcedurePage onCreate={() => void _refresh()} onCancel={() => {}} />,
@@ -223,11 +229,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
         scrollEventThrottle={16}
         alwaysBounceVertical
         renderItem={({ item, index }) => (
-          <ConsultingTopicItem
-            row={item}
-            onOpen={() => _gotoDetail(index, item.id)}
-            onMenu={() => void _showMenu(item)}
-          />
+          <ConsultingTopicItem row={item} index={index} onOpen={_openRow} onMenu={_menuOfRow} />
         )}
       />
     </LooseFrame>

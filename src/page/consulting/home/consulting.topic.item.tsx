@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
@@ -8,19 +9,26 @@ import { consultTagLook, publishedOn } from '../consulting.tag';
 
 export interface ConsultingTopicItemProps {
   row: ConsultTopicListResultModel;
-  onOpen: () => void;
-  onMenu: () => void;
+  /** The row's place in the list, handed back to the handlers. */
+  index: number;
+  onOpen: (index: number, row: ConsultTopicListResultModel) => void;
+  onMenu: (row: ConsultTopicListResultModel) => void;
 }
 
 /** One topic of the consulting home's list. */
-export function ConsultingTopicItem({ row, onOpen, onMenu }: ConsultingTopicItemProps) {
+export const ConsultingTopicItem = memo(function ConsultingTopicItem({
+  row,
+  index,
+  onOpen,
+  onMenu,
+}: ConsultingTopicItemProps) {
   const look = consultTagLook(row.consultantTag);
   return (
     <Pressable
       accessibilityRole="button"
       testID={`consult-topic-${row.id}`}
       style={styles.card}
-      onPress={onOpen}
+      onPress={() => onOpen(index, row)}
     >
       {look ? <GradientBox gradient={look.stripe} style={styles.stripe} /> : null}
       <View style={styles.body}>
@@ -42,14 +50,19 @@ export function ConsultingTopicItem({ row, onOpen, onMenu }: ConsultingTopicItem
           </Text>
           {row.hasUpdate ? <GradientBox style={styles.dot} testID={`consult-topic-dot-${row.id}`} /> : null}
           <View style={styles.spacer} />
-          <Pressable accessibilityRole="button" accessibilityLabel="More" hitSlop={10} onPress={onMenu}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            hitSlop={10}
+            onPress={() => onMenu(row)}
+          >
             <SvgImage name="consult-icon-more.svg" height={20} color={Colors.grey} />
           </Pressable>
         </View>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

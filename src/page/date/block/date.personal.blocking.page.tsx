@@ -1,5 +1,5 @@
 // "我的屏蔽": the members the signed-in member blocks; an entry can be unblocked and blocked again.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { DateBlockAPI } from '../../../api/date-block.api';
@@ -44,7 +44,11 @@ export function DatePersonalBlockingPage() {
   );
 }
 
-export function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel }) {
+export const PersonalBlockingItem = memo(function PersonalBlockingItem({
+  entry,
+}: {
+  entry: DateBlockPublicModel;
+}) {
   const navigator = useNavigator();
   const [blocked, setBlocked] = useState(true);
   const id = entry.blocking.id;
@@ -83,4 +87,4 @@ export function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel })
       }
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 // "我的关注": the members the signed-in member follows; an entry can be unfollowed and followed again.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { FollowAPI } from '../../../api/follow.api';
@@ -44,7 +44,11 @@ export function DatePersonalFollowingPage() {
   );
 }
 
-export function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
+export const PersonalFollowingItem = memo(function PersonalFollowingItem({
+  entry,
+}: {
+  entry: FollowPublicModel;
+}) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(true);
   const id = entry.following.id;
@@ -85,4 +89,4 @@ export function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
       }
     />
   );
-}
+});

@@ -8,6 +8,7 @@ import { InternalException } from '../../../common/exception';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
 import { PullToRefresh } from '../../../widgets/date/pull.refresh';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
 import { SvgImage } from '../../../widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
@@ -30,6 +31,7 @@ export function DateNewsfeedTabPage() {
     }
   };
   const load = useLatest(_load);
+  const _changed = useRowHandler(() => void _load(false));
 
   useEffect(() => {
     alive.current = true;
@@ -72,9 +74,7 @@ export function DateNewsfeedTabPage() {
             contentContainerStyle={styles.content}
             data={newsfeed}
             keyExtractor={(entry) => String(entry.profile.userId)}
-            renderItem={({ item }) => (
-              <NewsfeedProfileCard profile={item.profile} onChanged={() => void _load(false)} />
-            )}
+            renderItem={({ item }) => <NewsfeedProfileCard profile={item.profile} onChanged={_changed} />}
           />
         )}
       </PullToRefresh>

@@ -3,7 +3,7 @@
  * The newsfeed shows it with its "more" menu (block, report); search results without it.
  */
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -56,7 +56,11 @@ export interface NewsfeedProfileCardProps {
   withMenu?: boolean;
 }
 
-export function NewsfeedProfileCard({ profile, onChanged, withMenu = true }: NewsfeedProfileCardProps) {
+export const NewsfeedProfileCard = memo(function NewsfeedProfileCard({
+  profile,
+  onChanged,
+  withMenu = true,
+}: NewsfeedProfileCardProps) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(() => profile.user.followers.length > 0);
   const userId = profile.userId;
@@ -155,7 +159,7 @@ export function NewsfeedProfileCard({ profile, onChanged, withMenu = true }: New
       </View>
     </Pressable>
   );
-}
+});
 
 /** The small portrait of a card: a local file or a network picture, empty without an address. */
 export function NewsfeedProfileCardAvatar({ url }: { url: string }) {
