@@ -11,3 +11,14 @@ export function useRowHandler<A extends unknown[], R>(handler: (...args: A) => R
   });
   return useCallback((...args: A) => latest.current(...args), []);
 }
+
+/**
+ * How far a long list draws beyond the screen and how many rows it draws at a time: small batches
+ * keep each frame short on a slow phone, two screens either side keep a fling from showing blanks.
+ */
+export const LIST_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 4,
+  updateCellsBatchingPeriod: 30,
+  windowSize: 5,
+} as const;

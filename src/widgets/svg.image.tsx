@@ -9,7 +9,7 @@
  */
 import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { svgImages, type SvgImageName } from '../../assets/images';
 import { useGradientId } from './style/gradients/gradient.box';
@@ -43,13 +43,25 @@ export function uniqueIds(xml: string, suffix: string): string {
   return xml.replace(/\bid="([^"]+)"/g, `id="$1${suffix}"`).replace(/url\(#([^)]+)\)/g, `url(#$1${suffix})`);
 }
 
+// a picture is parsed once, not at every drawing (pictures with gradients get ids of their own)
+const parsed = new Map<string, JsxAST | null>();
+function astOf(xml: string, shared: boolean): JsxAST | null {
+  if (!shared) return parse(xml);
+  let ast = parsed.get(xml);
+  if (ast === undefined) {
+    ast = parse(xml);
+    parsed.set(xml, ast);
+  }
+  return ast;
+}
+
 export function SvgImage({ name, width, height, color, accessibilityLabel, style, testID }: SvgImageProps) {
   const asset = svgAsset(name);
   const suffix = useGradientId('-');
-  const xml = useMemo(
-    () => (asset.xml.includes('url(#') ? uniqueIds(asset.xml, suffix) : asset.xml),
-    [asset, suffix],
-  );
+  const ast = useMemo(() => {
+    const own = asset.xml.includes('url(#');
+    return astOf(own ? uniqueIds(asset.xml, suffix) : asset.xml, !own);
+  }, [asset, suffix]);
   const w = width ?? (height !== undefined ? (height * asset.width) / asset.height : asset.width);
   const h = height ?? (width !== undefined ? (width * asset.height) / asset.width : asset.height);
   const tint = color ?? ('color' in asset ? asset.color : undefined) ?? Colors.dark;
@@ -61,7 +73,7 @@ export function SvgImage({ name, width, height, color, accessibilityLabel, style
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       testID={testID}
     >
-      <SvgXml xml={xml} width={w} height={h} color={tint} />
+      <SvgAst ast={ast} override={{ width: w, height: h, color: tint }} />
     </View>
   );
 }

@@ -4,14 +4,16 @@
  *   navigator.push(<ConsultingDetailPage id={topicId} />);
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { ConsultAPI } from '../../../api/consult.api';
+import type { ConsultPostResultModel } from '../../../api/model/consult.post.result.model';
 import type { ConsultTopicResultModel } from '../../../api/model/consult.topic.result.model';
 import { consultEvent } from '../../../common/event.bus';
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
+import { useRowHandler } from '../../../widgets/list.rows';
 import { LimitedText } from '../../../widgets/limited_text';
 import { LooseGradientTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
@@ -153,6 +155,11 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
     else if (choice === 1) await _delete(postId);
   };
 
+  const _togglePost = useRowHandler((post: ConsultPostResultModel) =>
+    setExpandedPosts((shown) => new Map(shown).set(post.id, shown.get(post.id) !== true)),
+  );
+  const _postMenu = useRowHandler((post: ConsultPostResultModel) => void _showMenu(post.id, post.content));
+
   const posts = topic?.consultPosts ?? [];
   const sheetHeight = editorTall ? Math.max(SHEET_HEIGHT, screenHeight - 460) : SHEET_HEIGHT;
 
@@ -166,46 +173,50 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
       backgroundColor={Colors.light}
     >
       <View style={styles.fill}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.thread} testID="consult-thread">
-          <View style={styles.question}>
-            <Text {...FIXED_TEXT} style={styles.date}>
-              {publishedOn(topic?.createdAt ?? Moment.now())}
-            </Text>
-            <Text {...FIXED_TEXT} style={styles.title}>
-              {topic?.title ?? ''}
-            </Text>
-            <LimitedText
-              text={topic?.content ?? ''}
-              shrunkLines={4}
-              expandedLines={99}
-              expandLabel="展开"
-              shrinkLabel="收起"
-              style={styles.questionText}
-            />
-            <Text {...FIXED_TEXT} style={styles.count}>
-              {`${topic?.postCount ?? 0} 回答`}
-            </Text>
-          </View>
-          {posts.length === 0 ? (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.thread}
+          testID="consult-thread"
+          data={posts}
+          keyExtractor={(post) => String(post.id)}
+          ListHeaderComponent={
+            <View style={styles.question}>
+              <Text {...FIXED_TEXT} style={styles.date}>
+                {publishedOn(topic?.createdAt ?? Moment.now())}
+              </Text>
+              <Text {...FIXED_TEXT} style={styles.title}>
+                {topic?.title ?? ''}
+              </Text>
+              <LimitedText
+                text={topic?.content ?? ''}
+                shrunkLines={4}
+                expandedLines={99}
+                expandLabel="展开"
+                shrinkLabel="收起"
+                style={styles.questionText}
+              />
+              <Text {...FIXED_TEXT} style={styles.count}>
+                {`${topic?.postCount ?? 0} 回答`}
+              </Text>
+            </View>
+          }
+          ListEmptyComponent={
             <Text {...FIXED_TEXT} style={styles.empty}>
               — 暂无回复 —
             </Text>
-          ) : (
-            <View style={styles.posts}>
-              {posts.map((post) => (
-                <ConsultingPostItem
-                  key={post.id}
-                  post={post}
-                  expanded={expandedPosts.get(post.id) === true}
-                  onToggle={() =>
-                    setExpandedPosts((shown) => new Map(shown).set(post.id, shown.get(post.id) !== true))
-                  }
-                  onMenu={() => void _showMenu(post.id, post.content)}
-                />
-              ))}
+          }
+          ItemSeparatorComponent={PostGap}
+          renderItem={({ item, index }) => (
+            <View style={[styles.post, index === 0 && styles.firstPost]}>
+              <ConsultingPostItem
+                post={item}
+                expanded={expandedPosts.get(item.id) === true}
+                onToggle={_togglePost}
+                onMenu={_postMenu}
+              />
             </View>
           )}
-        </ScrollView>
+        />
 
         <Pressable
           style={[styles.replyBar, { paddingBottom: Math.max(insets.bottom, 17) }]}
@@ -281,6 +292,10 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
   );
 }
 
+function PostGap() {
+  return <View style={styles.postGap} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   thread: { paddingBottom: 100 },
@@ -297,7 +312,9 @@ const styles = StyleSheet.create({
   questionText: { fontSize: 16, fontWeight: '700', color: Colors.grey, lineHeight: 24 },
   count: { fontSize: 14, color: Colors.dark },
   empty: { textAlign: 'center', color: Colors.grey, fontSize: 14, marginVertical: 19 },
-  posts: { paddingHorizontal: 15, paddingTop: 12, gap: 12 },
+  post: { paddingHorizontal: 15 },
+  firstPost: { paddingTop: 12 },
+  postGap: { height: 12 },
   replyBar: {
     position: 'absolute',
     left: 0,

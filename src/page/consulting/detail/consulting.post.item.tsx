@@ -3,7 +3,7 @@
  * opens it in place when it is longer.
  */
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ConsultPostResultModel } from '../../../api/model/consult.post.result.model';
@@ -18,11 +18,16 @@ export const POST_LINE_HEIGHT = 22;
 export interface ConsultingPostItemProps {
   post: ConsultPostResultModel;
   expanded: boolean;
-  onToggle: () => void;
-  onMenu: () => void;
+  onToggle: (post: ConsultPostResultModel) => void;
+  onMenu: (post: ConsultPostResultModel) => void;
 }
 
-export function ConsultingPostItem({ post, expanded, onToggle, onMenu }: ConsultingPostItemProps) {
+export const ConsultingPostItem = memo(function ConsultingPostItem({
+  post,
+  expanded,
+  onToggle,
+  onMenu,
+}: ConsultingPostItemProps) {
   const secretary = post.secretary;
   const own = secretary === null;
   // lines the whole text takes at the body's width, from a hidden copy laid out without a limit
@@ -54,7 +59,12 @@ export function ConsultingPostItem({ post, expanded, onToggle, onMenu }: Consult
           </Text>
         </View>
         {own ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="更多" hitSlop={10} onPress={onMenu}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            hitSlop={10}
+            onPress={() => onMenu(post)}
+          >
             <SvgImage name="consult-icon-more.svg" height={20} color={Colors.white} />
           </Pressable>
         ) : null}
@@ -74,7 +84,7 @@ export function ConsultingPostItem({ post, expanded, onToggle, onMenu }: Consult
           {post.content}
         </Text>
         {long ? (
-          <Pressable accessibilityRole="button" style={styles.chip} onPress={onToggle}>
+          <Pressable accessibilityRole="button" style={styles.chip} onPress={() => onToggle(post)}>
             <Text {...FIXED_TEXT} style={styles.chipText}>
               {expanded ? '收起' : '展开'}
             </Text>
@@ -83,7 +93,7 @@ export function ConsultingPostItem({ post, expanded, onToggle, onMenu }: Consult
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, borderRadius: 18, overflow: 'hidden' },

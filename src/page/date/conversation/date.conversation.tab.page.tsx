@@ -8,7 +8,7 @@ import type { ConversationPublicWrapperModel } from '../../../api/model/conversa
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
-import { useRowHandler } from '../../../widgets/list.rows';
+import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
@@ -90,6 +90,7 @@ export function DateConversationTabPage() {
         }
       />
       <FlatList
+        {...LIST_WINDOW}
         testID="conversation-list"
         style={styles.list}
         contentContainerStyle={styles.content}
