@@ -36,7 +36,7 @@ import {
   type Selection,
 } from '../../platform/emoji.picker';
 import { GlobalToast } from '../../widgets/global.toast';
-import { useRowHandler } from '../../widgets/list.rows';
+import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
@@ -239,6 +239,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   return (
     <LooseFrame title={targetUser.name} whiteBar bodyInsets={{ left: 0, right: 0 }}>
       <FlatList
+        {...LIST_WINDOW}
         testID="message-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -1,11 +1,12 @@
 // The stored notifications of one kind, newest first under date headers; the member can hide them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '../../api/model/notification.model';
 import { InternalException } from '../../common/exception';
 import { LocalDB } from '../../common/local.db';
 import { GlobalToast } from '../../widgets/global.toast';
+import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LimitedText } from '../../widgets/limited_text';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { ConsultingHomePage, VideoHomePage } from '../../widgets/mini-app/mini-app.pages';
@@ -13,7 +14,7 @@ import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
-import { SvgImage } from '../../widgets/svg.image';
+import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
 
 export interface NotificationDetailPageProps {
@@ -76,63 +77,96 @@ export function NotificationDetailPage({ type }: NotificationDetailPageProps) {
     else if (type === 'Consulting') void openMiniApp(navigator, (host) => <ConsultingHomePage host={host} />);
   };
 
+  const _openRow = useRowHandler(_open);
+  const _hideRow = useRowHandler(
+    (item: NotificationModel) => void _confirmHideNotification(item.id, item.type),
+  );
+
   return (
     <LooseFrame title={kind.title} backShown backgroundColor={Colors.light}>
       <FlatList
+        {...LIST_WINDOW}
         testID="notification-list"
         data={notifications}
         keyExtractor={(item, index) => `${item.id}-${item.sentAt.toEpochMillis()}-${index}`}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
-        renderItem={({ item, index }) => {
-          const header = dateHeaderOf(notifications, index);
-          return (
-            <View>
-              {header === null ? null : (
-                <Text {...FIXED_TEXT} style={styles.dateHeader} accessibilityRole="header">
-                  {header}
-                </Text>
-              )}
-              <Pressable
-                testID={`notification-${item.id}`}
-                style={styles.card}
-                onPress={_open}
-                accessibilityRole={type === 'System' ? undefined : 'button'}
-              >
-                <Text {...FIXED_TEXT} style={styles.title}>
-                  {item.title}
-                </Text>
-                {item.content === '' ? null : (
-                  <LimitedText
-                    text={item.content}
-                    shrunkLines={1}
-                    expandedLines={99}
-                    expandLabel="展开"
-                    shrinkLabel="收起"
-                    style={styles.content}
-                  />
-                )}
-                <View style={styles.divider} />
-                <View style={styles.footer}>
-                  <SvgImage name={kind.icon} width={26} height={26} style={styles.kindIcon} />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="删除"
-                    testID={`hide-notification-${item.id}`}
-                    hitSlop={10}
-                    onPress={() => void _confirmHideNotification(item.id, item.type)}
-                  >
-                    <SvgImage name="icon-hide-notification.svg" width={20} />
-                  </Pressable>
-                </View>
-              </Pressable>
-            </View>
-          );
-        }}
+        renderItem={({ item, index }) => (
+          <NotificationEntry
+            item={item}
+            header={dateHeaderOf(notifications, index)}
+            type={type}
+            icon={kind.icon}
+            onOpen={_openRow}
+            onHide={_hideRow}
+          />
+        )}
       />
     </LooseFrame>
   );
 }
+
+interface NotificationEntryProps {
+  item: NotificationModel;
+  /** The date above the entry, where the day changes. */
+  header: string | null;
+  type: string;
+  icon: SvgImagePath;
+  onOpen: () => void;
+  onHide: (item: NotificationModel) => void;
+}
+
+const NotificationEntry = memo(function NotificationEntry({
+  item,
+  header,
+  type,
+  icon,
+  onOpen,
+  onHide,
+}: NotificationEntryProps) {
+  return (
+    <View>
+      {header === null ? null : (
+        <Text {...FIXED_TEXT} style={styles.dateHeader} accessibilityRole="header">
+          {header}
+        </Text>
+      )}
+      <Pressable
+        testID={`notification-${item.id}`}
+        style={styles.card}
+        onPress={onOpen}
+        accessibilityRole={type === 'System' ? undefined : 'button'}
+      >
+        <Text {...FIXED_TEXT} style={styles.title}>
+          {item.title}
+        </Text>
+        {item.content === '' ? null : (
+          <LimitedText
+            text={item.content}
+            shrunkLines={1}
+            expandedLines={99}
+            expandLabel="展开"
+            shrinkLabel="收起"
+            style={styles.content}
+          />
+        )}
+        <View style={styles.divider} />
+        <View style={styles.footer}>
+          <SvgImage name={icon} width={26} height={26} style={styles.kindIcon} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            testID={`hide-notification-${item.id}`}
+            hitSlop={10}
+            onPress={() => onHide(item)}
+          >
+            <SvgImage name="icon-hide-notification.svg" width={20} />
+          </Pressable>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 40 },

@@ -19,6 +19,7 @@ import type { ProfileUserFollowedPublicModel } from '../../api/model/profile.use
 import { SearchAPI } from '../../api/search.api';
 import { InternalException } from '../../common/exception';
 import { LocalStorage } from '../../common/local.storage';
+import { LIST_WINDOW } from '../../widgets/list.rows';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
@@ -231,6 +232,7 @@ export function SearchPage() {
       ) : null}
       {mode === 2 && count !== 0 ? (
         <FlatList
+          {...LIST_WINDOW}
           testID="search-results"
           style={styles.fill}
           contentContainerStyle={styles.results}

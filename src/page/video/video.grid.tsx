@@ -5,6 +5,7 @@ import { memo, useMemo, type ReactElement, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import type { VideoListResultModel } from '../../api/model/video.list.result.model';
+import { LIST_WINDOW } from '../../widgets/list.rows';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 
 const GAP = 10;
@@ -36,6 +37,7 @@ export function VideoGrid({ videos, onOpen, header, listRef, ...list }: VideoGri
   }, [videos]);
   return (
     <FlatList
+      {...LIST_WINDOW}
       {...list}
       ref={listRef}
       data={rows}

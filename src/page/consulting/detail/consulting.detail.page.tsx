@@ -13,7 +13,7 @@ import { consultEvent } from '../../../common/event.bus';
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
+import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
 import { LimitedText } from '../../../widgets/limited_text';
 import { LooseGradientTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
@@ -174,6 +174,7 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
     >
       <View style={styles.fill}>
         <FlatList
+          {...LIST_WINDOW}
           style={styles.fill}
           contentContainerStyle={styles.thread}
           testID="consult-thread"

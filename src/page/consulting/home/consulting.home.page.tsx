@@ -25,7 +25,7 @@ import { consultEvent } from '../../../common/event.bus';
 import { InternalException } from '../../../common/exception';
 import type { Moment } from '../../../common/moment';
 import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
+import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal, MenuModal } from '../../../widgets/modals';
@@ -219,6 +219,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
     >
       <ConsultingHomeTags onChange={_onTagChange} latestPosts={latestPosts} />
       <FlatList
+        {...LIST_WINDOW}
         testID="consult-topic-list"
         style={styles.list}
         contentContainerStyle={[styles.listContent, viewport > 0 && { minHeight: viewport + 1 }]}

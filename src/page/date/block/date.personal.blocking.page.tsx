@@ -5,6 +5,7 @@ import { FlatList, View } from 'react-native';
 import { DateBlockAPI } from '../../../api/date-block.api';
 import type { DateBlockPublicModel } from '../../../api/model/date.block.public.model';
 import { InternalException } from '../../../common/exception';
+import { LIST_WINDOW } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
@@ -35,6 +36,7 @@ export function DatePersonalBlockingPage() {
   return (
     <LooseFrame title="我的屏蔽" whiteBar backgroundColor={Colors.white}>
       <FlatList
+        {...LIST_WINDOW}
         data={blockings}
         keyExtractor={(entry) => String(entry.blocking.id)}
         ItemSeparatorComponent={() => <View style={listStyles.separator} />}

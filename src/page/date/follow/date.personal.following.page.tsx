@@ -5,6 +5,7 @@ import { FlatList, View } from 'react-native';
 import { FollowAPI } from '../../../api/follow.api';
 import type { FollowPublicModel } from '../../../api/model/follow.public.model';
 import { InternalException } from '../../../common/exception';
+import { LIST_WINDOW } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
@@ -35,6 +36,7 @@ export function DatePersonalFollowingPage() {
   return (
     <LooseFrame title="我的关注" whiteBar backgroundColor={Colors.white}>
       <FlatList
+        {...LIST_WINDOW}
         data={followings}
         keyExtractor={(entry) => String(entry.following.id)}
         ItemSeparatorComponent={() => <View style={listStyles.separator} />}

@@ -8,7 +8,7 @@ import { InternalException } from '../../../common/exception';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
 import { PullToRefresh } from '../../../widgets/date/pull.refresh';
 import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
+import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
 import { SvgImage } from '../../../widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
@@ -68,6 +68,7 @@ export function DateNewsfeedTabPage() {
       <PullToRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()}>
         {(list) => (
           <FlatList
+            {...LIST_WINDOW}
             {...list}
             testID="newsfeed-list"
             style={[styles.list, list.style]}
