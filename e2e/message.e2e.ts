@@ -50,7 +50,8 @@ describe('message page', () => {
         await input.press('Enter');
         await page.waitForTimeout(1000);
         await screenshot(page, 'message-sent');
-        await page.getByText('你😀好', { exact: true }).first().waitFor();
+        // in the open page: the covered conversation list shows the same text in its row
+        await page.getByTestId('message-list').getByText('你😀好', { exact: true }).first().waitFor();
         assert.equal(await input.inputValue(), '');
         assert.ok((await received.count()) >= Math.min(before + 1, 20));
         await screenshot(page, 'message-sent');

@@ -14,7 +14,7 @@ import { ArticleAPI } from '../../api/article.api';
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
 import { InternalException } from '../../common/exception';
 import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
+import { useRowHandler } from '../../widgets/list.rows';
 import { MiniApps } from '../../widgets/mini-app/mini-apps';
 import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
@@ -125,7 +125,6 @@ export function NewsTagPage() {
           </Pressable>
         </View>
         <FlatList
-          {...LIST_WINDOW}
           testID="news-list"
           data={articles}
           keyExtractor={(item, index) => `${item.id}-${index}`}
