@@ -4,6 +4,11 @@ import { markExited } from './app.exit';
 
 export { isAppExited, listenAppExit, useAppExited } from './app.exit';
 
+/** Whether the platform has a settings page of the app that openAppSettings opens. */
+export function hasAppSettings(): boolean {
+  return true;
+}
+
 export async function openAppSettings(): Promise<boolean> {
   await Linking.openSettings();
   return true;

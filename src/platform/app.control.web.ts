@@ -4,6 +4,11 @@ export { isAppExited, listenAppExit, useAppExited } from './app.exit';
 
 // Node and the web: no system settings page; ending the app leaves the closed screen to the root.
 
+/** Whether the platform has a settings page of the app that openAppSettings opens. */
+export function hasAppSettings(): boolean {
+  return false;
+}
+
 /** Opens the system's settings page of the app; false when the platform has none. */
 export async function openAppSettings(): Promise<boolean> {
   return false;

@@ -1,3 +1,4 @@
+import { listenAppResumed } from './app.state';
 import { requestCameraAccess } from './camera.expo';
 import type { CameraInfo } from './camera.types';
 
@@ -13,4 +14,9 @@ export async function listCameras(): Promise<CameraInfo[]> {
 /** The camera that looks at the member: the second of the list; none without one. */
 export function faceCamera(cameras: readonly CameraInfo[]): CameraInfo | null {
   return cameras[1] ?? null;
+}
+
+/** Calls `retry` when a refused camera may have been allowed since: back from the system settings. */
+export function listenCameraMayBeAllowed(retry: () => void): () => void {
+  return listenAppResumed(retry);
 }

@@ -1,3 +1,4 @@
+import { listenAppResumed } from './app.state';
 import { requestCameraAccess } from './camera.expo';
 import type { CameraInfo } from './camera.types';
 
@@ -17,4 +18,31 @@ export async function listCameras(): Promise<CameraInfo[]> {
 /** The camera that looks at the member: the front one. */
 export function faceCamera(cameras: readonly CameraInfo[]): CameraInfo | null {
   return cameras.find((c) => c.facing === 'front') ?? null;
+}
+
+/**
+ * Calls `retry` when a refused camera may have been allowed since: the page shown again, or the
+ * browser's camera permission turned to granted while the page stays open.
+ */
+export function listenCameraMayBeAllowed(retry: () => void): () => void {
+  const stopResumed = listenAppResumed(retry);
+  let status: PermissionStatus | null = null;
+  let stopped = false;
+  const onChange = () => {
+    if (status?.state === 'granted') retry();
+  };
+  // not every browser can be asked about the camera: the page being shown again is enough there
+  navigator.permissions?.query({ name: 'camera' as PermissionName }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      answer.addEventListener('change', onChange);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stopResumed();
+    status?.removeEventListener('change', onChange);
+  };
 }

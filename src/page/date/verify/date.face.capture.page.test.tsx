@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DateAuthAPI } from '../../../api/date-auth.api';
 import { InternalException } from '../../../common/exception';
+import * as appControl from '../../../platform/app.control';
 import { imageTools } from '../../../platform/image.tools';
 import { mountPage, resetShell, settle, toastTexts } from '../../home/page.fixture';
 import { DateFaceCapture } from './date.face.capture.page';
@@ -10,6 +11,7 @@ let mockCameras: { facing: 'front' | 'back' }[] = [];
 
 jest.mock('../../../platform/camera', () => ({
   listCameras: async () => mockCameras,
+  listenCameraMayBeAllowed: () => () => {},
   faceCamera: (list: unknown[]) => list[1] ?? null,
   CameraPreview: jest.requireActual('react').forwardRef(function FakePreview(_: unknown, ref: unknown) {
     jest.requireActual('react').useImperativeHandle(ref, () => ({
@@ -33,6 +35,7 @@ const nextDisabled = () => screen.getByLabelText('下一步').props.accessibilit
 
 describe('face page', () => {
   it('shows the camera guidance on a device with a single camera', async () => {
+    jest.spyOn(appControl, 'hasAppSettings').mockReturnValue(true);
     mockCameras = [{ facing: 'back' }];
     await mountPage(<DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />);
     await settle();

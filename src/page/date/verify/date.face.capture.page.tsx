@@ -17,7 +17,12 @@ import {
 } from '../../../platform/camera';
 import { imageTools } from '../../../platform/image.tools';
 import { GlobalToast } from '../../../widgets/global.toast';
-import { CAMERA_REFUSED, showPermissionGuidance } from '../../../widgets/image-picker/permission.guidance';
+import { useCameraRetry } from '../../../widgets/image-picker/camera.retry';
+import {
+  CAMERA_BROWSER_GUIDANCE,
+  CAMERA_REFUSED,
+  showPermissionGuidance,
+} from '../../../widgets/image-picker/permission.guidance';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
@@ -35,20 +40,26 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
   const [photo, setPhoto] = useState<string | null>(null);
   const camera = useRef<CameraHandle>(null);
   const failed = useRef(false);
+  const { attempt, waitForGrant } = useCameraRetry();
   useBackHandler(onCancel);
 
   const fail = () => {
     if (failed.current) return;
     failed.current = true;
-    void showPermissionGuidance(navigator, '请先为Maravel\n开启相机访问权限', CAMERA_REFUSED).then(
-      (toSettings) => {
-        if (!toSettings) navigator.pop();
-      },
-    );
+    void showPermissionGuidance(
+      navigator,
+      '请先为Maravel\n开启相机访问权限',
+      CAMERA_REFUSED,
+      CAMERA_BROWSER_GUIDANCE,
+    ).then((toSettings) => {
+      if (!toSettings) navigator.pop();
+      else waitForGrant();
+    });
   };
 
   useEffect(() => {
     let alive = true;
+    failed.current = false;
     listCameras().then(
       (cameras) => {
         if (!alive) return;
@@ -62,7 +73,7 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
       alive = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const _performVerify = async () => {
     if (!camera.current) return;
@@ -105,7 +116,7 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
         <View style={styles.circle} testID="face-circle">
           <View style={{ width: CIRCLE, height: CIRCLE * aspect, marginTop: (CIRCLE - CIRCLE * aspect) / 2 }}>
             {facing !== null ? (
-              <CameraPreview ref={camera} facing={facing} onReady={setAspect} onError={fail} />
+              <CameraPreview key={attempt} ref={camera} facing={facing} onReady={setAspect} onError={fail} />
             ) : null}
             {photo !== null ? (
               <Image

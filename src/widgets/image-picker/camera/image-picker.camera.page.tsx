@@ -7,7 +7,8 @@ import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from
 import { GlobalToast } from '../../global.toast';
 import { useBackHandler, useNavigator } from '../../navigator';
 import { useSafeInsets } from '../../style/insets';
-import { CAMERA_REFUSED, showPermissionGuidance } from '../permission.guidance';
+import { useCameraRetry } from '../camera.retry';
+import { CAMERA_BROWSER_GUIDANCE, CAMERA_REFUSED, showPermissionGuidance } from '../permission.guidance';
 import { argb, Colors, FIXED_TEXT } from '../../style/tokens';
 
 export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string) => void }) {
@@ -19,6 +20,7 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
   const [pressed, setPressed] = useState(false);
   const camera = useRef<CameraHandle>(null);
   const failed = useRef(false);
+  const { attempt, waitForGrant } = useCameraRetry();
   useBackHandler(() => navigator.pop());
 
   const fail = async () => {
@@ -29,13 +31,18 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
       navigator,
       '进入下一步前，请先为Maravel\n开启相机访问权限',
       CAMERA_REFUSED,
+      CAMERA_BROWSER_GUIDANCE,
     );
-    if (toSettings) return;
-    navigator.pop();
+    if (!toSettings) {
+      navigator.pop();
+      return;
+    }
+    waitForGrant();
   };
 
   useEffect(() => {
     let alive = true;
+    failed.current = false;
     listCameras().then(
       (cameras) => {
         if (!alive) return;
@@ -48,7 +55,7 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
       alive = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const shoot = async () => {
     if (!camera.current) return;
@@ -66,6 +73,7 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
         {facing !== null ? (
           <View style={[StyleSheet.absoluteFill, { opacity: photo ? 0 : 1 }]}>
             <CameraPreview
+              key={attempt}
               ref={camera}
               facing={facing}
               onReady={() => setReady(true)}

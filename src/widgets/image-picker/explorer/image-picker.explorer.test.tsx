@@ -2,9 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { mountPage, resetShell, settle, toastTexts } from '../../../page/home/page.fixture';
+import * as appControl from '../../../platform/app.control';
 import * as camera from '../../../platform/camera';
 import { photoLibrary, testPhotos } from '../../../platform/photo.library';
 import { showImagePicker } from '../image-picker.modal';
+import { CAMERA_BROWSER_GUIDANCE } from '../permission.guidance';
 import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';
 
 beforeEach(() => {
@@ -74,6 +76,7 @@ describe('permission guidance', () => {
   });
 
   it('a refused camera closes the camera page and leaves the sheet', async () => {
+    jest.spyOn(appControl, 'hasAppSettings').mockReturnValue(true);
     jest.spyOn(camera, 'listCameras').mockRejectedValue(new Error('refused'));
     const { app } = await openPicker(3);
     await fireEvent.press(screen.getByLabelText('拍照'));
@@ -84,6 +87,34 @@ describe('permission guidance', () => {
     expect(toastTexts()).toContain('请授权 App 访问您的相机');
     expect(app.depth()).toBe(2);
     expect(screen.getByLabelText('拍照')).toBeTruthy();
+  });
+});
+
+describe('a camera refused in a browser', () => {
+  it('says where to allow it, and tries again once it may be allowed', async () => {
+    const list = jest
+      .spyOn(camera, 'listCameras')
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValue([]);
+    let retry: (() => void) | undefined;
+    const stop = jest.fn();
+    jest.spyOn(camera, 'listenCameraMayBeAllowed').mockImplementation((listener) => {
+      retry = listener;
+      return stop;
+    });
+    const { app } = await openPicker(3);
+    await fireEvent.press(screen.getByLabelText('拍照'));
+    await settle();
+    expect(screen.getByText(CAMERA_BROWSER_GUIDANCE)).toBeTruthy();
+    await fireEvent.press(screen.getByText('去开启权限'));
+    await settle();
+    // the camera page waits for the camera to be allowed
+    expect(app.depth()).toBe(3);
+    expect(list).toHaveBeenCalledTimes(1);
+    await act(async () => retry?.());
+    await settle();
+    expect(stop).toHaveBeenCalled();
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });
 
