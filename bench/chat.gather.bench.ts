@@ -13,6 +13,7 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { ChatPeer, conversationJson, messageJson, userJson } from '../src/api/chat.manager.fixture';
+import { reportFigure } from './figure';
 
 const ME = 1;
 const MESSAGES = 10_000;
@@ -181,6 +182,13 @@ async function main(): Promise<void> {
   row('baseline: bare insert of the same rows in one transaction', `${fmt(base)} ms`);
   row('ratio from the frame / baseline (goal <= 3)', `${fmt(app / base, 2)} x`);
   row('ratio from HELLO / baseline', `${fmt(whole / base, 2)} x`);
+  reportFigure({
+    name: `GATHER of ${MESSAGES} over ${CONVERSATIONS} conversations vs a bare insert`,
+    value: app,
+    baseline: base,
+    unit: 'ms',
+    goal: '<= 2.5',
+  });
   const mb = (values: number[]) => `${fmt(median(values) / 1024 / 1024, 2)} MB`;
   row('heap growth when done, garbage included', mb(peaks));
   row('heap growth kept after a full collection', mb(heaps));

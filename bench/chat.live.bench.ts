@@ -7,6 +7,7 @@
  * once (time until the last is counted, per message).
  */
 import { ChatPeer, conversationJson, messageJson, userJson } from '../src/api/chat.manager.fixture';
+import { reportFigure } from './figure';
 
 const ME = 1;
 const SIZES = [3, 300];
@@ -155,6 +156,20 @@ async function main(): Promise<void> {
     `${fmt(median(small!.burst))} ms`,
   );
   row('ratio', `${fmt(median(large!.burst) / median(small!.burst))} x`);
+  reportFigure({
+    name: `live message, one at a time, ${SIZES[1]} vs ${SIZES[0]} conversations cached`,
+    value: median(large!.single),
+    baseline: median(small!.single),
+    unit: 'ms',
+    goal: 'about 1',
+  });
+  reportFigure({
+    name: `live message, ${MESSAGES} at once, ${SIZES[1]} vs ${SIZES[0]} conversations cached`,
+    value: median(large!.burst),
+    baseline: median(small!.burst),
+    unit: 'ms',
+    goal: 'about 1',
+  });
 }
 
 main().then(

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { figuresIn, summary, type Figure } from './figure';
+
 const dir = __dirname;
 const only = process.argv.slice(2);
 const benches = readdirSync(dir)
@@ -14,13 +16,21 @@ const benches = readdirSync(dir)
   .sort();
 
 let failed = 0;
+const figures: Figure[] = [];
 for (const name of benches) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, name)], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, name)], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  // the figure lines are for the summary below
+  process.stdout.write((result.stdout ?? '').replace(/^figure .*\n/gm, ''));
+  figures.push(...figuresIn(result.stdout ?? ''));
   if (result.status !== 0) {
     failed++;
     console.log(`${name} ended with ${result.status ?? result.signal}`);
   }
 }
 if (benches.length === 0) console.log('no benchmarks found');
+if (figures.length > 0) console.log(summary(figures).join('\n'));
 process.exitCode = failed > 0 ? 1 : 0;

@@ -21,6 +21,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { io, type Socket } from 'socket.io-client';
 
 import { launchChromium } from '../../e2e/lib/chromium';
+import { figuresIn } from '../figure';
 import { freePort, smsCodes, startService, waitForSmsCode, type LocalService } from '../../e2e/lib/service';
 import { ROOT } from '../../e2e/lib/web.export';
 import { BARE_TEST_ID, buildAppPage, buildBarePage, initialScriptBytes } from './builds';
@@ -284,13 +285,10 @@ function nodeBenchRatio(): number | null {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'bench', 'chat.gather.bench.ts')],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
+    { cwd: ROOT, encoding: 'utf8' },
   );
-  const line = /ratio from the frame \/ baseline.*?([\d.]+) x$/m.exec(result.stdout ?? '');
-  return line ? Number(line[1]) : null;
+  const gather = figuresIn(result.stdout ?? '').find((f) => f.name.startsWith('GATHER'));
+  return gather ? gather.value / gather.baseline : null;
 }
 
 function printTable(figures: Figures, jsApp: number, jsBare: number, gather: number[]): void {

@@ -105,23 +105,26 @@ describe('DateConversationTabPage', () => {
     expect(screen.getByText('chat with 小红')).toBeTruthy();
   });
 
-  it('a new message draws its own row again, not the others', async () => {
-    const rows = (latest: string) => [
+  it.each([
+    ['the cache read afresh (new objects)', false],
+    ['the cached conversation changed in place', true],
+  ])('a new message draws its own row again, not the others: %s', async (_case, inPlace) => {
+    const rows = () => [
       wrapper(2, '小红', message(1, '早上好', { sentAt: '2024-03-05T08:00:00.000' })),
-      wrapper(3, '小兰', message(2, latest, { targetId: 3, sentAt: '2024-03-05T09:00:00.000' })),
+      wrapper(3, '小兰', message(2, '你好', { targetId: 3, sentAt: '2024-03-05T09:00:00.000' })),
       wrapper(4, '小明', message(3, '晚安', { targetId: 4, sentAt: '2024-03-05T07:00:00.000' })),
     ];
-    cache = rows('你好');
+    cache = rows();
     await mountPage(<DateConversationTabPage />);
     mockDrawn.length = 0;
-    // the cache is read afresh: every wrapper is a new object, only one row's message is new
-    cache = rows('在吗？');
-    cache[1] = wrapper(
-      3,
-      '小兰',
-      message(4, '在吗？', { targetId: 3, sentAt: '2024-03-05T10:00:00.000' }),
-      true,
-    );
+    const latest = message(4, '在吗？', { targetId: 3, sentAt: '2024-03-05T10:00:00.000' });
+    if (inPlace) {
+      cache[1]!.latestMessage = latest;
+      cache[1]!.isUnread = true;
+    } else {
+      cache = rows();
+      cache[1] = wrapper(3, '小兰', latest, true);
+    }
     await act(async () => listeners.forEach((l) => l(3)));
     await settle(0);
     expect(screen.getByText('在吗？')).toBeTruthy();

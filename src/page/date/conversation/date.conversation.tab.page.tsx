@@ -96,68 +96,77 @@ export function DateConversationTabPage() {
         contentContainerStyle={styles.content}
         data={conversations}
         keyExtractor={(w) => String(w.conversation.target().id)}
-        renderItem={({ item }) => <ConversationItem wrapper={item} onTap={_open} onLongPress={_menu} />}
+        renderItem={({ item }) => (
+          <ConversationItem {...conversationRow(item)} wrapper={item} onTap={_open} onLongPress={_menu} />
+        )}
       />
     </View>
   );
 }
 
-export interface ConversationItemProps {
+/** What a row draws of its conversation, read when the list draws (the cache may change in place). */
+export function conversationRow(wrapper: ConversationPublicWrapperModel) {
+  const target = wrapper.conversation.target();
+  const latest = wrapper.latestMessage;
+  return {
+    targetId: target.id,
+    name: target.name,
+    avatarUrl: target.profile.avatarUrl,
+    // the time as stored, not converted to local time
+    date: (latest?.sentAt ?? Moment.now()).format('yyyy/MM/dd'),
+    latest: latest?.content ?? '',
+    isUnread: wrapper.isUnread,
+  };
+}
+
+export type ConversationItemProps = ReturnType<typeof conversationRow> & {
+  /** Handed to the handlers; its drawing comes from the fields above. */
   wrapper: ConversationPublicWrapperModel;
   onTap: (wrapper: ConversationPublicWrapperModel) => void;
   onLongPress: (wrapper: ConversationPublicWrapperModel) => void;
-}
+};
 
-/** What a row draws of its conversation: a row whose drawing is the same is not drawn again. */
+/** A row is drawn again only when what it draws changed. */
 function sameRow(a: ConversationItemProps, b: ConversationItemProps): boolean {
-  if (a.onTap !== b.onTap || a.onLongPress !== b.onLongPress) return false;
-  if (a.wrapper === b.wrapper) return true;
-  const [x, y] = [a.wrapper, b.wrapper];
-  const [tx, ty] = [x.conversation.target(), y.conversation.target()];
-  const [lx, ly] = [x.latestMessage, y.latestMessage];
-  return (
-    tx.id === ty.id &&
-    tx.name === ty.name &&
-    tx.profile.avatarUrl === ty.profile.avatarUrl &&
-    x.isUnread === y.isUnread &&
-    lx?.id === ly?.id &&
-    lx?.content === ly?.content &&
-    lx?.sentAt.toEpochMillis() === ly?.sentAt.toEpochMillis()
+  return (Object.keys(a) as (keyof ConversationItemProps)[]).every(
+    (key) => key === 'wrapper' || a[key] === b[key],
   );
 }
 
 export const ConversationItem = memo(function ConversationItem({
   wrapper,
+  targetId,
+  name,
+  avatarUrl,
+  date,
+  latest,
+  isUnread,
   onTap,
   onLongPress,
 }: ConversationItemProps) {
-  const target = wrapper.conversation.target();
-  const latest = wrapper.latestMessage;
-  // the time as stored, not converted to local time
-  const date = (latest?.sentAt ?? Moment.now()).format('yyyy/MM/dd');
   return (
     <Pressable
       style={styles.card}
       onPress={() => void onTap(wrapper)}
       onLongPress={() => void onLongPress(wrapper)}
       accessibilityRole="button"
-      testID={`conversation-${target.id}`}
+      testID={`conversation-${targetId}`}
     >
-      <MemberAvatar uri={target.profile.avatarUrl} size={45} />
+      <MemberAvatar uri={avatarUrl} size={45} />
       <View style={styles.texts}>
         <View style={styles.firstLine}>
           <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>
-            {target.name}
+            {name}
           </Text>
           <Text {...FIXED_TEXT} style={styles.date}>
             {date}
           </Text>
         </View>
         <Text {...FIXED_TEXT} style={styles.latest} numberOfLines={1} ellipsizeMode="tail">
-          {latest?.content ?? ''}
+          {latest}
         </Text>
       </View>
-      {wrapper.isUnread ? <View style={styles.dot} testID={`conversation-dot-${target.id}`} /> : null}
+      {isUnread ? <View style={styles.dot} testID={`conversation-dot-${targetId}`} /> : null}
     </Pressable>
   );
 }, sameRow);
