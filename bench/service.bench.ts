@@ -25,6 +25,10 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const BURST = 5000;
 const MANY = 300;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+
+const once = (socket: Socket, event: string) =>
+  new Promise<void>((resolve) => socket.once(event, () => resolve()));
 
 // ---- the baselines, when this file runs as one of its own helper processes
 
@@ -180,15 +184,13 @@ function connectChat(
 async function burst(sender: Socket, receiver: Socket, receiverId: number): Promise<number> {
   let sent = 0;
   let pushed = 0;
-  const done = new Promise<void>((resolve) => {
+  const done = new Promise<void>((resolve, reject) => {
     const check = () => sent >= BURST && pushed >= BURST && resolve();
     sender.on('SEND', () => {
       sent++;
       check();
     });
-    sender.on('ERROR', (e: unknown) => {
-      throw new Error(`refused: ${JSON.stringify(e)}`);
-    });
+    sender.on('ERROR', (e: unknown) => reject(new Error(`refused: ${JSON.stringify(e)}`)));
     receiver.on('PUSH', () => {
       pushed++;
       check();
@@ -197,8 +199,13 @@ async function burst(sender: Socket, receiver: Socket, receiverId: number): Prom
   const start = performance.now();
   for (let i = 0; i < BURST; i++)
     sender.emit('send', { receiver: receiverId, content: `第${i}条消息 message text of a usual length` });
-  await done;
-  return BURST / ((performance.now() - start) / 1000);
+  try {
+    await done;
+    return BURST / ((performance.now() - start) / 1000);
+  } finally {
+    for (const event of ['SEND', 'ERROR']) sender.removeAllListeners(event);
+    receiver.removeAllListeners('PUSH');
+  }
 }
 
 const row = (name: string, f: Figure, base?: { name: string; value: number }) =>
@@ -222,26 +229,16 @@ async function main(): Promise<void> {
       tokens.push(await signIn(service, mobile));
     const [heavyToken, lightToken, peerToken] = tokens;
 
-    console.log(`autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    const baseline = await cannon(`${bare.url}/ping`);
-    row('bare fastify, constant object', baseline);
-    const ping = await cannon(`${service.url}/api/app/auth/ping`, heavyToken);
-    row('auth/ping', ping, { name: 'bare', value: baseline.reqs });
-    const few = await cannon(`${service.url}/api/app/date/conversation`, lightToken);
-    row('conversation list, 3 conversations', few, { name: 'bare', value: baseline.reqs });
-    const many = await cannon(`${service.url}/api/app/date/conversation`, heavyToken);
-    row(`conversation list, ${MANY} conversations`, many, { name: '3 conversations', value: few.reqs });
-    const feed = await cannon(`${service.url}/api/app/date/newsfeed/0`, lightToken);
-    row('newsfeed', feed, { name: 'ping', value: ping.reqs });
+    // The machine may be busy with other work: every figure is the best of a few rounds taken in turn.
+    const best = (figures: Figure[]) => figures.reduce((a, b) => (b.reqs > a.reqs ? b : a));
+    const runs: Record<string, Figure[]> = { bare: [], ping: [], few: [], many: [], feed: [] };
+    const relayRates: number[] = [];
+    const chatRates: number[] = [];
 
-    const relayRate = await burst(
-      await connectChat(relay.url, '/relay', { userId: 1 }),
-      await connectChat(relay.url, '/relay', { userId: 2 }),
-      2,
-    );
     const sender = await connectChat(service.url, '/api/app/date/message', {}, { 'X-Token': lightToken });
     const receiver = await connectChat(service.url, '/api/app/date/message', {}, { 'X-Token': peerToken });
     // an accepted conversation, so that no greeting limit applies
+    const greeted = Promise.all([once(sender, 'SEND'), once(receiver, 'PUSH')]);
     await fetch(`${service.url}/api/app/date/conversation/${userIdOf(peerToken)}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${lightToken}`, 'content-type': 'application/json' },
@@ -251,16 +248,39 @@ async function main(): Promise<void> {
       method: 'POST',
       headers: { authorization: `Bearer ${peerToken}` },
     });
-    await new Promise((r) => setTimeout(r, 200));
-    sender.removeAllListeners('SEND');
-    receiver.removeAllListeners('PUSH');
-    const chatRate = await burst(sender, receiver, userIdOf(peerToken));
+    await greeted;
+    const relaySender = await connectChat(relay.url, '/relay', { userId: 1 });
+    const relayReceiver = await connectChat(relay.url, '/relay', { userId: 2 });
+
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.bare.push(await cannon(`${bare.url}/ping`));
+      runs.ping.push(await cannon(`${service.url}/api/app/auth/ping`, heavyToken));
+      runs.few.push(await cannon(`${service.url}/api/app/date/conversation`, lightToken));
+      runs.many.push(await cannon(`${service.url}/api/app/date/conversation`, heavyToken));
+      runs.feed.push(await cannon(`${service.url}/api/app/date/newsfeed/0`, lightToken));
+      relayRates.push(await burst(relaySender, relayReceiver, 2));
+      chatRates.push(await burst(sender, receiver, userIdOf(peerToken)));
+    }
+    for (const s of [sender, receiver, relaySender, relayReceiver]) s.close();
+
+    const [baseline, ping, few, many, feed] = [runs.bare, runs.ping, runs.few, runs.many, runs.feed].map(
+      best,
+    );
+    console.log(
+      `autocannon, ${CONNECTIONS} connections, ${SECONDS} s each, loopback, best of ${ROUNDS} rounds`,
+    );
+    row('bare fastify, constant object', baseline);
+    row('auth/ping', ping, { name: 'bare', value: baseline.reqs });
+    row('conversation list, 3 conversations', few, { name: 'bare', value: baseline.reqs });
+    row(`conversation list, ${MANY} conversations`, many, { name: '3 conversations', value: few.reqs });
+    row('newsfeed', feed, { name: 'ping', value: ping.reqs });
+    const relayRate = Math.max(...relayRates);
+    const chatRate = Math.max(...chatRates);
     console.log(`\nchat burst of ${BURST} sends, until every SEND and PUSH arrived`);
     console.log(`${'bare socket.io relay'.padEnd(44)} ${relayRate.toFixed(0).padStart(7)} msg/s`);
     console.log(
       `${'chat socket'.padEnd(44)} ${chatRate.toFixed(0).padStart(7)} msg/s  ${(chatRate / relayRate).toFixed(2)}× relay`,
     );
-    for (const s of [sender, receiver]) s.close();
 
     console.log(
       '\ngoals: 300-conversation list ≥ 0.2× the 3-conversation list; newsfeed ≥ 0.3× ping; burst ≥ 0.5× relay',

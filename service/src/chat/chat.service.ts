@@ -1,4 +1,4 @@
-import { type Context, type MessageRow, type UserRow, getUser } from '../context';
+import { type Context, type MessageRow, type UserRow } from '../context';
 import { ServiceError } from '../http/errors';
 import { type ConversationRow, Members, datingOf } from '../records';
 
@@ -19,6 +19,7 @@ export const REFUSALS = {
   greetingLimit: '在对方回复前，您最多只能发送三条消息',
   noConversation: '会话不存在',
   notGreeted: '只有收到招呼的一方可以接受',
+  signedOut: '登录已失效，请重新登录',
 } as const;
 
 export function pairKey(a: number, b: number): string {
@@ -41,25 +42,36 @@ function checkContent(content: string): void {
   if (content.length > MAX_MESSAGE_LENGTH) throw new ServiceError(400, REFUSALS.tooLong);
 }
 
-/** Who may write to whom: both with a finished profile and no block between them. */
-function checkParties(ctx: Context, sender: UserRow, receiverId: number): UserRow {
-  if (datingOf(ctx, sender.id)?.status !== 'INITED') throw new ServiceError(403, REFUSALS.notInited);
-  if (receiverId === sender.id) throw new ServiceError(400, REFUSALS.self);
-  const receiver = getUser(ctx, receiverId);
-  if (!receiver || datingOf(ctx, receiverId)?.status !== 'INITED') {
-    throw new ServiceError(404, REFUSALS.noSuchMember);
+/** Who may write to whom: both with a finished profile and no block between them; one query. */
+function checkParties(ctx: Context, senderId: number, receiverId: number): void {
+  if (receiverId === senderId) {
+    if (datingOf(ctx, senderId)?.status !== 'INITED') throw new ServiceError(403, REFUSALS.notInited);
+    throw new ServiceError(400, REFUSALS.self);
   }
-  const block = ctx.db.prepare(
-    'SELECT blocker_id FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
-  );
-  const row = block.get(receiverId, sender.id, sender.id, receiverId) as { blocker_id: number } | undefined;
-  if (row) {
+  const parties = ctx.db
+    .prepare(
+      `SELECT (SELECT status FROM dating WHERE user_id = @sender) AS sender,
+              (SELECT d.status FROM users u JOIN dating d ON d.user_id = u.id WHERE u.id = @receiver) AS receiver,
+              (SELECT blocker_id FROM blocks WHERE (blocker_id = @receiver AND blocked_id = @sender)
+                                                OR (blocker_id = @sender AND blocked_id = @receiver)) AS blocker`,
+    )
+    .get({ sender: senderId, receiver: receiverId }) as {
+    sender: string | null;
+    receiver: string | null;
+    blocker: number | null;
+  };
+  if (parties.sender === null && !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(senderId)) {
+    // the account went away while its socket stayed open
+    throw new ServiceError(401, REFUSALS.signedOut);
+  }
+  if (parties.sender !== 'INITED') throw new ServiceError(403, REFUSALS.notInited);
+  if (parties.receiver !== 'INITED') throw new ServiceError(404, REFUSALS.noSuchMember);
+  if (parties.blocker !== null) {
     throw new ServiceError(
       403,
-      row.blocker_id === receiverId ? REFUSALS.blockedByTarget : REFUSALS.blockedTarget,
+      parties.blocker === receiverId ? REFUSALS.blockedByTarget : REFUSALS.blockedTarget,
     );
   }
-  return receiver;
 }
 
 export function storeMessage(
@@ -94,13 +106,13 @@ function deliver(ctx: Context, message: MessageRow): MessageRow {
 function writeInConversation(
   ctx: Context,
   conversation: ConversationRow,
-  sender: UserRow,
+  senderId: number,
   receiverId: number,
   content: string,
 ): MessageRow {
   if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
   if (conversation.status === 'WAITING') {
-    if (conversation.right_id === sender.id) {
+    if (conversation.right_id === senderId) {
       ctx.db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
     } else {
       if (conversation.remain_greeting <= 0) throw new ServiceError(400, REFUSALS.greetingLimit);
@@ -109,20 +121,20 @@ function writeInConversation(
         .run(conversation.id);
     }
   }
-  return storeMessage(ctx, sender.id, receiverId, content);
+  return storeMessage(ctx, senderId, receiverId, content);
 }
 
 /**
  * The chat socket's "send": only inside a conversation that a greeting opened. The checks and the
  * writes are one transaction, and the stored row is what goes out to both sides.
  */
-export function sendMessage(ctx: Context, sender: UserRow, receiverId: number, content: string): MessageRow {
+export function sendMessage(ctx: Context, senderId: number, receiverId: number, content: string): MessageRow {
   checkContent(content);
   const message = ctx.db.transaction(() => {
-    checkParties(ctx, sender, receiverId);
-    const conversation = conversationBetween(ctx, sender.id, receiverId);
+    checkParties(ctx, senderId, receiverId);
+    const conversation = conversationBetween(ctx, senderId, receiverId);
     if (!conversation) throw new ServiceError(400, REFUSALS.greetFirst);
-    return writeInConversation(ctx, conversation, sender, receiverId, content);
+    return writeInConversation(ctx, conversation, senderId, receiverId, content);
   })();
   return deliver(ctx, message);
 }
@@ -131,9 +143,9 @@ export function sendMessage(ctx: Context, sender: UserRow, receiverId: number, c
 export function greet(ctx: Context, sender: UserRow, targetId: number, content: string): ConversationRow {
   checkContent(content);
   const message = ctx.db.transaction(() => {
-    checkParties(ctx, sender, targetId);
+    checkParties(ctx, sender.id, targetId);
     const existing = conversationBetween(ctx, sender.id, targetId);
-    if (existing) return writeInConversation(ctx, existing, sender, targetId, content);
+    if (existing) return writeInConversation(ctx, existing, sender.id, targetId, content);
     const now = ctx.now();
     ctx.db
       .prepare(

@@ -179,6 +179,30 @@ describe('conversations and the chat socket', () => {
     expect(await listed()).not.toEqual(before);
   });
 
+  it('lists conversations newest first and with their standing, as they change', async () => {
+    const order = async (token: string) =>
+      (await call('GET', '/api/app/date/conversation', { token })).json.map(
+        (x: { left: { id: number }; right: { id: number }; status: string; remainGreeting: number }) => [
+          x.left.id === userIdOf(token) ? x.right.id : x.left.id,
+          x.status,
+          x.remainGreeting,
+        ],
+      );
+    const chat = await connect(d);
+    await order(d);
+    expect((await greet(d, a, '第一次问候')).status).toBe(200);
+    expect((await order(d))[0]).toEqual([userIdOf(a), 'WAITING', 3]);
+    await order(d);
+    expect((await greet(d, b, '另一个问候')).status).toBe(200);
+    const [first, second] = await order(d);
+    expect([first[0], second]).toEqual([userIdOf(b), [userIdOf(a), 'WAITING', 3]]);
+    send(chat, userIdOf(a), '再说一句');
+    await chat.next('SEND', (m) => m.content === '再说一句');
+    expect((await order(d)).slice(0, 2)).toEqual([[userIdOf(a), 'WAITING', 2], first]);
+    await call('POST', `/api/app/date/conversation/${userIdOf(d)}/accept`, { token: a });
+    expect((await order(d)).slice(0, 2)).toEqual([[userIdOf(a), 'ACCEPTED', 2], first]);
+  });
+
   it('gathers exactly the messages missed while away, oldest first', async () => {
     const c1 = await connect(c);
     c1.socket.emit('gather', { lastMessageId: 0 });

@@ -117,9 +117,11 @@ export class SocketHub implements ChatHub {
             const badText = payload.error.issues.some((i) => i.message === 'badText');
             throw new ServiceError(400, badText ? MESSAGES.badText : '消息格式不正确');
           }
-          sendMessage(ctx, currentUser(), payload.data.receiver, payload.data.content);
+          // The sender's account is checked in the same query as the rest, not read again here.
+          sendMessage(ctx, userId, payload.data.receiver, payload.data.content);
         } catch (e) {
           refuse(e);
+          if (e instanceof ServiceError && e.status === 401) socket.disconnect(true);
         }
       });
 

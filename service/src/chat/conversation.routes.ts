@@ -9,12 +9,29 @@ import { conversationListJson } from '../records';
 import { accept, conversationView, conversationsOf, greet } from './chat.service';
 
 const greetingBody = z.object({ greeting: z.string() });
+const MAX_WRITTEN_BYTES = 64 * 1024 * 1024;
 
 export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
+  // The lists as last written, with the member's list version they were written at.
+  const written = new Map<number, { version: number; body: Buffer }>();
+  let writtenBytes = 0;
+
   app.get('/api/app/date/conversation', async (req, reply) => {
     const user = member(req);
-    const list = conversationListJson(ctx, user.id, conversationsOf(ctx, user.id));
-    return reply.type('application/json; charset=utf-8').send(list);
+    const { list_version: version } = ctx.db
+      .prepare('SELECT list_version FROM users WHERE id = ?')
+      .get(user.id) as { list_version: number };
+    let entry = written.get(user.id);
+    if (entry?.version !== version) {
+      entry = { version, body: conversationListJson(ctx, user.id, conversationsOf(ctx, user.id)) };
+      writtenBytes += entry.body.length - (written.get(user.id)?.body.length ?? 0);
+      written.set(user.id, entry);
+      if (writtenBytes > MAX_WRITTEN_BYTES) {
+        written.clear();
+        writtenBytes = 0;
+      }
+    }
+    return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
   app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId', async (req) => {

@@ -224,4 +224,23 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX conversations_left ON conversations(left_id);
   CREATE INDEX conversations_right ON conversations(right_id);
   `,
+  `
+  -- Bumped by every change to what a member's conversation list shows, so that a written list can be reused.
+  ALTER TABLE users ADD COLUMN list_version INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER conversation_added AFTER INSERT ON conversations BEGIN
+    UPDATE users SET list_version = list_version + 1 WHERE id IN (NEW.left_id, NEW.right_id);
+  END;
+  CREATE TRIGGER conversation_changed AFTER UPDATE ON conversations BEGIN
+    UPDATE users SET list_version = list_version + 1
+    WHERE id IN (NEW.left_id, NEW.right_id, OLD.left_id, OLD.right_id);
+  END;
+  CREATE TRIGGER conversation_removed AFTER DELETE ON conversations BEGIN
+    UPDATE users SET list_version = list_version + 1 WHERE id IN (OLD.left_id, OLD.right_id);
+  END;
+  CREATE TRIGGER profile_listed AFTER UPDATE ON dating BEGIN
+    UPDATE users SET list_version = list_version + 1 WHERE id = NEW.user_id
+      OR id IN (SELECT right_id FROM conversations WHERE left_id = NEW.user_id)
+      OR id IN (SELECT left_id FROM conversations WHERE right_id = NEW.user_id);
+  END;
+  `,
 ];
