@@ -20,6 +20,7 @@ import { invite } from '../service/src/seed/seed';
 import { type TestService, signIn, startService, userIdOf } from '../service/src/testing/harness';
 import { filesDirOf } from '../service/src/context';
 import { pairKey } from '../service/src/chat/chat.service';
+import { reportFigure } from './figure';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -282,12 +283,34 @@ async function main(): Promise<void> {
       `${'chat socket'.padEnd(44)} ${chatRate.toFixed(0).padStart(7)} msg/s  ${(chatRate / relayRate).toFixed(2)}× relay`,
     );
 
-    console.log(
-      '\ngoals: 300-conversation list ≥ 0.2× the 3-conversation list; newsfeed ≥ 0.3× ping; burst ≥ 0.5× relay',
-    );
-    console.log(
-      `measured: ${(many.reqs / few.reqs).toFixed(2)}×, ${(feed.reqs / ping.reqs).toFixed(2)}×, ${(chatRate / relayRate).toFixed(2)}×`,
-    );
+    const unit = 'req/s';
+    reportFigure({
+      name: 'service: auth/ping vs bare fastify',
+      value: ping.reqs,
+      baseline: baseline.reqs,
+      unit,
+    });
+    reportFigure({
+      name: `service: conversation list, ${MANY} vs 3 conversations`,
+      value: many.reqs,
+      baseline: few.reqs,
+      unit,
+      goal: '>= 0.2',
+    });
+    reportFigure({
+      name: 'service: newsfeed vs auth/ping',
+      value: feed.reqs,
+      baseline: ping.reqs,
+      unit,
+      goal: '>= 0.3',
+    });
+    reportFigure({
+      name: `service: chat burst of ${BURST} vs bare socket.io relay`,
+      value: chatRate,
+      baseline: relayRate,
+      unit: 'msg/s',
+      goal: '>= 0.5',
+    });
   } finally {
     for (const child of helpers) child.kill();
     await service?.stop();
