@@ -33,6 +33,10 @@ describe('message page', () => {
         await input.press('ArrowLeft');
         await top(button(page, '表情')).click();
         await page.getByTestId('emoji-picker').waitFor();
+        // the panel has the data set's categories
+        await top(page.getByRole('tab', { name: '旗帜' })).click();
+        await top(button(page, '🇨🇳')).waitFor();
+        await top(page.getByRole('tab', { name: '笑脸与情感' })).click();
         await screenshot(page, 'message-emoji');
         await top(button(page, '😀')).click();
         assert.equal(await input.inputValue(), '你😀好');

@@ -12,6 +12,7 @@ export const StorageKey = {
   LAST_MESSAGE_ID: 'LAST_MESSAGE_ID',
   FIRST_RAN: 'FIRST_RAN',
   LOCAL_SEARCH_HISTORIES: 'LOCAL_SEARCH_HISTORIES',
+  RECENT_EMOJIS: 'RECENT_EMOJIS',
   IS_VIDEO_FIRST_RUN: 'is_video_first_run',
   LAST_VIDEO_READ: 'lastVideoRead',
 } as const;
@@ -128,8 +129,9 @@ export class LocalStorage {
     return !ran;
   }
 
-  static async getSearchHistories(): Promise<string[]> {
-    const list = await LocalStorage.getJsonObject(StorageKey.LOCAL_SEARCH_HISTORIES, (json) => {
+  /** A stored JSON list of texts; an empty list when absent. */
+  private static async getTextList(key: string): Promise<string[]> {
+    const list = await LocalStorage.getJsonObject(key, (json) => {
       if (!Array.isArray(json) || !json.every((e) => typeof e === 'string')) {
         throw new TypeError('not a list of texts');
       }
@@ -138,8 +140,21 @@ export class LocalStorage {
     return list ?? [];
   }
 
+  static getSearchHistories(): Promise<string[]> {
+    return LocalStorage.getTextList(StorageKey.LOCAL_SEARCH_HISTORIES);
+  }
+
   static async setSearchHistories(list: readonly string[]): Promise<void> {
     await LocalStorage.setString(StorageKey.LOCAL_SEARCH_HISTORIES, JSON.stringify(list));
+  }
+
+  /** The emoji the member picked lately, the latest first. */
+  static getRecentEmojis(): Promise<string[]> {
+    return LocalStorage.getTextList(StorageKey.RECENT_EMOJIS);
+  }
+
+  static async setRecentEmojis(list: readonly string[]): Promise<void> {
+    await LocalStorage.setString(StorageKey.RECENT_EMOJIS, JSON.stringify(list));
   }
 
   static async getLastNotificationRead(kind: string): Promise<number | null> {

@@ -1,23 +1,13 @@
 /**
- * The emoji panel of the chat input: a scrolling grid of emoji; a tap hands the chosen one over, and
- * `insertAt` puts it into the text at the cursor.
- *
- *   <EmojiPicker onPick={(emoji) => setText(insertAt(text, selection, emoji).text)} />
+ * The chat input's text handling across platforms: `insertAt` puts a picked emoji into the text at
+ * the cursor, and the keyboard's send action.
  */
 import {
   Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
   type TextInputProps,
 } from 'react-native';
-
-export const EMOJIS: readonly string[] = Array.from(
-  '😀😃😄😁😆😅😂🤣😊😇🙂🙃😉😌😍🥰😘😗😙😚😋😛😝😜🤪🤨🧐🤓😎🥳😏😒😞😔😟😕🙁😣😖😫😩🥺😢😭😤😠😡🤯😳🥵🥶😱😨😰😥😓🤗🤔🤭🤫😶😐😑😬🙄😯😦😧😮😲🥱😴🤤😪😵🤐🥴🤢🤮🤧😷🤒🤕🤑🤠😈👻💀👽🤖🎃😺😸😹😻😼😽🙀😿😾👋🤚🖐✋🖖👌🤏✌🤞🤟🤘🤙👈👉👆👇☝👍👎✊👊🤛🤜👏🙌👐🤲🤝🙏💪❤🧡💛💚💙💜🖤🤍🤎💔💕💞💓💗💖💘💝🌹🌸🌺🌻🌼🌷🍀🌈☀🌙⭐🔥🎉🎁🎂☕🍵🍺🍰🍎🍓',
-).filter((c) => c.trim() !== '');
 
 export interface Selection {
   start: number;
@@ -53,33 +43,3 @@ export function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData
   event.preventDefault();
   return true;
 }
-
-export interface EmojiPickerProps {
-  onPick: (emoji: string) => void;
-}
-
-export function EmojiPicker({ onPick }: EmojiPickerProps) {
-  return (
-    <ScrollView contentContainerStyle={styles.grid} keyboardShouldPersistTaps="always" testID="emoji-picker">
-      {EMOJIS.map((emoji, index) => (
-        <Pressable
-          key={`${index}-${emoji}`}
-          style={styles.cell}
-          accessibilityRole="button"
-          accessibilityLabel={emoji}
-          onPress={() => onPick(emoji)}
-        >
-          <Text allowFontScaling={false} style={styles.emoji}>
-            {emoji}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
-
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
-  cell: { width: '12.5%', aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 26 },
-});

@@ -28,13 +28,8 @@ import type { ConversationPublicModel } from '../../api/model/conversation.publi
 import type { MessageModel } from '../../api/model/message.model';
 import type { UserProfilePublicModel } from '../../api/model/user.profile.public.model';
 import { InternalException } from '../../common/exception';
-import {
-  EmojiPicker,
-  insertAt,
-  isSendKey,
-  SEND_KEY_PROPS,
-  type Selection,
-} from '../../platform/emoji.picker';
+import { insertAt, isSendKey, SEND_KEY_PROPS, type Selection } from '../../platform/emoji.picker';
+import { EmojiPicker } from '../../widgets/emoji/emoji.panel';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
