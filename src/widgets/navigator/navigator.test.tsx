@@ -235,4 +235,74 @@ describe('PageStack', () => {
     expect(BackEvent.hasRegistries()).toBe(false);
     expect(nav.depth()).toBe(1);
   });
+
+  it.each([
+    ['a popup closes on its own', true, 1],
+    ['a popup that must be answered stays', false, 2],
+  ])('a back press goes to the popup before the page under it: %s', async (_name, dismissible, depth) => {
+    function BackPage() {
+      const navigator = useNavigator();
+      useBackHandler(() => {
+        events.push('back page');
+        navigator.pop();
+      });
+      return <Text>page</Text>;
+    }
+    const nav = await mount();
+    await act(async () => void nav.push(<BackPage />));
+    await settle();
+    let answer: unknown = 'open';
+    await act(async () => {
+      void nav.popup(<Text>popup</Text>, { dismissible }).then((value) => (answer = value));
+    });
+    await settle();
+    await act(async () => BackEvent.fire());
+    await settle();
+    expect(events).not.toContain('back page');
+    expect(nav.depth()).toBe(depth + 1);
+    expect(answer).toBe(dismissible ? undefined : 'open');
+    // the press was taken either way, so the system never closes the app under a popup
+    expect(BackEvent.hasRegistries()).toBe(true);
+    if (dismissible) {
+      await act(async () => BackEvent.fire());
+      await settle();
+      expect(events).toContain('back page');
+    }
+  });
+
+  it('inside a popup, the pages of its own stack step back before the popup closes', async () => {
+    function Step({ name, onCancel }: { name: string; onCancel?: () => void }) {
+      const navigator = useNavigator();
+      useBackHandler(() => {
+        events.push(`back ${name}`);
+        if (!navigator.pop()) onCancel?.();
+      });
+      return <Text>{name}</Text>;
+    }
+    function Procedure() {
+      const route = useRoute();
+      return (
+        <PageStack
+          initial={<Step name="first" onCancel={() => route.close('cancelled')} />}
+          onReady={(n) => (pages.procedure = { navigator: n, route })}
+        />
+      );
+    }
+    const nav = await mount();
+    let answer: unknown;
+    await act(async () => {
+      void nav.popup(<Procedure />, { fill: true }).then((value) => (answer = value));
+    });
+    await settle();
+    await act(async () => void pages.procedure.navigator.push(<Step name="second" />));
+    await settle();
+    for (let press = 0; press < 2; press += 1) {
+      await act(async () => BackEvent.fire());
+      await settle();
+    }
+    // the first step's own cancel ran, not the popup's plain close
+    expect(events.filter((e) => e.startsWith('back'))).toEqual(['back second', 'back first']);
+    expect(answer).toBe('cancelled');
+    expect(nav.depth()).toBe(1);
+  });
 });

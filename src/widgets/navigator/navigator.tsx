@@ -66,6 +66,7 @@ import {
 } from 'react-native';
 
 import { BackEvent } from '../../common/back.event';
+import { setLayerInert } from '../../platform/layer.focus';
 
 export type Transition = 'slide' | 'modal' | 'none';
 
@@ -516,6 +517,18 @@ const LayerView = React.memo(function LayerView({
     [layer.handle, isTop, canGoBack],
   );
   const interactive = state === 'active';
+  const node = useRef<View>(null);
+  useLayoutEffect(() => setLayerInert(node.current, !isTop), [isTop]);
+  // a popup takes the back press before the page under it: a layout effect, so the pages of a
+  // procedure inside the popup register after it and step back first
+  useLayoutEffect(() => {
+    if (layer.kind !== 'popup' || !interactive) return;
+    const id = BackEvent.register(() => {
+      // one that must be answered keeps the press, so it cannot close the page or the app
+      if (layer.dismissible) layer.handle.close(undefined);
+    });
+    return () => BackEvent.unregister(id);
+  }, [layer, interactive]);
   const offset = layer.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [layer.transition === 'slide' ? size.width : size.height, 0],
@@ -526,6 +539,7 @@ const LayerView = React.memo(function LayerView({
   if (layer.kind === 'popup') {
     return (
       <View
+        ref={node}
         style={[StyleSheet.absoluteFill, covered && styles.hidden]}
         pointerEvents={interactive ? 'box-none' : 'none'}
         testID={`popup-${layer.key}`}
@@ -549,6 +563,7 @@ const LayerView = React.memo(function LayerView({
   }
   return (
     <Animated.View
+      ref={node}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: pageBackground, transform },

@@ -1,0 +1,23 @@
+/**
+ * Layers under the top of a stack are inert: Tab, clicks and screen readers stay on the open page
+ * or popup. The element that had the focus when a layer went under gets it back when the layer is
+ * on top again (a closed popup hands the focus back to the control that opened it).
+ */
+const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
+
+export function setLayerInert(node: unknown, inert: boolean): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  if (node.inert === inert) return;
+  if (inert) {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && node.contains(focused)) lastFocus.set(node, focused);
+    node.inert = true;
+    return;
+  }
+  node.inert = false;
+  const focused = lastFocus.get(node);
+  lastFocus.delete(node);
+  // only when nothing else took the focus meanwhile
+  const free = document.activeElement === null || document.activeElement === document.body;
+  if (focused?.isConnected && free) focused.focus({ preventScroll: true });
+}
