@@ -124,8 +124,13 @@ describe('getLocalUser', () => {
     return { token: `eyJhbGciOiJIUzI1NiJ9.${piece}.c2ln`, piece };
   }
 
-  it.each([0, 1, 2])('decodes a payload part whatever its length (case %i)', async (extra) => {
+  it.each([
+    [0, 'two "=" missing', 2],
+    [1, 'one "=" missing', 3],
+    [2, 'no padding needed', 0],
+  ])('decodes a payload part whatever its length (%i extra: %s)', async (extra, _case, remainder) => {
     const { token, piece } = tokenFor({ appUser: user, iat: 1 }, extra);
+    expect(piece.length % 4).toBe(remainder);
     await LocalStorage.setToken(token);
     const member = await AuthAPI.getLocalUser();
     expect(member?.toJson()).toEqual({
@@ -136,19 +141,13 @@ describe('getLocalUser', () => {
       organization: { name: 'Maravel家庭生活服务' },
       gender: 'MALE',
     });
-    // the three cases between them need no padding, "==" and "="
-    expect([0, 2, 3]).toContain(piece.length % 4);
-  });
-
-  it('covers every padding case and the url-safe letters', () => {
-    const pieces = [0, 1, 2].map((extra) => tokenFor({ appUser: user }, extra).piece);
-    expect(new Set(pieces.map((p) => p.length % 4))).toEqual(new Set([0, 2, 3]));
-    const name = '>>>???';
-    expect(tokenFor({ appUser: { ...user, name } }, 0).piece).toMatch(/[-_]/);
   });
 
   it('reads "-" and "_" as base64url', async () => {
-    await LocalStorage.setToken(tokenFor({ appUser: { ...user, name: '>>>???' } }, 0).token);
+    const { token, piece } = tokenFor({ appUser: { ...user, name: '>>>???' } }, 0);
+    expect(piece).toMatch(/-/);
+    expect(piece).toMatch(/_/);
+    await LocalStorage.setToken(token);
     expect((await AuthAPI.getLocalUser())?.name).toBe('>>>???');
   });
 
