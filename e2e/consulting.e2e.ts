@@ -6,7 +6,16 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, button, signInToMiniApp, text, top } from './lib/journey';
+import {
+  admin,
+  button,
+  onScreen,
+  seededReplyTimeout,
+  settled,
+  signInToMiniApp,
+  text,
+  waitUntil,
+} from './lib/journey';
 
 // a member of these journeys only, so its list starts empty and no other journey's sign-in
 // runs into the code's resend limit
@@ -21,7 +30,9 @@ const EDITED_REPLY = '补充：装修款是我父母出的。';
 
 /** A card of the topic list, by its title. */
 const card = (page: Page, title: string) =>
-  page.getByTestId(/^consult-topic-\d+$/).filter({ hasText: title });
+  onScreen(page)
+    .getByTestId(/^consult-topic-\d+$/)
+    .filter({ hasText: title });
 
 /** One post of the open thread, by a part of its text. */
 const postCard = (page: Page, content: string) =>
@@ -30,7 +41,7 @@ const postCard = (page: Page, content: string) =>
     .filter({ has: page.getByTestId('consult-post-text').filter({ hasText: content }) });
 
 async function send(page: Page, content: string): Promise<void> {
-  const field = page.getByTestId('consult-sheet-field');
+  const field = onScreen(page).getByTestId('consult-sheet-field');
   await field.waitFor();
   await field.fill(content);
   await text(page, '发送').click();
@@ -39,12 +50,12 @@ async function send(page: Page, content: string): Promise<void> {
 
 async function chooseFromMenu(page: Page, more: Locator, entry: '编辑' | '删除'): Promise<void> {
   await more.click();
-  await top(page.getByRole('menuitem', { name: entry })).click();
+  await onScreen(page).getByRole('menuitem', { name: entry }).click();
 }
 
 async function confirm(page: Page, question: string): Promise<void> {
   await text(page, question).waitFor();
-  await top(text(page, '确认')).click();
+  await text(page, '确认').click();
   await text(page, question).waitFor({ state: 'detached' });
 }
 
@@ -64,15 +75,15 @@ describe('consulting', () => {
         // ask a legal question
         await button(page, '提问').click();
         await text(page, '请选择\n您的问题类型').waitFor();
-        assert.equal(await top(button(page, '下一步')).isDisabled(), true);
+        assert.equal(await button(page, '下一步').isDisabled(), true);
         await text(page, '法律咨询').click();
         await screenshot(page, 'consulting-create-select');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
         await text(page, '填写问题信息').waitFor();
-        await page.getByLabel('问题标题').fill(TITLE);
-        await page.getByLabel('问题描述').fill(QUESTION);
+        await onScreen(page).getByLabel('问题标题').fill(TITLE);
+        await onScreen(page).getByLabel('问题描述').fill(QUESTION);
         await screenshot(page, 'consulting-create-content');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
         await card(page, TITLE).waitFor();
         assert.match(
           (await page
@@ -83,21 +94,35 @@ describe('consulting', () => {
         );
         await screenshot(page, 'consulting-home-asked');
 
-        // the consultant answers after a short delay; selecting the shown tab reloads the list
-        for (let tries = 0; !(await card(page, TITLE).getByText('1个回答').isVisible()); tries += 1) {
-          assert.ok(tries < 40, 'no answer from the consultant');
-          await page.waitForTimeout(500);
-          await page.getByTestId('consult-tab-ALL').click();
-        }
+        // the consultant answers after the service's reply delay; selecting the shown tab reloads
+        // the list
+        const answered = card(page, TITLE).getByText('1个回答');
+        await waitUntil(
+          async () => {
+            if (await answered.isVisible()) return true;
+            await Promise.all([
+              page.waitForResponse((r) =>
+                /^\/api\/app\/consultant\/topic\/\d+\/\d+$/.test(new URL(r.url()).pathname),
+              ),
+              onScreen(page).getByTestId('consult-tab-ALL').click(),
+            ]);
+            await settled(page);
+            return answered.isVisible();
+          },
+          'no answer from the consultant',
+          seededReplyTimeout(),
+        );
         await card(page, TITLE).click();
         await text(page, '1 回答').waitFor();
-        const answer = page.getByTestId(/^consult-post-\d+$/).first();
+        const answer = onScreen(page)
+          .getByTestId(/^consult-post-\d+$/)
+          .first();
         await answer.waitFor();
         assert.equal(await answer.getByLabel('更多').count(), 0);
         await screenshot(page, 'consulting-detail-answered');
 
         // a long reply shows 13 lines and "展开"
-        await page.getByTestId('consult-reply-bar').click();
+        await onScreen(page).getByTestId('consult-reply-bar').click();
         await send(page, LONG_REPLY);
         const mine = postCard(page, '补充第1点');
         await mine.getByText('匿名回复').waitFor();
@@ -119,7 +144,7 @@ describe('consulting', () => {
 
         // edit the own post, then delete it
         await chooseFromMenu(page, mine.getByLabel('更多'), '编辑');
-        assert.equal(await page.getByTestId('consult-sheet-field').inputValue(), LONG_REPLY);
+        assert.equal(await onScreen(page).getByTestId('consult-sheet-field').inputValue(), LONG_REPLY);
         await send(page, EDITED_REPLY);
         const edited = postCard(page, EDITED_REPLY);
         await edited.waitFor();
@@ -127,22 +152,30 @@ describe('consulting', () => {
         await chooseFromMenu(page, edited.getByLabel('更多'), '删除');
         await confirm(page, '确认删除吗');
         await edited.waitFor({ state: 'detached' });
-        await text(page, '1 回答').waitFor();
+        // the consultant may have answered the reply meanwhile: the count is of what is left
+        const left = await onScreen(page)
+          .getByTestId(/^consult-post-\d+$/)
+          .count();
+        assert.ok(left >= 1, "the consultant's answer stays");
+        await text(page, `${left} 回答`).waitFor();
 
         // back on the list, edit the topic's title
-        await top(button(page, '返回上一页')).click();
+        await button(page, '返回上一页').click();
         await chooseFromMenu(page, card(page, TITLE).getByLabel('More'), '编辑');
         await text(page, '编辑问题信息').waitFor();
-        await page.getByLabel('问题标题').fill(NEW_TITLE);
+        await onScreen(page).getByLabel('问题标题').fill(NEW_TITLE);
         await screenshot(page, 'consulting-edit');
-        await top(page.getByRole('button').filter({ has: page.getByTestId('consult-topic-submit') })).click();
+        await onScreen(page)
+          .getByRole('button')
+          .filter({ has: page.getByTestId('consult-topic-submit') })
+          .click();
         await card(page, NEW_TITLE).waitFor();
         await text(page, '编辑问题信息').waitFor({ state: 'detached' });
 
         // the close control ends the whole host from the topic editor
         await chooseFromMenu(page, card(page, NEW_TITLE).getByLabel('More'), '编辑');
         await text(page, '编辑问题信息').waitFor();
-        await page.getByLabel('Close MiniApp').click();
+        await onScreen(page).getByLabel('Close MiniApp').click();
         await text(page, '我的咨询').waitFor({ state: 'detached' });
         await text(page, '咨询服务').waitFor();
 

@@ -6,14 +6,14 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, signInToMiniApp, text, top } from './lib/journey';
+import { button, onScreen, seededReplyTimeout, signInToMiniApp, text } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
 
 async function confirm(page: Page, question: string): Promise<void> {
-  await top(text(page, question)).waitFor();
-  await top(button(page, '确认')).click();
+  await text(page, question).waitFor();
+  await button(page, '确认').click();
   await text(page, question).waitFor({ state: 'detached' });
 }
 
@@ -39,7 +39,7 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await top(page.getByRole('button', { name: '返回上一页' })).click();
+  await onScreen(page).getByRole('button', { name: '返回上一页' }).click();
 }
 
 describe('dating', () => {
@@ -53,7 +53,7 @@ describe('dating', () => {
         await signInToMiniApp(page, '婚恋交友', MOBILE);
 
         // suggestions
-        const cards = page.getByTestId(/^profile-card-\d+$/);
+        const cards = onScreen(page).getByTestId(/^profile-card-\d+$/);
         await cards.first().waitFor({ timeout: 20_000 });
         await screenshot(page, 'date-suggestions');
 
@@ -64,10 +64,10 @@ describe('dating', () => {
           await held;
           await route.continue();
         });
-        const backControls = await page.getByRole('button', { name: '返回上一页' }).count();
+        const backControls = await onScreen(page).getByRole('button', { name: '返回上一页' }).count();
         const regenerated = page.waitForResponse('**/api/app/date/newsfeed/0/regenerate');
-        await pullDown(page, page.getByTestId('newsfeed-list'));
-        const spinner = page.getByTestId('pull-refresh-indicator');
+        await pullDown(page, onScreen(page).getByTestId('newsfeed-list'));
+        const spinner = onScreen(page).getByTestId('pull-refresh-indicator');
         await spinner.waitFor();
         await screenshot(page, 'date-suggestions-refreshing');
         release();
@@ -76,13 +76,13 @@ describe('dating', () => {
         await page.unroute('**/api/app/date/newsfeed/0/regenerate');
         await cards.first().waitFor();
         // the pull opened no card's profile
-        assert.equal(await page.getByRole('button', { name: '返回上一页' }).count(), backControls);
+        assert.equal(await onScreen(page).getByRole('button', { name: '返回上一页' }).count(), backControls);
 
         // the new feed comes in its own order: take a member not followed yet
         const unfollowed = cards.filter({ has: button(page, '关注') }).first();
         const cardId = await unfollowed.getAttribute('data-testid');
         assert.ok(cardId, 'no suggestion without a follow');
-        const card = page.getByTestId(cardId);
+        const card = onScreen(page).getByTestId(cardId);
 
         // follow without confirmation; unfollowing asks first
         await card.getByRole('button', { name: '关注', exact: true }).click();
@@ -90,19 +90,17 @@ describe('dating', () => {
 
         // greet: the seeded member answers in the message page
         await card.getByRole('button', { name: '打个招呼', exact: true }).click();
-        await page.getByLabel('消息').last().waitFor();
-        await page.getByLabel('消息').last().fill('你好，很高兴认识你');
-        await top(button(page, '发送')).click();
-        const bubbles = page.getByTestId(/^bubble-\d+$/);
-        for (let tries = 0; (await bubbles.count()) < 2; tries += 1) {
-          assert.ok(tries < 40, 'no answer from the seeded member');
-          await page.waitForTimeout(500);
-        }
+        await onScreen(page).getByLabel('消息').waitFor();
+        await onScreen(page).getByLabel('消息').fill('你好，很高兴认识你');
+        await button(page, '发送').click();
+        const bubbles = onScreen(page).getByTestId(/^bubble-\d+$/);
+        // the greeting, then the answer, after the service's reply delay
+        await bubbles.nth(1).waitFor({ timeout: seededReplyTimeout() });
         await screenshot(page, 'date-message-answered');
         await back(page);
 
         // the conversation in the chat tab
-        await page.getByLabel('Chat tab').click();
+        await onScreen(page).getByLabel('Chat tab').click();
         await page
           .getByTestId(/^conversation-\d+$/)
           .first()
@@ -114,37 +112,39 @@ describe('dating', () => {
           .getByTestId(/^conversation-\d+$/)
           .first()
           .click({ delay: 900 });
-        await top(page.getByRole('menuitem', { name: '屏蔽用户' })).click();
+        await onScreen(page).getByRole('menuitem', { name: '屏蔽用户' }).click();
         await confirm(page, '确认屏蔽用户');
-        await page.getByLabel('Personal tab').click();
-        await top(button(page, '更多')).click();
-        await top(page.getByRole('menuitem', { name: '查看屏蔽用户' })).click();
+        await onScreen(page).getByLabel('Personal tab').click();
+        await button(page, '更多').click();
+        await onScreen(page).getByRole('menuitem', { name: '查看屏蔽用户' }).click();
         await text(page, '我的屏蔽').waitFor();
-        await top(button(page, '已屏蔽')).click();
+        await button(page, '已屏蔽').click();
         await confirm(page, '确认取消屏蔽');
-        await top(button(page, '屏蔽')).waitFor();
+        await button(page, '屏蔽').waitFor();
         await screenshot(page, 'date-blocking');
         await back(page);
 
         // report a member from a suggestion card
-        await page.getByLabel('Suggestion tab').click();
+        await onScreen(page).getByLabel('Suggestion tab').click();
         await cards.first().waitFor();
         await cards.first().getByRole('button', { name: '更多' }).click();
-        await top(page.getByRole('menuitem', { name: '举报用户' })).click();
+        await onScreen(page).getByRole('menuitem', { name: '举报用户' }).click();
         await text(page, '请选择举报原因').waitFor();
         await text(page, '内容令人不适').click();
-        await top(button(page, '提交')).click();
+        await button(page, '提交').click();
         await text(page, '举报已发送').waitFor();
-        await top(button(page, '确认')).click();
+        await button(page, '确认').click();
         await screenshot(page, 'date-complain');
         await back(page);
 
         // search by keyword
-        await top(button(page, '搜索')).click();
-        await page.getByPlaceholder('搜索用户').fill('上海');
-        await page.getByPlaceholder('搜索用户').press('Enter');
+        await button(page, '搜索').click();
+        await onScreen(page).getByPlaceholder('搜索用户').fill('上海');
+        await onScreen(page).getByPlaceholder('搜索用户').press('Enter');
         await text(page, '搜索历史').waitFor({ state: 'detached' });
-        await page.getByText(/^为您找到 \d+ 位匹配用户$/).waitFor();
+        await onScreen(page)
+          .getByText(/^为您找到 \d+ 位匹配用户$/)
+          .waitFor();
         await screenshot(page, 'date-search');
         assert.deepEqual(app.errors, []);
       } finally {

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { openApp, screenshot } from './lib/app';
+import { onScreen } from './lib/journey';
 
 /** Line boxes of `text` (or of the element's own content) laid out at the element's width, unclamped. */
 function linesOf(element: Locator, text?: string): Promise<number> {
@@ -61,7 +62,7 @@ describe('LimitedText in a real browser', () => {
     it(`${limit} line(s): the cut text, "..." and " 展开" fit in the limit, and not one character more`, async () => {
       const app = await openApp('/?gallery=1');
       try {
-        const text = app.page.getByTestId(sample).getByTestId('limited-text');
+        const text = onScreen(app.page).getByTestId(sample).getByTestId('limited-text');
         await text.scrollIntoViewIfNeeded();
         const shown = await waitForText(text, /\.\.\. 展开$/);
         assert.ok((await linesOf(text)) <= limit, `"${shown}" takes ${await linesOf(text)} lines`);

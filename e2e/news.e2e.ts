@@ -5,14 +5,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, signInFromMessageTab, text } from './lib/journey';
+import { admin, onScreen, settled, signInFromMessageTab, text, waitUntil } from './lib/journey';
 
 // numbers of these journeys only: other journeys sign in at the same time
 const READER = '13900006201';
 const VISITOR = '13900006202';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const stories = (page: Page) => page.locator('[data-testid^="news-item-"]');
+const heading = (page: Page, name: string) => onScreen(page).getByRole('heading', { name, exact: true });
+const stories = (page: Page) => onScreen(page).locator('[data-testid^="news-item-"]');
 
 /** Starts the app, signs in through the notifications tab and comes back to the stories tab. */
 async function signedIn(mobile: string): Promise<OpenedApp> {
@@ -21,17 +21,17 @@ async function signedIn(mobile: string): Promise<OpenedApp> {
   const { page } = app;
   await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
   await text(page, '同意并继续').click();
-  await page.getByLabel('Message tab').click();
+  await onScreen(page).getByLabel('Message tab').click();
   await signInFromMessageTab(page, mobile);
-  await page.getByLabel('Home tab').click();
+  await onScreen(page).getByLabel('Home tab').click();
   await heading(page, 'Orlen故事').waitFor();
   return app;
 }
 
 /** The close control of the host that is open, from whatever page of it is shown. */
 async function closeHost(page: Page): Promise<void> {
-  await page.getByLabel('Close MiniApp').click();
-  await page.getByLabel('Close MiniApp').waitFor({ state: 'detached' });
+  await onScreen(page).getByLabel('Close MiniApp').click();
+  await onScreen(page).getByLabel('Close MiniApp').waitFor({ state: 'detached' });
   await heading(page, 'Orlen故事').waitFor();
   assert.equal(await heading(page, 'Orlen生活').isVisible(), true);
 }
@@ -47,26 +47,30 @@ describe('stories and mini apps', () => {
         if (/^\/api\/app\/article\/\d+\/\d+$/.test(path)) asked.push(path);
       });
       // a tab shown again is built afresh and starts from page 1
-      await page.getByLabel('Message tab').click();
-      await page.getByLabel('Home tab').click();
+      await onScreen(page).getByLabel('Message tab').click();
+      await onScreen(page).getByLabel('Home tab').click();
       await stories(page).nth(19).waitFor();
       assert.equal(await stories(page).count(), 20);
       await screenshot(page, 'news-stories');
 
       // scroll to the end until a page comes back empty
-      for (let i = 0; i < 8 && !asked.includes('/api/app/article/3/20'); i += 1) {
-        await page.getByTestId('news-list').hover();
+      const emptyPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/article/3/20');
+      await onScreen(page).getByTestId('news-list').hover();
+      await waitUntil(async () => {
         await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(400);
-      }
+        await settled(page);
+        return asked.includes('/api/app/article/3/20');
+      }, 'scrolling never asked for the third page');
       assert.deepEqual(asked.slice(0, 3), [
         '/api/app/article/1/20',
         '/api/app/article/2/20',
         '/api/app/article/3/20',
       ]);
       assert.ok((await stories(page).count()) > 20, 'the second page is appended');
+      await emptyPage;
+      await settled(page);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
+      await settled(page);
       assert.equal(asked.length, 3, 'an empty page ends paging');
 
       // the first story: its title, source line and body in a frame that runs no scripts
@@ -74,7 +78,7 @@ describe('stories and mini apps', () => {
       const first = stories(page).first();
       const title = (await first.locator('div[dir="auto"]').first().textContent()) ?? '';
       await first.click();
-      const frame = page.locator('iframe');
+      const frame = onScreen(page).locator('iframe');
       await frame.waitFor();
       assert.equal(await frame.getAttribute('sandbox'), '');
       const article = page.frameLocator('iframe');
@@ -83,7 +87,7 @@ describe('stories and mini apps', () => {
       assert.notEqual(((await article.locator('.content').textContent()) ?? '').trim(), '');
       await screenshot(page, 'news-article');
 
-      await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+      await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
       await frame.waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
     } finally {
@@ -96,29 +100,29 @@ describe('stories and mini apps', () => {
     try {
       const { page } = app;
       // video lectures: a popup of the host, then a pushed page
-      await page.getByLabel('Orlen大讲堂').click();
-      await page.getByTestId('video-home-list').waitFor();
-      await text(page, '确认').waitFor(); // the first-run notice, a popup inside the host
+      await onScreen(page).getByLabel('Orlen大讲堂').click();
+      // the first-run notice, a popup inside the host over its list
+      await text(page, '确认').waitFor();
       await screenshot(page, 'news-host-popup');
       await closeHost(page);
 
-      await page.getByLabel('Orlen大讲堂').click();
-      await page.locator('[data-testid^="video-card-"]').first().click();
-      await page.getByTestId('video-home-list').waitFor({ state: 'hidden' });
+      await onScreen(page).getByLabel('Orlen大讲堂').click();
+      await onScreen(page).locator('[data-testid^="video-card-"]').first().click();
+      await onScreen(page).getByTestId('video-home-list').waitFor({ state: 'hidden' });
       await screenshot(page, 'news-host-detail');
       await closeHost(page);
 
       // consulting: the editor pushed from its first page
-      await page.getByLabel('咨询服务').click();
-      await page.getByTestId('consult-topic-list').waitFor();
-      await page.getByLabel('提问').click();
+      await onScreen(page).getByLabel('咨询服务').click();
+      await onScreen(page).getByTestId('consult-topic-list').waitFor();
+      await onScreen(page).getByLabel('提问').click();
       // the question procedure, full-height over the host's first page
-      await page.getByTestId('popup-backdrop').waitFor();
+      await onScreen(page).getByTestId('popup-backdrop').waitFor();
       await screenshot(page, 'news-host-editor');
       await closeHost(page);
 
       // dating: its first page only
-      await page.getByLabel('婚恋交友').click();
+      await onScreen(page).getByLabel('婚恋交友').click();
       await heading(page, '婚恋交友').waitFor();
       await closeHost(page);
       assert.deepEqual(app.errors, []);

@@ -5,16 +5,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, signInFromMessageTab, text } from './lib/journey';
+import { admin, onScreen, signInFromMessageTab, text } from './lib/journey';
 
 // numbers of these journeys only: other journeys sign in at the same time
 const MEMBER = '13900006101';
 const DETAILS = '地点：会员中心三楼多功能厅。活动包括破冰游戏、主题分享和自由交流，请提前十分钟到场签到。';
 
-const row = (page: Page, kind: string) => page.getByTestId(`notification-row-${kind}`);
+const row = (page: Page, kind: string) => onScreen(page).getByTestId(`notification-row-${kind}`);
 const dots = async (page: Page) =>
-  (await page.locator('[data-testid^="notification-dot-"]').filter({ visible: true }).all()).length;
-const hasDot = (page: Page, kind: string) => page.getByTestId(`notification-dot-${kind}`).isVisible();
+  (await onScreen(page).locator('[data-testid^="notification-dot-"]').filter({ visible: true }).all()).length;
+const hasDot = (page: Page, kind: string) =>
+  onScreen(page).getByTestId(`notification-dot-${kind}`).isVisible();
 
 describe('notifications', () => {
   it(
@@ -27,7 +28,7 @@ describe('notifications', () => {
         const { page } = app;
         await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
         await text(page, '同意并继续').click();
-        await page.getByLabel('Message tab').click();
+        await onScreen(page).getByLabel('Message tab').click();
         await text(page, '登录后查看消息').waitFor();
         await screenshot(page, 'notification-signed-out');
         await signInFromMessageTab(page, MEMBER);
@@ -41,8 +42,8 @@ describe('notifications', () => {
         await screenshot(page, 'notification-tab');
 
         await row(page, 'System').click();
-        await page.getByRole('heading', { name: '系统消息', exact: true }).waitFor();
-        await page.getByTestId('notification-list').waitFor();
+        await onScreen(page).getByRole('heading', { name: '系统消息', exact: true }).waitFor();
+        await onScreen(page).getByTestId('notification-list').waitFor();
         const headers = await page
           .getByRole('heading')
           .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
@@ -53,7 +54,7 @@ describe('notifications', () => {
         assert.equal(new Set(headers).size, headers.length, 'one header per day');
         await screenshot(page, 'notification-system');
 
-        await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+        await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
         await row(page, 'System').waitFor();
         assert.equal(await hasDot(page, 'System'), false);
         assert.equal(await hasDot(page, 'Video'), true);
@@ -61,9 +62,9 @@ describe('notifications', () => {
 
         admin('notify', 'System', '本周六会员见面会', DETAILS, '--to', MEMBER);
         // the tab syncs once per visit
-        await page.getByLabel('Home tab').click();
-        await page.getByRole('heading', { name: 'Orlen故事', exact: true }).waitFor();
-        await page.getByLabel('Message tab').click();
+        await onScreen(page).getByLabel('Home tab').click();
+        await onScreen(page).getByRole('heading', { name: 'Orlen故事', exact: true }).waitFor();
+        await onScreen(page).getByLabel('Message tab').click();
         await row(page, 'System').getByText('本周六会员见面会').waitFor();
         assert.equal(await hasDot(page, 'System'), true);
         assert.equal(await dots(page), before + 1);
@@ -75,7 +76,9 @@ describe('notifications', () => {
 
         // its text shows on one line with "展开", and opens in place
         await row(page, 'System').click();
-        const entry = page.getByTestId(/^notification-\d+$/).filter({ hasText: '本周六会员见面会' });
+        const entry = onScreen(page)
+          .getByTestId(/^notification-\d+$/)
+          .filter({ hasText: '本周六会员见面会' });
         await entry.getByRole('button', { name: '展开' }).click();
         await entry.getByRole('button', { name: '收起' }).waitFor();
         assert.match((await entry.getByTestId('limited-text').textContent()) ?? '', /请提前十分钟到场签到。/);

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, service, signInToMiniApp, text, top } from './lib/journey';
+import { button, onScreen, service, settled, signInToMiniApp, text } from './lib/journey';
 import { addToLibrary, cropTransform, firstAlbumPhotoSize, photoFile } from './lib/photos';
 
 // the demo member who has not opened dating yet
@@ -26,17 +26,17 @@ function printedIdNumber(mobile: string): string {
 }
 
 async function pick(page: Page, drop: string, typed: string, option: string): Promise<void> {
-  const field = top(page.getByPlaceholder(drop));
+  const field = onScreen(page).getByPlaceholder(drop);
   await field.click();
   await field.fill(typed);
-  const list = page.getByTestId('drop-overlay');
+  const list = onScreen(page).getByTestId('drop-overlay');
   await list.getByText(option, { exact: true }).first().click();
   await list.waitFor({ state: 'detached' });
 }
 
 /** Drags the crop picture with the mouse, then pinches it with two fingers; the page itself stays put. */
 async function dragAndPinch(page: Page): Promise<void> {
-  const box = await page.getByTestId('image-cropper-free-view').last().boundingBox();
+  const box = await onScreen(page).getByTestId('image-cropper-free-view').boundingBox();
   assert.ok(box, 'no crop area');
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
   const start = await cropTransform(page);
@@ -87,110 +87,109 @@ describe('dating profile', () => {
         await signInToMiniApp(page, '婚恋交友', MOBILE);
 
         // the opening gate leads to the identity page
-        await top(text(page, '婚恋交友')).waitFor();
-        await top(page.getByRole('checkbox')).click();
-        await top(button(page, '实名认证')).click();
-        await text(page, '实名认证').last().waitFor();
+        await text(page, '婚恋交友').waitFor();
+        await onScreen(page).getByRole('checkbox').click();
+        await button(page, '实名认证').click();
+        await text(page, '实名认证').waitFor();
         await text(page, '* 为提供更好的服务，使用婚恋交友需首先进行实名认证。').waitFor();
-        assert.equal(await page.getByLabel('姓名', { exact: true }).last().inputValue(), '陈静');
-        assert.equal(await page.getByLabel('性别', { exact: true }).last().inputValue(), '女');
+        assert.equal(await onScreen(page).getByLabel('姓名', { exact: true }).inputValue(), '陈静');
+        assert.equal(await onScreen(page).getByLabel('性别', { exact: true }).inputValue(), '女');
 
         const idNo = printedIdNumber(MOBILE);
-        const idField = page.getByPlaceholder('输入身份证号');
+        const idField = onScreen(page).getByPlaceholder('输入身份证号');
         await idField.fill(idNo.slice(0, 17));
-        assert.equal(await top(button(page, '人脸认证')).isDisabled(), true);
+        assert.equal(await button(page, '人脸认证').isDisabled(), true);
         await idField.fill(idNo);
         await screenshot(page, 'profile-identity');
         // without the tick the agreement is asked for first
-        await top(button(page, '人脸认证')).click();
-        await text(page, '同意并继续').last().click();
+        await button(page, '人脸认证').click();
+        await text(page, '同意并继续').click();
 
         // the face, with the fake camera
         await text(page, '拍摄照片').waitFor();
-        await page.locator('video').first().waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(1500);
+        await onScreen(page).locator('video').waitFor({ timeout: 20_000 });
+        // the fake camera's picture is moving
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.2),
+          undefined,
+          { timeout: 20_000 },
+        );
         await screenshot(page, 'profile-face');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
 
         // portrait
         await text(page, '设置头像').waitFor({ timeout: 30_000 });
         await screenshot(page, 'profile-setup-portrait');
-        await button(page, '设置头像').last().click();
+        await button(page, '设置头像').click();
         await addToLibrary(page, [portrait]);
-        await page.getByTestId('picker-photo').first().click();
+        await onScreen(page).getByTestId('picker-photo').first().click();
         await text(page, '裁剪头像').waitFor();
-        await page.waitForTimeout(500);
+        await settled(page);
         await screenshot(page, 'profile-crop-portrait');
         await dragAndPinch(page);
-        await top(text(page, '确认')).click();
+        await text(page, '确认').click();
         await text(page, '裁剪头像').waitFor({ state: 'detached' });
-        await page.getByLabel('头像').last().waitFor();
-        await top(button(page, '下一步')).click();
+        await onScreen(page).getByLabel('头像').waitFor();
+        await button(page, '下一步').click();
 
         // basic information
         await text(page, '填写个人信息 1/2').waitFor();
         await pick(page, '输入居住城市', '杭', '杭州');
         await pick(page, '输入工作行业', '医疗', '医疗健康');
         await screenshot(page, 'profile-basic-1');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
         await text(page, '填写个人信息 2/2').waitFor();
-        const college = top(page.getByPlaceholder('输入毕业院校'));
+        const college = onScreen(page).getByPlaceholder('输入毕业院校');
         await college.click();
         await college.fill('杭州第一中学进修学院');
         await pick(page, '输入籍贯', '浙', '浙江');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
 
         // hobbies
         await text(page, '选择个人爱好').waitFor();
-        const next = top(button(page, '下一步'));
-        await top(text(page, '0 / 6')).waitFor();
-        await top(page.getByRole('checkbox', { name: '阅读' })).click();
-        await top(page.getByRole('checkbox', { name: '旅行' })).click();
-        await top(text(page, '2 / 6')).waitFor();
+        const next = button(page, '下一步');
+        await text(page, '0 / 6').waitFor();
+        await onScreen(page).getByRole('checkbox', { name: '阅读' }).click();
+        await onScreen(page).getByRole('checkbox', { name: '旅行' }).click();
+        await text(page, '2 / 6').waitFor();
         await screenshot(page, 'profile-hobbies');
         await next.click();
 
         // album: the first photo is cropped, the second stays as chosen
         await text(page, '添加个人照片').waitFor();
-        await top(button(page, '添加新照片')).click();
+        await button(page, '添加新照片').click();
         await addToLibrary(page, album);
-        const photos = page.getByTestId('picker-photo');
-        for (let tries = 0; (await photos.count()) < 3; tries += 1) {
-          assert.ok(tries < 40, 'the added photos did not show');
-          await page.waitForTimeout(250);
-        }
+        const photos = onScreen(page).getByTestId('picker-photo');
+        await photos.nth(2).waitFor();
         // newest first: the two album photos lead the grid
-        await page.getByRole('checkbox', { name: '选择照片' }).nth(1).click();
-        await page.getByRole('checkbox', { name: '选择照片' }).nth(0).click();
+        await onScreen(page).getByRole('checkbox', { name: '选择照片' }).nth(1).click();
+        await onScreen(page).getByRole('checkbox', { name: '选择照片' }).nth(0).click();
         await screenshot(page, 'profile-picker');
-        await top(text(page, '确认')).click();
+        await text(page, '确认').click();
         await text(page, '裁剪首图').waitFor();
         // the first chosen photo (the blue one) is offered for cropping
-        await page.waitForTimeout(500);
+        await settled(page);
         await screenshot(page, 'profile-crop-first');
-        await top(text(page, '确认')).click();
+        await text(page, '确认').click();
         await text(page, '裁剪首图').waitFor({ state: 'detached' });
-        for (let tries = 0; (await page.getByTestId('album-cell').count()) < 2; tries += 1) {
-          assert.ok(tries < 40, 'the album did not fill');
-          await page.waitForTimeout(250);
-        }
+        await onScreen(page).getByTestId('album-cell').nth(1).waitFor();
         await screenshot(page, 'profile-album');
-        await top(button(page, '下一步')).click();
+        await button(page, '下一步').click();
 
         // review and save
-        await top(button(page, '确认信息并开启旅程')).waitFor();
-        await text(page, '杭州第一中学进修学院').last().waitFor();
-        await text(page, '阅读，旅行').last().waitFor();
+        await button(page, '确认信息并开启旅程').waitFor();
+        await text(page, '杭州第一中学进修学院').waitFor();
+        await text(page, '阅读，旅行').waitFor();
         await screenshot(page, 'profile-review');
-        await top(button(page, '确认信息并开启旅程')).click();
+        await button(page, '确认信息并开启旅程').click();
 
         // the dating home, then the own profile
-        await page.getByLabel('Personal tab').waitFor({ timeout: 30_000 });
+        await onScreen(page).getByLabel('Personal tab').waitFor({ timeout: 30_000 });
         await screenshot(page, 'profile-dating-home');
-        await page.getByLabel('Personal tab').click();
+        await onScreen(page).getByLabel('Personal tab').click();
         await text(page, '个人照片').waitFor();
-        await text(page, '陈静').last().waitFor();
-        await text(page, '阅读，旅行').last().waitFor();
+        await text(page, '陈静').waitFor();
+        await text(page, '阅读，旅行').waitFor();
         await screenshot(page, 'profile-personal');
         // the first photo was stored, held to 2048 on its long side with the album's aspect
         const first = await firstAlbumPhotoSize(page);
@@ -198,16 +197,16 @@ describe('dating profile', () => {
         assert.ok(Math.abs(first.width / first.height - 1 / 1.33) < 0.01, `${first.width} × ${first.height}`);
 
         // edit the line of work
-        await top(button(page, '工作行业')).click();
-        await text(page, '为了友好健康的社交环境，请保证以下信息的真实性。').last().waitFor();
+        await button(page, '工作行业').click();
+        await text(page, '为了友好健康的社交环境，请保证以下信息的真实性。').waitFor();
         await pick(page, '工作行业', '教', '教育');
-        await top(button(page, '保存修改')).click();
-        await text(page, '教育').last().waitFor();
+        await button(page, '保存修改').click();
+        await text(page, '教育').waitFor();
         // the service has it: the tab built again reads it back
-        await page.getByLabel('Suggestion tab').click();
-        await page.getByLabel('Personal tab').click();
+        await onScreen(page).getByLabel('Suggestion tab').click();
+        await onScreen(page).getByLabel('Personal tab').click();
         await text(page, '个人照片').waitFor();
-        await text(page, '教育').last().waitFor();
+        await text(page, '教育').waitFor();
         await screenshot(page, 'profile-personal-edited');
         assert.deepEqual(app.errors, []);
       } finally {

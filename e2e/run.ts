@@ -1,21 +1,46 @@
 // Runs every e2e/*.e2e.ts journey (or those whose names contain an argument) against one web
 // export, one browser and one local service: `npm run e2e [-- name ...]`.
+//
+// Proving the journeys do not flake (opt-in, slow):
+//   npm run e2e -- --repeat 3            three runs in a row, each with a fresh service and browser
+//   npm run e2e -- --repeat 3 --stress   the same while every core is kept busy
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import { repeatRuns } from './lib/repeat';
 import { setUpSession, tearDownSession } from './lib/session';
 
-const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const files = fs
-  .readdirSync(__dirname)
-  .filter((file) => file.endsWith('.e2e.ts'))
-  .filter((file) => wanted.length === 0 || wanted.some((name) => file.includes(name)))
-  .sort();
+const args = process.argv.slice(2);
 
-before(() => setUpSession(), { timeout: 10 * 60_000 });
-after(() => tearDownSession());
+function option(name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('-')) throw new Error(`${name} needs a number`);
+  return value;
+}
 
-// synchronous, so every journey is registered before the runner starts
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-for (const file of files) require(path.join(__dirname, file));
+const repeatText = option('--repeat');
+const repeat = repeatText === undefined ? 1 : Number(repeatText);
+if (!Number.isInteger(repeat) || repeat < 1)
+  throw new Error(`--repeat needs a whole number, got ${repeatText}`);
+const stress = args.includes('--stress');
+const wanted = args.filter((arg, i) => !arg.startsWith('-') && args[i - 1] !== '--repeat');
+
+if (repeat > 1 || stress) {
+  void repeatRuns({ names: wanted, runs: repeat, stress }).then((ok) => process.exit(ok ? 0 : 1));
+} else {
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .filter((file) => wanted.length === 0 || wanted.some((name) => file.includes(name)))
+    .sort();
+
+  before(() => setUpSession(), { timeout: 10 * 60_000 });
+  after(() => tearDownSession());
+
+  // synchronous, so every journey is registered before the runner starts
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  for (const file of files) require(path.join(__dirname, file));
+}

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, service, signIn as signInWithNumber, text } from './lib/journey';
+import { admin, button, onScreen, service, settled, signIn as signInWithNumber, text } from './lib/journey';
 import { ROOT } from './lib/web.export';
 
 /** The build number the web export carries (app.version.json unless the build says otherwise). */
@@ -52,12 +52,12 @@ async function startToHome(app: OpenedApp, consent: '同意并继续' | '暂不�
     await text(page, consent).click();
     await text(page, '服务协议和隐私政策').waitFor({ state: 'hidden' });
   } else {
-    await page.getByLabel('Profile tab').waitFor({ timeout: 15_000 });
+    await onScreen(page).getByLabel('Profile tab').waitFor({ timeout: 15_000 });
   }
 }
 
 async function openPersonalTab(page: Page): Promise<void> {
-  await page.getByLabel('Profile tab').click();
+  await onScreen(page).getByLabel('Profile tab').click();
   await text(page, '我的信息').waitFor();
 }
 
@@ -70,14 +70,16 @@ async function signIn(page: Page, mobile: string, shots = false): Promise<void> 
       if (shots) await screenshot(page, 'shell-login-mobile');
     },
     onCode: async (code) => {
-      await page.getByText(/^\d+s$/).waitFor();
+      await onScreen(page)
+        .getByText(/^\d+s$/)
+        .waitFor();
       if (!shots) return;
       // a wrong code shows the service's message and keeps the page
       const wrong = code === '000000' ? '111111' : '000000';
-      await page.getByPlaceholder('输入验证码').fill(wrong);
-      await button(page, '下一步').last().click();
-      await page.getByRole('alert').first().waitFor();
-      const message = await page.getByRole('alert').first().textContent();
+      await onScreen(page).getByPlaceholder('输入验证码').fill(wrong);
+      await button(page, '下一步').click();
+      await onScreen(page).getByRole('alert').first().waitFor();
+      const message = await onScreen(page).getByRole('alert').first().textContent();
       assert.match(message ?? '', /验证码/);
       await screenshot(page, 'shell-login-wrong-code');
       assert.equal(await text(page, '请输入手机验证码').isVisible(), true);
@@ -104,11 +106,19 @@ describe('app shell and account', () => {
       await text(page, '服务协议和隐私政策').waitFor({ state: 'hidden' });
       await screenshot(page, 'shell-home');
 
-      // a second start of the same installation
+      // a second start of the same installation: the home page asks whether this is the first
+      // run (and marks it ran) before it would open the consent
+      await app.context.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          setItem.call(this, key, value);
+          if (key === 'FIRST_RAN') document.documentElement.dataset.firstRunAsked = 'yes';
+        };
+      });
       await page.reload();
-      await page.getByLabel('Profile tab').waitFor({ timeout: 15_000 });
-      // the consent would open right after the home page does
-      await page.waitForTimeout(500);
+      await onScreen(page).getByLabel('Profile tab').waitFor({ timeout: 15_000 });
+      await page.locator('html[data-first-run-asked="yes"]').waitFor({ state: 'attached' });
+      await settled(page);
       assert.equal(await text(page, '服务协议和隐私政策').count(), 0);
     } finally {
       await app.close();
@@ -162,7 +172,7 @@ describe('app shell and account', () => {
         const { page } = app;
         await startToHome(app, '暂不同意');
         await openPersonalTab(page);
-        await page.getByTestId('about-update-dot').waitFor();
+        await onScreen(page).getByTestId('about-update-dot').waitFor();
         await text(page, '关于Maravel').click();
         await text(page, '立即更新').waitFor();
         await text(page, '当前版本').waitFor();
@@ -184,7 +194,7 @@ describe('app shell and account', () => {
       await openPersonalTab(page);
       await text(page, '关于Maravel').click();
       await text(page, '无新版').waitFor();
-      assert.equal(await page.getByTestId('about-update-dot').count(), 0);
+      assert.equal(await onScreen(page).getByTestId('about-update-dot').count(), 0);
     } finally {
       await app.close();
     }
@@ -199,9 +209,11 @@ describe('app shell and account', () => {
         await screenshot(page, 'shell-forced-update');
         await button(page, '退出应用').waitFor();
         await button(page, '立刻升级').waitFor();
-        // longer than both splash delays: the home page would have come by now
-        await page.waitForTimeout(3000);
-        assert.equal(await page.getByLabel('Profile tab').count(), 0);
+        // both splash delays, run at once: the home page would come now
+        await page.clock.install();
+        await page.clock.runFor(3000);
+        await settled(page);
+        assert.equal(await onScreen(page).getByLabel('Profile tab').count(), 0);
       } finally {
         await app.close();
       }

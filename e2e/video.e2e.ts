@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, signInToMiniApp, text, top } from './lib/journey';
+import { admin, onScreen, signInToMiniApp, text } from './lib/journey';
 
 // a member of this journey only, so no other journey's sign-in runs into the code's resend limit
 const MEMBER = { mobile: '13900008101', name: '视频会员' };
@@ -29,9 +29,12 @@ async function videoAnswer(page: Page, path: RegExp, action: () => Promise<void>
   return (await response.json()) as VideoAnswer;
 }
 
-const detailTitle = (page: Page) => page.getByTestId('video-detail-title');
-const likeCount = (page: Page) => page.getByTestId('video-like-count');
-const others = (page: Page) => page.getByTestId('video-detail-others').getByTestId(/^video-card-\d+$/);
+const detailTitle = (page: Page) => onScreen(page).getByTestId('video-detail-title');
+const likeCount = (page: Page) => onScreen(page).getByTestId('video-like-count');
+const others = (page: Page) =>
+  onScreen(page)
+    .getByTestId('video-detail-others')
+    .getByTestId(/^video-card-\d+$/);
 
 async function cardId(card: Locator): Promise<number> {
   return Number((await card.getAttribute('data-testid'))?.replace('video-card-', ''));
@@ -66,7 +69,7 @@ async function openPlayableFromGrid(page: Page, skip: number[]): Promise<VideoAn
     const answer = await videoAnswer(page, /^\/api\/app\/video\/id\/\d+\/liked$/, () => chosen.click());
     await detailTitle(page).filter({ hasText: answer.title }).waitFor();
     if (answer.videoUrl !== '') return answer;
-    assert.equal(await page.locator('video').count(), 0, 'a video without a file shows no player');
+    assert.equal(await onScreen(page).locator('video').count(), 0, 'a video without a file shows no player');
     skip.push(answer.id);
   }
   throw new Error('no playable video among the others');
@@ -86,26 +89,39 @@ describe('video lectures', () => {
         // the first-run notice, then the home with the tag bar and the first page
         await text(page, NOTICE).waitFor();
         await screenshot(page, 'video-home-notice');
-        await top(text(page, '确认')).click();
+        await text(page, '确认').click();
         await text(page, NOTICE).waitFor({ state: 'detached' });
-        await page.getByTestId(/^video-featured-\d+$/).waitFor();
+        await onScreen(page)
+          .getByTestId(/^video-featured-\d+$/)
+          .waitFor();
         assert.ok(
-          (await page.getByTestId(/^video-tag-dot-\d+$/).count()) > 0,
+          (await onScreen(page)
+            .getByTestId(/^video-tag-dot-\d+$/)
+            .count()) > 0,
           'new dots on the first opening',
         );
-        assert.equal(await page.getByTestId('video-tag-dot-0').count(), 0, '"全部" carries no dot');
+        assert.equal(await onScreen(page).getByTestId('video-tag-dot-0').count(), 0, '"全部" carries no dot');
 
         // opened again: no notice, and nothing is new since the opening a moment ago
-        await page.getByLabel('Close MiniApp').click();
-        await page.getByTestId('video-tags').waitFor({ state: 'detached' });
+        await onScreen(page).getByLabel('Close MiniApp').click();
+        await onScreen(page).getByTestId('video-tags').waitFor({ state: 'detached' });
         await text(page, 'Orlen大讲堂').click();
-        await page.getByTestId(/^video-featured-\d+$/).waitFor();
+        await onScreen(page)
+          .getByTestId(/^video-featured-\d+$/)
+          .waitFor();
         assert.equal(await text(page, NOTICE).count(), 0, 'the notice shows once');
-        assert.equal(await page.getByTestId(/^video-tag-dot-\d+$/).count(), 0);
+        assert.equal(
+          await onScreen(page)
+            .getByTestId(/^video-tag-dot-\d+$/)
+            .count(),
+          0,
+        );
         await screenshot(page, 'video-home');
 
         // a tag reloads page 1 of that tag
-        const tag = page.getByTestId(/^video-tag-[1-9]\d*$/).nth(2);
+        const tag = onScreen(page)
+          .getByTestId(/^video-tag-[1-9]\d*$/)
+          .nth(2);
         const tagId = Number((await tag.getAttribute('data-testid'))?.replace('video-tag-', ''));
         const [tagPage] = await Promise.all([
           page.waitForResponse(isVideoAnswer(new RegExp(`^/api/app/video/tag/${tagId}/1/20$`))),
@@ -113,12 +129,12 @@ describe('video lectures', () => {
         ]);
         const tagVideos = (await tagPage.json()) as { id: number }[];
         assert.ok(tagVideos.length > 0, 'the seeded tag has videos');
-        await page.getByTestId(`video-featured-${tagVideos[0].id}`).waitFor();
+        await onScreen(page).getByTestId(`video-featured-${tagVideos[0].id}`).waitFor();
         await screenshot(page, 'video-home-tag');
 
         // open the featured video; when it has no file, another one from its grid
         let video = await videoAnswer(page, /^\/api\/app\/video\/id\/\d+\/liked$/, () =>
-          page.getByTestId(`video-featured-${tagVideos[0].id}`).click(),
+          onScreen(page).getByTestId(`video-featured-${tagVideos[0].id}`).click(),
         );
         await detailTitle(page).filter({ hasText: video.title }).waitFor();
         const skip = [video.id];
@@ -129,23 +145,23 @@ describe('video lectures', () => {
         // like and unlike: the state and count are the service's
         assert.equal(await likeCount(page).textContent(), String(video.likedCount));
         const liked = await videoAnswer(page, new RegExp(`^/api/app/video/id/${video.id}/like$`), () =>
-          page.getByTestId('video-like').click(),
+          onScreen(page).getByTestId('video-like').click(),
         );
         assert.equal(liked.likedUsers, true);
         await likeCount(page)
           .filter({ hasText: new RegExp(`^${liked.likedCount}$`) })
           .waitFor();
-        await page.getByRole('button', { name: '取消点赞' }).waitFor();
+        await onScreen(page).getByRole('button', { name: '取消点赞' }).waitFor();
         await screenshot(page, 'video-detail-liked');
         const unliked = await videoAnswer(page, new RegExp(`^/api/app/video/id/${video.id}/unlike$`), () =>
-          page.getByTestId('video-like').click(),
+          onScreen(page).getByTestId('video-like').click(),
         );
         assert.equal(unliked.likedUsers, false);
         assert.equal(unliked.likedCount, liked.likedCount - 1);
         await likeCount(page)
           .filter({ hasText: new RegExp(`^${unliked.likedCount}$`) })
           .waitFor();
-        await page.getByRole('button', { name: '点赞', exact: true }).waitFor();
+        await onScreen(page).getByRole('button', { name: '点赞', exact: true }).waitFor();
 
         // the current video is not among the others; another one plays in the same page
         const shownIds = await Promise.all((await others(page).all()).map(cardId));
@@ -154,18 +170,18 @@ describe('video lectures', () => {
         video = await openPlayableFromGrid(page, skip);
         await seePlaying(page, video.videoUrl);
         // the old player is gone (videos may share a file, so count the players)
-        assert.equal(await page.locator('video').count(), 1);
+        assert.equal(await onScreen(page).locator('video').count(), 1);
         await screenshot(page, 'video-detail-switched');
 
         // one back control leaves the page, not the previous video
-        await page.getByTestId('video-detail-back').click();
+        await onScreen(page).getByTestId('video-detail-back').click();
         await detailTitle(page).waitFor({ state: 'detached' });
-        assert.equal(await page.locator('video').count(), 0);
-        await page.getByTestId(`video-featured-${tagVideos[0].id}`).waitFor();
+        assert.equal(await onScreen(page).locator('video').count(), 0);
+        await onScreen(page).getByTestId(`video-featured-${tagVideos[0].id}`).waitFor();
 
         // the back press closes the whole host
         await page.keyboard.press('Escape');
-        await page.getByTestId('video-tags').waitFor({ state: 'detached' });
+        await onScreen(page).getByTestId('video-tags').waitFor({ state: 'detached' });
         await text(page, 'Orlen大讲堂').waitFor();
         assert.deepEqual(app.errors, []);
       } finally {

@@ -29,10 +29,54 @@ export function admin(...args: string[]): string {
 /** The service's interval between two codes to one number, and a little more. */
 const SMS_RESEND_MS = 61_000;
 
-export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The topmost of several same-named controls (covered pages stay in the document). */
-export const top = (locator: Locator) => locator.last();
+// Pages under the top of their stack are inert (covered pages, the page under a popup, a popup
+// that is closing): what a member sees and can use is outside every inert layer.
+const OPEN_PAGE = ':not([inert]):not([inert] *)';
+
+/** Only the matches a member sees: visible and in the open page or popup, not under it. */
+export const top = (locator: Locator): Locator =>
+  locator.and(locator.page().locator(OPEN_PAGE)).filter({ visible: true });
+
+/** The page's locators, narrowed to what a member sees on top: `onScreen(page).getByText('确认')`. */
+export function onScreen(page: Page) {
+  return {
+    getByText: (...args: Parameters<Page['getByText']>) => top(page.getByText(...args)),
+    getByRole: (...args: Parameters<Page['getByRole']>) => top(page.getByRole(...args)),
+    getByLabel: (...args: Parameters<Page['getByLabel']>) => top(page.getByLabel(...args)),
+    getByTestId: (...args: Parameters<Page['getByTestId']>) => top(page.getByTestId(...args)),
+    getByPlaceholder: (...args: Parameters<Page['getByPlaceholder']>) => top(page.getByPlaceholder(...args)),
+    locator: (selector: string) => top(page.locator(selector)),
+  };
+}
+
+export const text = (page: Page, value: string) => onScreen(page).getByText(value, { exact: true });
+export const button = (page: Page, name: string) => onScreen(page).getByRole('button', { name, exact: true });
+
+/** Polls `check` until it holds: for what no locator can wait on (a count, a reply to come). */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`${what} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Lets the page finish what it does in response to the last input: two drawn frames. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * How long a seeded member or consultant may take to answer: the service's reply delay plus what
+ * a busy machine needs to deliver the answer and draw it.
+ */
+export const seededReplyTimeout = (): number => service().replyDelayMs + 30_000;
 
 export interface SignInSteps {
   /** On the number page, once the number is in and the consent ticked, before "下一步". */
@@ -48,17 +92,16 @@ export async function signIn(page: Page, mobile: string, steps: SignInSteps = {}
   const last = lastSmsAt(service().outbox, mobile);
   const turn = last === null ? 0 : last + SMS_RESEND_MS - Date.now();
   if (turn > 0) await new Promise((resolve) => setTimeout(resolve, turn));
-  await page.getByPlaceholder('输入手机号').fill(mobile);
-  await page.getByRole('checkbox').first().click();
+  await onScreen(page).getByPlaceholder('输入手机号').fill(mobile);
+  await onScreen(page).getByRole('checkbox').click();
   await steps.onNumber?.();
   const seen = smsCodes(service().outbox, mobile).length;
-  await top(button(page, '下一步')).click();
+  await button(page, '下一步').click();
   await text(page, '请输入手机验证码').waitFor();
   const code = await waitForSmsCode(service().outbox, mobile, seen);
   await steps.onCode?.(code);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  // the number page may still be sliding out: the code page's button is the later one
-  await top(button(page, '下一步')).click();
+  await onScreen(page).getByPlaceholder('输入验证码').fill(code);
+  await button(page, '下一步').click();
 }
 
 /** Signs in through the notifications tab's own "登录" button and waits for its rows. */
@@ -66,7 +109,7 @@ export async function signInFromMessageTab(page: Page, mobile: string): Promise<
   await text(page, '登录后查看消息').waitFor();
   await text(page, '登录').click();
   await signIn(page, mobile);
-  await page.getByTestId('notification-row-System').waitFor({ timeout: 15_000 });
+  await onScreen(page).getByTestId('notification-row-System').waitFor({ timeout: 15_000 });
 }
 
 /** From a fresh start: agrees to the consent, opens a mini app from the home and signs in over it. */

@@ -13,6 +13,8 @@ export interface LocalService {
   dataDir: string;
   /** JSON lines {"mobile","code","at"}, one per code sent. */
   outbox: string;
+  /** How long seeded members and consultants wait before they answer. */
+  replyDelayMs: number;
   /** Everything the service printed so far. */
   log: () => string;
   stop: () => Promise<void>;
@@ -38,6 +40,10 @@ export function freePort(): Promise<number> {
  * Starts the local service (`npm run service`) on `port` with its data in `dataDir`; resolves once
  * it prints "listening on http://127.0.0.1:PORT".
  */
+// seeded answers come soon, so journeys wait for them briefly; a delay still, so a journey can
+// see the page before the answer
+const REPLY_DELAY_MS = 300;
+
 export async function startService(port: number, dataDir: string, timeoutMs = 60_000): Promise<LocalService> {
   fs.mkdirSync(dataDir, { recursive: true });
   const outbox = path.join(dataDir, 'sms-outbox.jsonl');
@@ -48,6 +54,7 @@ export async function startService(port: number, dataDir: string, timeoutMs = 60
       PORT: String(port),
       MARAVEL_DATA_DIR: dataDir,
       MARAVEL_SMS_OUTBOX: outbox,
+      MARAVEL_REPLY_DELAY_MS: String(REPLY_DELAY_MS),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -77,6 +84,7 @@ export async function startService(port: number, dataDir: string, timeoutMs = 60
     port,
     dataDir,
     outbox,
+    replyDelayMs: REPLY_DELAY_MS,
     log: () => output,
     stop: () => stopProcessGroup(child),
   };

@@ -34,7 +34,9 @@ export function session(): E2ESession {
 export async function setUpSession(): Promise<E2ESession> {
   const tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-e2e-'));
   closers.push(async () => fs.rmSync(tempDir, { recursive: true, force: true }));
-  const port = await freePort();
+  // E2E_SERVICE_PORT: the port an export built before (E2E_WEB_DIR) expects the service at
+  const fixedPort = process.env.E2E_SERVICE_PORT?.trim();
+  const port = fixedPort ? Number(fixedPort) : await freePort();
   const serviceUrl = `http://127.0.0.1:${port}`;
 
   const hasService = serviceAvailable();
