@@ -85,6 +85,7 @@ export function DownCounter({ seconds, startAtOnce = false, idle, counting, onSt
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: remaining >= 1 }}
+      aria-disabled={remaining >= 1}
       onPress={() => {
         if (remainingRef.current < 1) void startTimer();
       }}

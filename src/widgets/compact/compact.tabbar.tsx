@@ -47,6 +47,7 @@ function TabCell({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       {icon}
       {count >= 1 ? <View style={styles.dot} testID="tab-dot" /> : null}

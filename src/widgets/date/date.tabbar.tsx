@@ -48,6 +48,7 @@ function DateTabEntry({
       style={styles.entry}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
     >
       <View>

@@ -276,6 +276,7 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityState={{ disabled: sending }}
+                  aria-disabled={sending}
                   disabled={sending}
                   hitSlop={8}
                   onPress={() => void _post()}

@@ -63,6 +63,7 @@ export function ConsultingHomeTags({ onChange, latestPosts }: ConsultingHomeTags
               <Pressable
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`consult-tab-${tag}`}
                 style={styles.tab}
                 onPress={() => void _selectTab(position)}

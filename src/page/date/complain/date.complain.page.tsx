@@ -85,6 +85,7 @@ export function DateComplainPage({ userId, reference }: DateComplainPageProps) {
             style={styles.row}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: ticked[index] }}
+            aria-checked={ticked[index]}
             accessibilityLabel={reason}
             onPress={() => _toggle(index)}
           >

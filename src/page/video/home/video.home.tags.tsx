@@ -74,6 +74,7 @@ export function VideoHomeTags({ tags, onSelect }: VideoHomeTagsProps) {
               <Pressable
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`video-tag-${tag ? tag.id : VIDEO_TAG_ALL}`}
                 style={styles.entry}
                 onPress={() => _select(index)}
