@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { serviceAvailable } from './service';
 import { ROOT } from './web.export';
 import { session } from './session';
@@ -55,8 +56,13 @@ async function open(route: string, device: BrowserContextOptions): Promise<Opene
   return { context, page, errors, close: () => context.close() };
 }
 
-/** Saves a screenshot as test-results/<name>.png and gives its path. */
+/**
+ * Saves a screenshot as test-results/<name>.png and gives its path. A screenshot marks a screen the
+ * journey has reached, so the screen's accessibility is checked too (not on the kit gallery, a
+ * developer's page).
+ */
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<string> {
+  if (!/[?&]gallery=1\b/.test(page.url())) await checkAccessibility(page, name, RESULTS_DIR);
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   const file = path.join(RESULTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage });

@@ -89,6 +89,9 @@ export function AlbumSwiper({
             ref={scroller}
             horizontal
             pagingEnabled
+            // the arrow keys page through the photos once the album has the focus
+            focusable
+            accessibilityLabel="相册"
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             onMomentumScrollEnd={onScroll}

@@ -40,6 +40,8 @@ export const NewsItem = memo(function NewsItem({ article, onTap }: NewsItemProps
           contentFit="cover"
           style={styles.cover}
           testID={`news-cover-${article.id}`}
+          // beside the story's own title: nothing more to say
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}

@@ -89,6 +89,8 @@ function VideoCard({ video, onOpen }: { video: VideoListResultModel; onOpen: Vid
           contentFit="cover"
           style={styles.cover}
           testID={`video-cover-${video.id}`}
+          // beside the video's own title
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}

@@ -34,7 +34,12 @@ export function CompactNavbar({ title }: { title: string }) {
         </View>
         <View style={styles.middle}>
           <View style={styles.underline}>
-            <Text {...FIXED_TEXT} style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text
+              {...FIXED_TEXT}
+              style={styles.title}
+              numberOfLines={1}
+              accessibilityRole={title === '' ? undefined : 'header'}
+            >
               {title}
             </Text>
           </View>

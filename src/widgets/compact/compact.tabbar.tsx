@@ -64,7 +64,7 @@ export function CompactTabbar({
   onSelect,
 }: CompactTabbarProps) {
   return (
-    <View style={styles.bar} testID="compact-tabbar">
+    <View style={styles.bar} testID="compact-tabbar" accessibilityRole="tablist">
       {icons.map((icon, position) => (
         <TabCell
           key={position}

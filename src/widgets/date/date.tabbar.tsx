@@ -65,7 +65,11 @@ function DateTabEntry({
 export function DateTabbar({ icons, activeIcons, currentIndex, counterKeys, onTap }: DateTabbarProps) {
   const insets = useSafeInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="date-tabbar">
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      testID="date-tabbar"
+      accessibilityRole="tablist"
+    >
       {icons.map((icon, index) => (
         <DateTabEntry
           key={index}

@@ -92,6 +92,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="pull-refresh-indicator">
           <ActivityIndicator
+            accessibilityLabel="正在刷新"
             animating={refreshing}
             hidesWhenStopped={false}
             color={Colors.pink}

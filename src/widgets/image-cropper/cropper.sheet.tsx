@@ -21,7 +21,12 @@ export function CropperSheet({
   const insets = useSafeInsets();
   return (
     <View style={[styles.fill, NO_SELECTION]}>
-      <Pressable style={{ height: insets.top + 40 }} onPress={onCancel} accessibilityLabel="关闭" />
+      <Pressable
+        style={{ height: insets.top + 40 }}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
       <View style={styles.sheet}>
         <ImageCropperModalDrag />
         <View style={styles.header}>

@@ -21,6 +21,7 @@ export function ImagePickerModal(settings: ImagePickerSettings) {
       <Pressable
         style={{ height: insets.top + 40 }}
         onPress={() => route.close()}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
       />
       <View style={[styles.sheet, { marginBottom: insets.bottom }]}>

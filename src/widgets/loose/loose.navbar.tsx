@@ -74,7 +74,13 @@ export function LooseNavbar({
       <View style={styles.bar}>
         <View style={styles.titleBox} pointerEvents="none">
           <View style={underlineTitle ? styles.underline : null}>
-            <Text {...FIXED_TEXT} style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text
+              {...FIXED_TEXT}
+              style={styles.title}
+              numberOfLines={1}
+              // an untitled page has no heading rather than an empty one
+              accessibilityRole={title === '' ? undefined : 'header'}
+            >
               {title}
             </Text>
           </View>

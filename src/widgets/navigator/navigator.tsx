@@ -547,7 +547,10 @@ const LayerView = React.memo(function LayerView({
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: layer.progress }]} />
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="关闭弹窗"
+          // a popup that must be answered has no close control to offer
+          accessibilityRole={layer.dismissible ? 'button' : undefined}
+          accessibilityLabel={layer.dismissible ? '关闭弹窗' : undefined}
+          focusable={layer.dismissible}
           testID="popup-backdrop"
           onPress={() => {
             if (layer.dismissible) layer.handle.close(undefined);

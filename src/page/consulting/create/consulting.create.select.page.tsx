@@ -69,7 +69,7 @@ export function ConsultingCreateSelectPage({ onCreate, onCancel }: ConsultingCre
               key={tag}
               accessibilityRole="radio"
               accessibilityState={{ selected }}
-              aria-selected={selected}
+              aria-checked={selected}
               onPress={() => _select(tag)}
             >
               {selected ? (

@@ -31,5 +31,7 @@ export function ConsultingEditContentPage({ row, onDone }: ConsultingEditContent
 
   useBackHandler(() => navigator.pop());
 
-  return <ConsultingTopicForm heading="编辑问题信息" titlePlaceholder="请输入" {...fields} />;
+  return (
+    <ConsultingTopicForm heading="编辑问题信息" titlePlaceholder="请输入" buttonLabel="保存" {...fields} />
+  );
 }

@@ -47,7 +47,7 @@ export function ConsultingHomeTags({ onChange, latestPosts }: ConsultingHomeTags
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

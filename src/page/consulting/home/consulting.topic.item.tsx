@@ -24,12 +24,8 @@ export const ConsultingTopicItem = memo(function ConsultingTopicItem({
 }: ConsultingTopicItemProps) {
   const look = consultTagLook(row.consultantTag);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`consult-topic-${row.id}`}
-      style={styles.card}
-      onPress={() => onOpen(index, row)}
-    >
+    // no button role: the card holds its own "More" button, and a button may not hold another
+    <Pressable testID={`consult-topic-${row.id}`} style={styles.card} onPress={() => onOpen(index, row)}>
       {look ? <GradientBox gradient={look.stripe} style={styles.stripe} /> : null}
       <View style={styles.body}>
         <View style={styles.line}>

@@ -214,7 +214,6 @@ function LikeButton({ liked, count, onPress }: { liked: boolean; count: number; 
       accessibilityRole="button"
       accessibilityLabel={liked ? '取消点赞' : '点赞'}
       accessibilityState={{ selected: liked }}
-      aria-selected={liked}
       testID="video-like"
       onPress={onPress}
     >

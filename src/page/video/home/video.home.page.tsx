@@ -204,6 +204,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
                   contentFit="cover"
                   style={styles.featuredCover}
                   testID={`video-featured-cover-${featured.id}`}
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
               )}

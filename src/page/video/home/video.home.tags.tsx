@@ -62,7 +62,7 @@ export function VideoHomeTags({ tags, onSelect }: VideoHomeTagsProps) {
 
   const entries = ['全部', ...tags.map((tag) => tag.display)];
   return (
-    <View style={styles.bar} testID="video-tags">
+    <View style={styles.bar} testID="video-tags" accessibilityRole="tablist">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {entries.map((label, index) => {
           const tag = index === 0 ? undefined : tags[index - 1];

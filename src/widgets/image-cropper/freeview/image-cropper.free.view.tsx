@@ -186,7 +186,12 @@ export function ImageCropperFreeView({
       {imageStyle && !empty ? (
         // the picture takes no touches: in the browser a press on an <img> starts a native drag
         <View style={imageStyle} pointerEvents="none">
-          <Image source={{ uri: image }} style={styles.fill} contentFit="fill" />
+          <Image
+            source={{ uri: image }}
+            style={styles.fill}
+            contentFit="fill"
+            accessibilityLabel="待裁剪的照片"
+          />
         </View>
       ) : null}
     </View>
