@@ -79,7 +79,11 @@ describe('dating', () => {
         assert.equal(await onScreen(page).getByRole('button', { name: '返回上一页' }).count(), backControls);
 
         // the new feed comes in its own order: take a member not followed yet
-        const unfollowed = cards.filter({ has: button(page, '关注') }).first();
+        // and a seeded one: the other demo member is a person, who does not answer by themselves
+        const unfollowed = cards
+          .filter({ has: page.getByRole('button', { name: '关注', exact: true }) })
+          .filter({ hasNot: page.getByText('李明', { exact: true }) })
+          .first();
         const cardId = await unfollowed.getAttribute('data-testid');
         assert.ok(cardId, 'no suggestion without a follow');
         const card = onScreen(page).getByTestId(cardId);

@@ -14,6 +14,7 @@ import { LifecycleEventHandler } from './common/life-cycle-handler';
 import { SplashPage } from './page/splash/splash.page';
 import { useAppExited } from './platform/app.control';
 import { listenBackButton } from './platform/back.button';
+import { listenKeyboardControls } from './platform/keyboard.controls';
 import { GlobalToastLayer } from './widgets/global.toast';
 import { PageStack } from './widgets/navigator';
 import { TabGate } from './widgets/tab.gate';
@@ -47,6 +48,7 @@ function startRoot(): void {
   if (started) return;
   started = true;
   listenBackButton(_interceptBack);
+  listenKeyboardControls();
   void _initPush();
   new LifecycleEventHandler(() => JPushProxy.instance.onResume()).observe();
 }

@@ -14,6 +14,8 @@ export function CompactNavbarBackButton() {
       accessibilityRole="button"
       accessibilityLabel="返回上一页"
       style={[styles.back, { opacity: canGoBack ? 1 : 0 }]}
+      // not a tab stop while it is not drawn
+      tabIndex={canGoBack ? 0 : -1}
       onPress={() => {
         if (canGoBack) void navigator.maybePop();
       }}

@@ -550,7 +550,7 @@ const LayerView = React.memo(function LayerView({
           // a popup that must be answered has no close control to offer
           accessibilityRole={layer.dismissible ? 'button' : undefined}
           accessibilityLabel={layer.dismissible ? '关闭弹窗' : undefined}
-          focusable={layer.dismissible}
+          tabIndex={layer.dismissible ? 0 : -1}
           testID="popup-backdrop"
           onPress={() => {
             if (layer.dismissible) layer.handle.close(undefined);
