@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { makeIdNumber } from '../service/src/routes/id.number';
 import { encodePng } from '../service/src/media/png';
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, button, service, signInToMiniApp, text, top } from './lib/journey';
+import { admin, button, onScreen, service, signInToMiniApp, text, top } from './lib/journey';
 
 const MOBILE = '13900009101';
 const NAME = '周书远';
@@ -71,24 +71,24 @@ async function setUpProfile(token: string): Promise<void> {
 }
 
 async function editCollege(page: Page, typed: string, listed?: string): Promise<void> {
-  await top(button(page, '毕业院校')).click();
-  await text(page, '为了友好健康的社交环境，请保证以下信息的真实性。').last().waitFor();
-  const field = top(page.getByPlaceholder('毕业院校'));
+  await button(page, '毕业院校').click();
+  await text(page, '为了友好健康的社交环境，请保证以下信息的真实性。').waitFor();
+  const field = onScreen(page).getByPlaceholder('毕业院校');
   await field.click();
   await field.fill(typed);
   if (listed) {
-    const list = page.getByTestId('drop-overlay');
+    const list = onScreen(page).getByTestId('drop-overlay');
     await list.getByText(listed, { exact: true }).first().click();
     await list.waitFor({ state: 'detached' });
   }
-  await top(button(page, '保存修改')).click();
+  await button(page, '保存修改').click();
   await text(page, '保存修改').waitFor({ state: 'detached' });
 }
 
 /** The personal tab built afresh, so that what it shows is what the service answered. */
 async function reopenPersonalTab(page: Page): Promise<void> {
-  await page.getByLabel('Suggestion tab').click();
-  await page.getByLabel('Personal tab').click();
+  await onScreen(page).getByLabel('Suggestion tab').click();
+  await onScreen(page).getByLabel('Personal tab').click();
   await text(page, '个人照片').waitFor();
 }
 
@@ -104,33 +104,33 @@ describe('typed college', () => {
         const { page } = member;
         await signInToMiniApp(page, '婚恋交友', MOBILE);
         // the entry gate of a member new to dating; the set-up pages have their own journey
-        await top(button(page, '实名认证')).waitFor({ timeout: 30_000 });
+        await button(page, '实名认证').waitFor({ timeout: 30_000 });
         await setUpProfile(await tokenOf(page));
         await page.reload();
         await text(page, '婚恋交友').first().click({ timeout: 30_000 });
-        await page.getByLabel('Personal tab').click({ timeout: 30_000 });
+        await onScreen(page).getByLabel('Personal tab').click({ timeout: 30_000 });
         await text(page, '个人照片').waitFor();
 
         await editCollege(page, TYPED);
         await reopenPersonalTab(page);
-        await text(page, TYPED).last().waitFor();
+        await text(page, TYPED).waitFor();
         await screenshot(page, 'college-typed-personal');
 
         // the editor opens with the typed text; a listed college is still there to choose
-        await top(button(page, '毕业院校')).click();
-        assert.equal(await top(page.getByPlaceholder('毕业院校')).inputValue(), TYPED);
-        await top(button(page, '返回上一页')).click();
+        await button(page, '毕业院校').click();
+        assert.equal(await onScreen(page).getByPlaceholder('毕业院校').inputValue(), TYPED);
+        await button(page, '返回上一页').click();
         await editCollege(page, '复旦', '复旦大学');
         await reopenPersonalTab(page);
-        await text(page, '复旦大学').last().waitFor();
+        await text(page, '复旦大学').waitFor();
         await editCollege(page, TYPED);
         await reopenPersonalTab(page);
-        await text(page, TYPED).last().waitFor();
+        await text(page, TYPED).waitFor();
 
         // another member finds the typed college on the member's profile detail
         const other = viewer.page;
         await signInToMiniApp(other, '婚恋交友', '13800000001');
-        await top(button(other, '搜索')).click({ timeout: 30_000 });
+        await button(other, '搜索').click({ timeout: 30_000 });
         await other.getByPlaceholder('搜索用户').fill(TYPED);
         await other.getByPlaceholder('搜索用户').press('Enter');
         await other.getByText('为您找到 1 位匹配用户', { exact: true }).waitFor();

@@ -6,20 +6,22 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, service, signIn, signInToMiniApp, text, top } from './lib/journey';
+import { admin, button, onScreen, service, signIn, signInToMiniApp, text } from './lib/journey';
 
 // numbers of these journeys only
 const DELETED = '13900012101';
 const NEXT = '13900012102';
 const OFFLINE = '13900012103';
 
-const conversationRows = (page: Page) => page.getByTestId(/^conversation-\d+$/);
+const conversationRows = (page: Page) => onScreen(page).getByTestId(/^conversation-\d+$/);
 const notice = (page: Page, title: string) =>
-  page.getByTestId(/^notification-\d+$/).filter({ hasText: title });
+  onScreen(page)
+    .getByTestId(/^notification-\d+$/)
+    .filter({ hasText: title });
 
 /** The conversation list of the dating area, one text per row, once it has rows. */
 async function conversationTexts(page: Page): Promise<string[]> {
-  await page.getByLabel('Chat tab').click({ timeout: 20_000 });
+  await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
   await conversationRows(page).first().waitFor({ timeout: 20_000 });
   return conversationRows(page).allTextContents();
 }
@@ -68,11 +70,11 @@ async function addStoredPhoto(page: Page): Promise<void> {
 
 async function startToHome(app: OpenedApp, consent: boolean): Promise<void> {
   if (consent) await text(app.page, '同意并继续').click({ timeout: 20_000 });
-  await app.page.getByLabel('Profile tab').waitFor({ timeout: 20_000 });
+  await onScreen(app.page).getByLabel('Profile tab').waitFor({ timeout: 20_000 });
 }
 
 async function signInFromPersonalTab(page: Page, mobile: string): Promise<void> {
-  await page.getByLabel('Profile tab').click();
+  await onScreen(page).getByLabel('Profile tab').click();
   await text(page, '点击登录').click();
   await signIn(page, mobile);
   await text(page, '退出登录').waitFor({ timeout: 15_000 });
@@ -114,7 +116,7 @@ describe('member data on one device', () => {
 
         // the whole history of the conversation came to this device, the oldest message included
         await conversationRows(page).filter({ hasText: '周浩' }).click();
-        const bubbles = page.getByTestId(/^bubble-\d+$/);
+        const bubbles = onScreen(page).getByTestId(/^bubble-\d+$/);
         await bubbles
           .filter({ hasText: '你好，我也在北京，平时喜欢看电影，你呢？' })
           .waitFor({ timeout: 20_000 });
@@ -127,11 +129,11 @@ describe('member data on one device', () => {
 
         // a message on its way while the app moves to the second tab
         const words = `换个标签页${Date.now() % 100000}`;
-        const input = page.getByLabel('消息').last();
+        const input = onScreen(page).getByLabel('消息');
         await input.fill(words);
         await input.press('Enter');
         await button(other, '在此使用').click();
-        await page.getByTestId('other-tab-notice').waitFor({ timeout: 20_000 });
+        await onScreen(page).getByTestId('other-tab-notice').waitFor({ timeout: 20_000 });
 
         await other.getByLabel('Profile tab').waitFor({ timeout: 20_000 });
         await text(other, '婚恋交友').click();
@@ -144,7 +146,7 @@ describe('member data on one device', () => {
         // and back: the first tab starts afresh and the second steps aside
         await button(page, '在此使用').click();
         await other.getByTestId('other-tab-notice').waitFor({ timeout: 20_000 });
-        await page.getByLabel('Profile tab').waitFor({ timeout: 20_000 });
+        await onScreen(page).getByLabel('Profile tab').waitFor({ timeout: 20_000 });
         assert.deepEqual(app.errors, []);
       } finally {
         await app.close();
@@ -166,24 +168,31 @@ describe('member data on one device', () => {
         await startToHome(app, true);
         await signInFromPersonalTab(page, DELETED);
         admin('notify', 'System', '给注销者的通知', '内容', '--to', DELETED);
-        await page.getByLabel('Message tab').click();
-        await page.getByTestId('notification-row-System').click();
+        await onScreen(page).getByLabel('Message tab').click();
+        await onScreen(page).getByTestId('notification-row-System').click();
         await notice(page, '给注销者的通知').waitFor({ timeout: 15_000 });
-        await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
+        await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
 
-        await page.getByLabel('Profile tab').click();
+        await onScreen(page).getByLabel('Profile tab').click();
         await text(page, '账号注销').click();
-        await page.getByRole('checkbox').last().click();
-        await top(text(page, '确认')).click();
+        await onScreen(page).getByRole('checkbox').click();
+        await text(page, '确认').click();
         await text(page, '点击登录').waitFor({ timeout: 15_000 });
         const keys = await page.evaluate(() => Object.keys(window.localStorage));
         assert.deepEqual(keys, ['FIRST_RAN']);
 
         await signInFromPersonalTab(page, NEXT);
-        await page.getByLabel('Message tab').click();
-        await page.getByTestId('notification-row-System').click();
+        await onScreen(page).getByLabel('Message tab').click();
+        await onScreen(page).getByTestId('notification-row-System').click();
         await notice(page, '给后来者的早先通知').waitFor({ timeout: 15_000 });
-        assert.equal(await notice(page, '给注销者的通知').count(), 0);
+        // anywhere in the document, covered pages included
+        assert.equal(
+          await page
+            .getByTestId(/^notification-\d+$/)
+            .filter({ hasText: '给注销者的通知' })
+            .count(),
+          0,
+        );
         await screenshot(page, 'member-data-after-deletion');
         assert.deepEqual(app.errors, []);
       } finally {
@@ -218,7 +227,7 @@ describe('member data on one device', () => {
       await context.unroute(`${service().url}/**`);
 
       await startToHome(app, false);
-      await page.getByLabel('Profile tab').click();
+      await onScreen(page).getByLabel('Profile tab').click();
       await text(page, '离线会员').waitFor({ timeout: 20_000 });
       await text(page, '退出登录').waitFor();
     } finally {

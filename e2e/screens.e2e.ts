@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { button, text } from './lib/journey';
+import { button, onScreen, text } from './lib/journey';
 import { session } from './lib/session';
 
 const WINDOWS: [string, () => Promise<OpenedApp>][] = [
@@ -33,12 +33,14 @@ describe('first screens', () => {
         await agree.click();
 
         // stories are for everyone: they list, and no sign-in error shows, now or on coming back
-        const story = page.getByTestId(/^news-item-\d+$/).first();
+        const story = onScreen(page)
+          .getByTestId(/^news-item-\d+$/)
+          .first();
         await story.waitFor();
         assert.equal(await text(page, '请先登录').count(), 0);
-        await page.getByLabel('Message tab').click();
+        await onScreen(page).getByLabel('Message tab').click();
         await text(page, '登录后查看消息').waitFor();
-        await page.getByLabel('Home tab').click();
+        await onScreen(page).getByLabel('Home tab').click();
         await story.waitFor();
         assert.equal(await text(page, '请先登录').count(), 0);
         await screenshot(page, `screens-stories-${name}`);
