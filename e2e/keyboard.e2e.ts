@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, screenshot } from './lib/app';
-import { admin, service, text } from './lib/journey';
+import { admin, service, text, waitUntil } from './lib/journey';
 import { smsCodes, waitForSmsCode } from './lib/service';
 import { session } from './lib/session';
 
@@ -129,9 +129,11 @@ describe('with the keyboard only', () => {
         await text(page, '法律咨询').waitFor();
         await page.keyboard.press('Escape');
         await text(page, '法律咨询').waitFor({ state: 'detached' });
-        await text(page, '我的咨询').waitFor();
+        await waitUntil(async () => (await focused(page))?.name === '提问', 'the focus is not back');
         await page.keyboard.press('Escape');
         await text(page, '我的咨询').waitFor({ state: 'detached' });
+        // the focus is back on the tile that opened the mini app
+        await waitUntil(async () => (await focused(page))?.name === '咨询服务', 'the focus is not back');
 
         // the sign-out question: Escape closes it and gives the focus back; Space answers it
         await tabTo(page, 'Profile tab');
@@ -143,7 +145,7 @@ describe('with the keyboard only', () => {
         await screenshot(page, 'keyboard-sign-out');
         await page.keyboard.press('Escape');
         await text(page, '确定要退出登录吗？').waitFor({ state: 'detached' });
-        assert.equal((await focused(page))?.name, '退出登录');
+        await waitUntil(async () => (await focused(page))?.name === '退出登录', 'the focus is not back');
         await text(page, MEMBER.name).waitFor();
         await page.keyboard.press('Enter');
         await text(page, '确定要退出登录吗？').waitFor();

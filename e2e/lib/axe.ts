@@ -37,7 +37,7 @@ export async function checkAccessibility(page: Page, screen: string, resultsDir:
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
     }));
   if (findings.length === 0) return;
   fs.mkdirSync(resultsDir, { recursive: true });

@@ -134,8 +134,8 @@ const NotificationEntry = memo(function NotificationEntry({
       <Pressable
         testID={`notification-${item.id}`}
         style={styles.card}
+        // no button role: the card holds its own buttons ("展开", "删除")
         onPress={onOpen}
-        accessibilityRole={type === 'System' ? undefined : 'button'}
       >
         <Text {...FIXED_TEXT} style={styles.title}>
           {item.title}

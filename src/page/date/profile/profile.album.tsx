@@ -182,7 +182,13 @@ export function ProfileAlbum({ readOnly, limit, photos, onChanged, onBusy }: Pro
     >
       <CellGround />
       {isShownPhoto(photo) ? (
-        <Image source={{ uri: photo }} style={[StyleSheet.absoluteFill, styles.ground]} contentFit="cover" />
+        <Image
+          source={{ uri: photo }}
+          style={[StyleSheet.absoluteFill, styles.ground]}
+          contentFit="cover"
+          // the cell carries the photo's name
+          accessibilityLabel=""
+        />
       ) : null}
       {index === 0 ? (
         <View style={styles.firstLabel}>

@@ -82,7 +82,12 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
           </View>
         ) : null}
         {photo ? (
-          <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="contain" />
+          <Image
+            source={{ uri: photo }}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            accessibilityLabel="拍摄的照片"
+          />
         ) : null}
       </View>
       <View style={[styles.bar, { height: insets.bottom + 70, paddingBottom: insets.bottom }]}>

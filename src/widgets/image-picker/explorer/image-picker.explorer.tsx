@@ -134,7 +134,12 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
 
   const imageCell = (thumbnail: string, file: string) => (
     <Pressable style={styles.fill} onPress={() => tap(file)} accessibilityLabel="照片" testID="picker-photo">
-      <Image source={{ uri: thumbnail }} style={[StyleSheet.absoluteFill, styles.round]} contentFit="cover" />
+      <Image
+        source={{ uri: thumbnail }}
+        style={[StyleSheet.absoluteFill, styles.round]}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       {limit !== 1 ? (
         <View style={styles.check}>
           <TextCheckbox
