@@ -50,6 +50,19 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<Focused[]> {
   throw new Error(`Tab never reached "${name}"; it went through ${seen.map((f) => f.name).join(' → ')}`);
 }
 
+/** Waits for the focus to come back to `name` (a closed popup hands it back to its opener). */
+async function focusBackOn(page: Page, name: string): Promise<void> {
+  let last: Focused | null = null;
+  try {
+    await waitUntil(
+      async () => (last = await focused(page))?.name === name,
+      `the focus is not back on "${name}"`,
+    );
+  } catch (error) {
+    throw new Error(`${(error as Error).message}: it is on ${JSON.stringify(last)}`);
+  }
+}
+
 /** Focus moves down the screen, and left to right within a row. */
 function assertReadingOrder(order: Focused[], where: string): void {
   for (let i = 1; i < order.length; i += 1) {
@@ -129,11 +142,11 @@ describe('with the keyboard only', () => {
         await text(page, '法律咨询').waitFor();
         await page.keyboard.press('Escape');
         await text(page, '法律咨询').waitFor({ state: 'detached' });
-        await waitUntil(async () => (await focused(page))?.name === '提问', 'the focus is not back');
+        await focusBackOn(page, '提问');
         await page.keyboard.press('Escape');
         await text(page, '我的咨询').waitFor({ state: 'detached' });
         // the focus is back on the tile that opened the mini app
-        await waitUntil(async () => (await focused(page))?.name === '咨询服务', 'the focus is not back');
+        await focusBackOn(page, '咨询服务');
 
         // the sign-out question: Escape closes it and gives the focus back; Space answers it
         await tabTo(page, 'Profile tab');
@@ -145,7 +158,7 @@ describe('with the keyboard only', () => {
         await screenshot(page, 'keyboard-sign-out');
         await page.keyboard.press('Escape');
         await text(page, '确定要退出登录吗？').waitFor({ state: 'detached' });
-        await waitUntil(async () => (await focused(page))?.name === '退出登录', 'the focus is not back');
+        await focusBackOn(page, '退出登录');
         await text(page, MEMBER.name).waitFor();
         await page.keyboard.press('Enter');
         await text(page, '确定要退出登录吗？').waitFor();
@@ -153,6 +166,9 @@ describe('with the keyboard only', () => {
         await page.keyboard.press(' ');
         await text(page, '点击登录').waitFor({ timeout: 15_000 });
         assert.deepEqual(errors, []);
+      } catch (error) {
+        await screenshot(context.pages()[0], 'keyboard-failed').catch(() => undefined);
+        throw error;
       } finally {
         await context.close();
       }

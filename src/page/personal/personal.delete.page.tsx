@@ -106,7 +106,7 @@ export function PersonalDeletePage() {
         <PersonalMiscField key={service} label={service} value="" />
       ))}
       <View style={styles.consent}>
-        <LooseCheckbox checked={agreed} onChange={setAgreed} />
+        <LooseCheckbox checked={agreed} onChange={setAgreed} accessibilityLabel="我已阅读并同意" />
         <Text {...FIXED_TEXT} style={styles.consentText}>
           我已阅读并同意
         </Text>

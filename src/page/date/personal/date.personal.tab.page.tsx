@@ -84,6 +84,8 @@ export function DatePersonalTabPage() {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.content, { paddingBottom: Sizes.tabbarHeight + 40 }]}
+        // scrolls with the arrow keys, also while the profile is still loading
+        focusable
       >
         {profile ? (
           <ProfilePersonal profile={profile} onChanged={(p, field) => void sendPersonalUpdate(p, field)} />

@@ -177,6 +177,7 @@ export function ProfileAlbum({ readOnly, limit, photos, onChanged, onBusy }: Pro
       style={styles.cell}
       disabled={readOnly}
       onLongPress={readOnly ? undefined : () => void openMenu(index)}
+      accessibilityRole={readOnly ? 'image' : 'button'}
       accessibilityLabel={`照片 ${index + 1}`}
       testID="album-cell"
     >
