@@ -105,6 +105,10 @@ describe('dating', () => {
 
         // the conversation in the chat tab
         await onScreen(page).getByLabel('Chat tab').click();
+        await onScreen(page)
+          .getByRole('tab', { selected: true })
+          .filter({ has: page.getByLabel('Chat tab') })
+          .waitFor();
         await page
           .getByTestId(/^conversation-\d+$/)
           .first()
@@ -135,6 +139,7 @@ describe('dating', () => {
         await onScreen(page).getByRole('menuitem', { name: '举报用户' }).click();
         await text(page, '请选择举报原因').waitFor();
         await text(page, '内容令人不适').click();
+        await onScreen(page).getByRole('checkbox', { name: '内容令人不适', checked: true }).waitFor();
         await button(page, '提交').click();
         await text(page, '举报已发送').waitFor();
         await button(page, '确认').click();

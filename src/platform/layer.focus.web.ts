@@ -17,7 +17,12 @@ export function setLayerInert(node: unknown, inert: boolean): void {
   node.inert = false;
   const focused = lastFocus.get(node);
   lastFocus.delete(node);
-  // only when nothing else took the focus meanwhile
-  const free = document.activeElement === null || document.activeElement === document.body;
-  if (focused?.isConnected && free) focused.focus({ preventScroll: true });
+  if (!focused) return;
+  // after the rest of the change: the layer that closed goes inert in the same update
+  queueMicrotask(() => {
+    // only when nothing on the open page took the focus meanwhile
+    const now = document.activeElement;
+    const free = now === null || now === document.body || now.closest('[inert]') !== null;
+    if (focused.isConnected && free && !node.inert) focused.focus({ preventScroll: true });
+  });
 }

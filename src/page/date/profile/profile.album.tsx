@@ -203,7 +203,8 @@ export function ProfileAlbum({ readOnly, limit, photos, onChanged, onBusy }: Pro
   const addShown = !readOnly && photos.length < limit;
 
   return (
-    <ScrollView bounces contentContainerStyle={styles.grid}>
+    // a read-only album is a picture inside its box, not a region to scroll
+    <ScrollView bounces contentContainerStyle={styles.grid} scrollEnabled={!readOnly}>
       {cells}
       {addShown ? (
         <Pressable
