@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { needsService, openDesktopApp, screenshot } from './lib/app';
-import { button, signInToMiniApp, text, top, wheelUntil } from './lib/journey';
+import { button, onScreen, signInToMiniApp, text, wheelUntil } from './lib/journey';
 import {
   addToLibrary,
   cropTransform,
@@ -26,17 +26,17 @@ describe('crop sheet with a mouse', () => {
     const photo = photoFile('camera', 3024, 4032, [200, 150, 110], 24);
     try {
       await signInToMiniApp(page, '婚恋交友', MOBILE);
-      await page.getByLabel('Personal tab').click();
-      await top(button(page, '编辑个人照片')).click();
-      await top(button(page, '保存修改')).waitFor();
+      await onScreen(page).getByLabel('Personal tab').click();
+      await button(page, '编辑个人照片').click();
+      await button(page, '保存修改').waitFor();
       const earlier = await firstAlbumPhoto(page);
-      await top(page.getByLabel('照片 1', { exact: true })).click({ delay: 900 });
-      await top(text(page, '重新选择')).click();
+      await onScreen(page).getByLabel('照片 1', { exact: true }).click({ delay: 900 });
+      await text(page, '重新选择').click();
       await addToLibrary(page, [photo]);
-      await top(page.getByTestId('picker-photo')).click();
-      await top(text(page, '裁剪首图')).waitFor();
+      await onScreen(page).getByTestId('picker-photo').click();
+      await text(page, '裁剪首图').waitFor();
 
-      const box = await top(page.getByTestId('image-cropper-free-view')).boundingBox();
+      const box = await onScreen(page).getByTestId('image-cropper-free-view').boundingBox();
       assert.ok(box, 'no crop area');
       // off the centre, where a toast may show for a moment
       const [cx, cy] = [box.x + box.width / 2, box.y + box.height * 0.75];
@@ -60,13 +60,13 @@ describe('crop sheet with a mouse', () => {
       assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
       await screenshot(page, 'cropper-desktop');
 
-      await top(text(page, '确认')).click();
+      await text(page, '确认').click();
       await text(page, '裁剪首图').waitFor({ state: 'detached' });
-      await top(button(page, '保存修改')).click();
-      await top(button(page, '编辑个人照片')).waitFor();
+      await button(page, '保存修改').click();
+      await button(page, '编辑个人照片').waitFor();
       // the tab built again reads the profile back from the service
-      await page.getByLabel('Suggestion tab').click();
-      await page.getByLabel('Personal tab').click();
+      await onScreen(page).getByLabel('Suggestion tab').click();
+      await onScreen(page).getByLabel('Personal tab').click();
       await waitForStoredFirstPhoto(page, earlier);
       const first = await firstAlbumPhotoSize(page);
       assert.equal(first.height, 2048, first.url);

@@ -86,12 +86,14 @@ describe('notifications', () => {
 
         // on a notice that opens its mini app, only the button opens the text: the mini app stays shut
         admin('notify', 'Video', '新课程上线', DETAILS, '--to', MEMBER);
-        await page.getByTestId('loose-navbar').getByLabel('返回上一页').click();
-        await page.getByLabel('Home tab').click();
-        await page.getByLabel('Message tab').click();
+        await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
+        await onScreen(page).getByLabel('Home tab').click();
+        await onScreen(page).getByLabel('Message tab').click();
         await row(page, 'Video').getByText('新课程上线').waitFor();
         await row(page, 'Video').click();
-        const notice = page.getByTestId(/^notification-\d+$/).filter({ hasText: '新课程上线' });
+        const notice = onScreen(page)
+          .getByTestId(/^notification-\d+$/)
+          .filter({ hasText: '新课程上线' });
         const body = notice.getByTestId('limited-text');
         const lineTop = async () => (await body.boundingBox())?.y ?? NaN;
         const shrunkTop = await lineTop();

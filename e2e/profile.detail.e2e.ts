@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { button, signInToMiniApp, top, wheelUntil } from './lib/journey';
+import { button, onScreen, signInToMiniApp, wheelUntil } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
@@ -47,7 +47,9 @@ describe('profile detail', () => {
       const { page } = app;
       try {
         await signInToMiniApp(page, '婚恋交友', MOBILE);
-        const card = page.getByTestId(/^profile-card-\d+$/).first();
+        const card = onScreen(page)
+          .getByTestId(/^profile-card-\d+$/)
+          .first();
         await card.waitFor();
         // the card's album is set off from the page around it
         const ground = await backgroundOf(card.getByTestId('album-swiper'));
@@ -59,9 +61,9 @@ describe('profile detail', () => {
         await screenshot(page, `profile-detail-cards-${name}`);
 
         await card.click();
-        const message = top(button(page, '发消息'));
+        const message = button(page, '发消息');
         await message.waitFor();
-        const swiper = top(page.getByTestId('album-swiper'));
+        const swiper = onScreen(page).getByTestId('album-swiper');
         const [album, spot, viewport] = [
           await swiper.boundingBox(),
           await message.boundingBox(),
@@ -90,7 +92,7 @@ describe('profile detail', () => {
           await wheelUntil(page, 120, 0, (timeout) => waitForPage(page, swiper, 1, timeout));
 
           // the page scrolls under the back control, which stays at the top
-          const back = top(page.getByLabel('返回上一页'));
+          const back = onScreen(page).getByLabel('返回上一页');
           const before = await back.boundingBox();
           await page.mouse.move(cx, album.y + album.height + 60);
           await wheelUntil(page, 0, 600, (timeout) =>
