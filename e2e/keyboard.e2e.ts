@@ -12,7 +12,7 @@ import { smsCodes, waitForSmsCode } from './lib/service';
 import { session } from './lib/session';
 
 // a member of this journey only
-const MEMBER = { mobile: '13900009101', name: '键盘会员' };
+const MEMBER = { mobile: '13900004101', name: '键盘会员' };
 
 interface Focused {
   name: string;
