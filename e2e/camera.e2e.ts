@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openDesktopApp, screenshot } from './lib/app';
-import { button, signInToMiniApp, text, top } from './lib/journey';
+import { button, onScreen, signInToMiniApp, text } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000001';
@@ -41,20 +41,22 @@ describe('camera refused in the browser', () => {
       await refuseCamera(page);
       await page.reload();
       await signInToMiniApp(page, '婚恋交友', MOBILE);
-      await page.getByLabel('Personal tab').click();
-      await top(button(page, '编辑个人照片')).click();
-      await top(button(page, '添加新照片')).click();
-      await top(page.getByLabel('拍照')).click();
-      await top(text(page, '权限指引')).waitFor();
-      await top(page.getByText(/地址栏左侧的网站设置/)).waitFor();
+      await onScreen(page).getByLabel('Personal tab').click();
+      await button(page, '编辑个人照片').click();
+      await button(page, '添加新照片').click();
+      await onScreen(page).getByLabel('拍照').click();
+      await text(page, '权限指引').waitFor();
+      await onScreen(page)
+        .getByText(/地址栏左侧的网站设置/)
+        .waitFor();
       await screenshot(page, 'camera-refused-desktop');
-      await top(button(page, '去开启权限')).click();
+      await button(page, '去开启权限').click();
       await text(page, '权限指引').waitFor({ state: 'detached' });
       assert.equal(await page.locator('video').count(), 0);
 
       await allowCameraAndReturn(page);
-      await page.locator('video').last().waitFor();
-      await top(text(page, '返回')).waitFor();
+      await onScreen(page).locator('video').waitFor();
+      await text(page, '返回').waitFor();
       await screenshot(page, 'camera-allowed-desktop');
       assert.deepEqual(app.errors, []);
     } finally {
