@@ -124,6 +124,7 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
         style={styles.tabs}
         contentContainerStyle={styles.tabRow}
         keyboardShouldPersistTaps="always"
+        accessibilityRole="tablist"
       >
         {tabs.map((t) => (
           <Pressable
@@ -132,6 +133,7 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
             accessibilityRole="tab"
             accessibilityLabel={t.title}
             accessibilityState={{ selected: t.key === tab }}
+            aria-selected={t.key === tab}
             onPress={() => setChosen(t.key)}
           >
             <Text allowFontScaling={false} style={styles.tabIcon}>
