@@ -203,6 +203,30 @@ describe('conversations and the chat socket', () => {
     expect((await order(d)).slice(0, 2)).toEqual([[userIdOf(a), 'ACCEPTED', 2], first]);
   });
 
+  it('answers a gather before pushing any message stored after it', async () => {
+    const reader = await connect(a);
+    const writer = await connect(b);
+    const start = reader.events.length;
+    for (let i = 0; i < 30; i++) {
+      send(writer, userIdOf(a), `并发 ${i}`);
+      if (i % 10 === 5) reader.socket.emit('gather', { lastMessageId: 0 });
+    }
+    await reader.next('PUSH', (m) => m.content === '并发 29', start);
+    const answers = () => reader.events.slice(start).filter((e) => e.name === 'GATHER').length;
+    await reader.next('GATHER', () => answers() === 3, start);
+    // Whatever was pushed before an answer is in that answer: a message is never pushed ahead of
+    // the GATHER that holds it, nor left out of a GATHER answered after its PUSH.
+    let pushedBefore: number[] = [];
+    for (const event of reader.events.slice(start)) {
+      if (event.name === 'PUSH') pushedBefore.push(event.data.id);
+      if (event.name === 'GATHER') {
+        const held = new Set(event.data.map((m: { id: number }) => m.id));
+        expect(pushedBefore.filter((id) => !held.has(id))).toEqual([]);
+        pushedBefore = [];
+      }
+    }
+  });
+
   it('gathers exactly the messages missed while away, oldest first', async () => {
     const c1 = await connect(c);
     c1.socket.emit('gather', { lastMessageId: 0 });
