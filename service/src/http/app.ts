@@ -132,7 +132,8 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
       reply.header('content-type', `${type}; charset=utf-8`);
     }
     // API answers are about the member: no cache keeps them, and no browser reads them as anything else.
-    if (req.url.startsWith('/api/')) {
+    // the matched route, so that a path spelled with escapes is covered too
+    if ((req.routeOptions.url ?? req.url).startsWith('/api/')) {
       reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
     }
     return payload;
