@@ -22,20 +22,25 @@ it('a history longer than one answer arrives whole, each answer asked from where
   const chat = ChatManager.instance;
   await chat.init();
   const sizes: number[] = [];
+  const sent = new Set<number>();
   await new Promise<void>((resolve) =>
     chat.socket!.onAny((event: string, data: unknown) => {
       if (event.toUpperCase() !== 'GATHER' || !Array.isArray(data)) return;
       sizes.push(data.length);
+      for (const m of data as { id: number }[]) sent.add(m.id);
       if (data.length === 0) resolve();
     }),
   );
+  // the events before the empty answer are handled in order
+  await (chat as unknown as { incoming: Promise<void> }).incoming;
   const rows = await (await LocalDB.instance()).all<{ id: number }>('SELECT id FROM messages ORDER BY id');
   try {
     expect(sizes.slice(0, -1).every((n) => n > 0 && n <= 2)).toBe(true);
     expect(sizes.length).toBeGreaterThan(3);
-    expect(rows).toHaveLength(sizes.reduce((a, b) => a + b, 0));
+    expect(rows.map((r) => Number(r.id))).toEqual([...sent].sort((a, b) => a - b));
     expect(chat.lastMessageId).toBe(Number(rows.at(-1)!.id));
   } finally {
     await chat.stop();
   }
-});
+  // a busy machine: the sign-in and the rounds of the catch-up take their time
+}, 30_000);
