@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { button, onScreen, text } from './lib/journey';
+import { admin, button, onScreen, service, text, top } from './lib/journey';
+import { smsCodes } from './lib/service';
 import { session } from './lib/session';
 
 const WINDOWS: [string, () => Promise<OpenedApp>][] = [
@@ -50,6 +51,33 @@ describe('first screens', () => {
       }
     });
   }
+
+  it('back on the code page within the minute, the count-down goes on', needsService(), async () => {
+    const mobile = '13900006401';
+    admin('invite', mobile);
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await button(page, '同意并继续').click({ timeout: 20_000 });
+      await text(page, '咨询服务').click();
+      await page.getByPlaceholder('输入手机号').fill(mobile);
+      await page.getByRole('checkbox').first().click();
+      await top(button(page, '下一步')).click();
+      await top(page.getByText(/^\d+s$/)).waitFor();
+      await top(page.getByLabel('返回上一页')).click();
+      await text(page, '请输入手机验证码').waitFor({ state: 'detached' });
+      // the service refuses a second code so soon; the first one is still good
+      await top(button(page, '下一步')).click();
+      await text(page, '请输入手机验证码').waitFor();
+      await top(page.getByText(/^\d+s$/)).waitFor();
+      assert.equal(await page.getByText(/过于频繁/).count(), 0);
+      assert.equal(smsCodes(service().outbox, mobile).length, 1, 'a second code was sent');
+      await screenshot(page, 'screens-code-again');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('the page has an icon', async () => {
     const icon = await fetch(new URL('/favicon.ico', session().webUrl));
