@@ -33,6 +33,18 @@ async function waitForPage(page: Page, swiper: Locator, wanted: number, timeout?
   );
 }
 
+/** A mouse drag from right to left across the middle of `box`. */
+async function dragLeft(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(cx + 100, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(cx + 100 - 20 * i, cy);
+  await page.mouse.up();
+}
+
 const backgroundOf = (locator: Locator) => locator.evaluate((n) => getComputedStyle(n).backgroundColor);
 
 const WINDOWS: [string, () => Promise<OpenedApp>][] = [
@@ -59,6 +71,15 @@ describe('profile detail', () => {
           .evaluate((n) => getComputedStyle(n).boxShadow);
         assert.notEqual(marks, 'none', 'the page marks have no shadow');
         await screenshot(page, `profile-detail-cards-${name}`);
+        if (name === 'desktop') {
+          // a mouse drag pages the card's album and does not open the profile
+          const cardAlbum = card.getByTestId('album-swiper');
+          const box = await cardAlbum.boundingBox();
+          assert.ok(box, 'the card album is on screen');
+          await dragLeft(page, box);
+          await waitForPage(page, cardAlbum, 1);
+          assert.equal(await button(page, '发消息').count(), 0, 'the drag opened the profile');
+        }
 
         await card.click();
         const message = button(page, '发消息');
@@ -80,10 +101,7 @@ describe('profile detail', () => {
         if (name === 'desktop') {
           assert.equal(await currentPage(swiper), 0);
           const [cx, cy] = [album.x + album.width / 2, album.y + album.height / 2];
-          await page.mouse.move(cx + 100, cy);
-          await page.mouse.down();
-          for (let i = 1; i <= 10; i += 1) await page.mouse.move(cx + 100 - 20 * i, cy);
-          await page.mouse.up();
+          await dragLeft(page, album);
           await waitForPage(page, swiper, 1);
           await swiper.focus();
           await page.keyboard.press('ArrowLeft');

@@ -146,11 +146,20 @@ function listenPageTurns(node: HTMLElement, turn: (step: 1 | -1) => void): () =>
   const onPointerDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button === 0) dragFrom = e.clientX;
   };
+  let dragged = false;
   const onPointerUp = (e: PointerEvent) => {
     if (dragFrom === null) return;
     const moved = e.clientX - dragFrom;
     dragFrom = null;
-    if (Math.abs(moved) >= DRAG_TURN) turn(moved < 0 ? 1 : -1);
+    dragged = Math.abs(moved) >= DRAG_TURN;
+    if (dragged) turn(moved < 0 ? 1 : -1);
+  };
+  // the click that ends a drag is not a tap on what holds the album (a card opens its profile)
+  const onClick = (e: MouseEvent) => {
+    if (!dragged) return;
+    dragged = false;
+    e.stopPropagation();
+    e.preventDefault();
   };
   const onWheel = (e: WheelEvent) => {
     const sideways = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
@@ -180,7 +189,9 @@ function listenPageTurns(node: HTMLElement, turn: (step: 1 | -1) => void): () =>
   node.addEventListener('wheel', onWheel, { passive: false });
   node.addEventListener('keydown', onKeyDown);
   node.addEventListener('dragstart', onDragStart);
+  node.addEventListener('click', onClick, true);
   return () => {
+    node.removeEventListener('click', onClick, true);
     node.removeEventListener('pointerdown', onPointerDown);
     window.removeEventListener('pointerup', onPointerUp);
     node.removeEventListener('wheel', onWheel);
