@@ -22,6 +22,7 @@ const MEMBER_KEYS: ReadonlySet<string> = new Set([
   StorageKey.CONVERSATIONS,
   StorageKey.LAST_MESSAGE_ID,
   StorageKey.LOCAL_SEARCH_HISTORIES,
+  StorageKey.RECENT_EMOJIS,
 ]);
 
 function isMemberKey(key: string): boolean {

@@ -103,10 +103,13 @@ describe('JSON values', () => {
     }
   });
 
-  it('search histories: empty when absent, round trip in order', async () => {
-    expect(await LocalStorage.getSearchHistories()).toEqual([]);
-    await LocalStorage.setSearchHistories(['张三', 'a"b', '']);
-    expect(await LocalStorage.getSearchHistories()).toEqual(['张三', 'a"b', '']);
+  it.each([
+    ['search histories', LocalStorage.getSearchHistories, LocalStorage.setSearchHistories],
+    ['recent emoji', LocalStorage.getRecentEmojis, LocalStorage.setRecentEmojis],
+  ])('%s: empty when absent, round trip in order', async (_name, get, set) => {
+    expect(await get()).toEqual([]);
+    await set(['张三', 'a"b', '', '❤️']);
+    expect(await get()).toEqual(['张三', 'a"b', '', '❤️']);
   });
 
   it.each(['["a", 1]', '{"a": "b"}', 'not json', 'null'])(
