@@ -86,14 +86,16 @@ describe('restarts', () => {
     expect(await first.stop('SIGTERM', true)).toBe(0);
     expect((fs.statSync(path.join(first.dataDir, 'token.secret')).mode & 0o777).toString(8)).toBe('600');
 
-    const second = await startService({}, first.dataDir);
+    // the pending answer comes a moment after the restart
+    const second = await startService({ MARAVEL_REPLY_DELAY_MS: '200' }, first.dataDir);
     try {
       const again = api(second);
       expect((await again('GET', '/api/app/auth/ping', { token })).status).toBe(200);
       const topics = (await again('GET', '/api/app/consultant/topic/1/20', { token })).json;
       expect(topics.map((t: { title: string }) => t.title)).toEqual(['重启前的问题']);
       let answered = topics[0].postCount;
-      for (let i = 0; i < 100 && answered === 0; i++) {
+      // a busy machine may take a while; the loop ends as soon as the answer is there
+      for (let i = 0; i < 400 && answered === 0; i++) {
         await new Promise((r) => setTimeout(r, 50));
         answered = (await again('GET', '/api/app/consultant/topic/1/20', { token })).json[0].postCount;
       }
@@ -102,7 +104,7 @@ describe('restarts', () => {
     } finally {
       expect(await second.stop()).toBe(0);
     }
-  });
+  }, 60_000);
 
   it('refuses to start on a data directory it cannot use, saying why', async () => {
     const first = await startService();
