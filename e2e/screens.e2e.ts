@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, onScreen, service, text, top } from './lib/journey';
+import { admin, button, onScreen, service, text } from './lib/journey';
 import { smsCodes } from './lib/service';
 import { session } from './lib/session';
 
@@ -60,16 +60,20 @@ describe('first screens', () => {
     try {
       await button(page, '同意并继续').click({ timeout: 20_000 });
       await text(page, '咨询服务').click();
-      await page.getByPlaceholder('输入手机号').fill(mobile);
-      await page.getByRole('checkbox').first().click();
-      await top(button(page, '下一步')).click();
-      await top(page.getByText(/^\d+s$/)).waitFor();
-      await top(page.getByLabel('返回上一页')).click();
+      await onScreen(page).getByPlaceholder('输入手机号').fill(mobile);
+      await onScreen(page).getByRole('checkbox').first().click();
+      await button(page, '下一步').click();
+      await onScreen(page)
+        .getByText(/^\d+s$/)
+        .waitFor();
+      await onScreen(page).getByLabel('返回上一页').click();
       await text(page, '请输入手机验证码').waitFor({ state: 'detached' });
       // the service refuses a second code so soon; the first one is still good
-      await top(button(page, '下一步')).click();
+      await button(page, '下一步').click();
       await text(page, '请输入手机验证码').waitFor();
-      await top(page.getByText(/^\d+s$/)).waitFor();
+      await onScreen(page)
+        .getByText(/^\d+s$/)
+        .waitFor();
       assert.equal(await page.getByText(/过于频繁/).count(), 0);
       assert.equal(smsCodes(service().outbox, mobile).length, 1, 'a second code was sent');
       await screenshot(page, 'screens-code-again');
