@@ -38,7 +38,6 @@ export function startStress(): Stress {
     { length: count },
     () => new Worker(SPIN, { eval: true, workerData: { stop, limitMs: STRESS_LIMIT_MS } }),
   );
-  for (const worker of workers) worker.unref();
   return {
     workers: count,
     stop: async () => {
