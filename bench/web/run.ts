@@ -239,7 +239,15 @@ async function liveRun(
   const before = (await probes(page)).long.length;
   const sent = (await page.evaluate(() => performance.now())) as number;
   for (let i = 1; i <= LIVE_BURST; i++) send(i === LIVE_BURST ? last : `第${run}轮连发${i}`);
-  const shown = await waitMark(page, mark, 180_000);
+  const shown = await waitMark(page, mark, 180_000).catch(async (error: unknown) => {
+    const seen = await page
+      .locator(row)
+      .textContent()
+      .catch(() => null);
+    throw new Error(`the last of ${LIVE_BURST} messages was not shown; the row shows: ${seen}`, {
+      cause: error,
+    });
+  });
   const long = (await probes(page)).long.slice(before);
   await throttle(cdp, 1);
   add(figures, `live ${LIVE_BURST} at once, per message`, (shown - sent) / LIVE_BURST);
@@ -370,6 +378,8 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
 }
 
+let lastPage: Page | null = null;
+
 async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-bench-web-'));
   const closers: (() => Promise<unknown>)[] = [async () => fs.rmSync(tmp, { recursive: true, force: true })];
@@ -379,6 +389,9 @@ async function main(): Promise<void> {
     console.log('seeding the member, exporting the app and the bare page ...');
     const seeded = seedScale(dataDir, CONVERSATIONS, MESSAGES);
     process.env.MARAVEL_QUIET = '1';
+    // the benchmark sends far more than a member may: the service's flood limits stay out of it
+    process.env.MARAVEL_CHAT_SENDS_PER_10S = '100000';
+    process.env.MARAVEL_SOCKETS_PER_MEMBER = '100';
     const [service] = await Promise.all([
       startService(port, dataDir),
       buildAppPage(path.join(tmp, 'app'), `http://127.0.0.1:${port}`),
@@ -402,6 +415,9 @@ async function main(): Promise<void> {
       extraHeaders: { 'x-token': token },
     });
     closers.unshift(async () => sender.disconnect());
+    sender.on('ERROR', (refusal: unknown) => {
+      console.error('the service refused a message of the benchmark:', refusal);
+    });
     await new Promise<void>((resolve, reject) => {
       sender.once('connect', () => resolve());
       sender.once('connect_error', reject);
@@ -410,10 +426,14 @@ async function main(): Promise<void> {
     const figures: Figures = new Map();
     console.log('signing the member in and catching up ...');
     const member = await newPhone(browser);
+    lastPage = member.page;
     closers.unshift(() => member.context.close());
     await member.page.goto(app.url);
     await signInToChat(member.page, service);
     await waitForCatchUp(member.page);
+    // the stored copy of the conversation list follows the one in memory a moment later; a reload
+    // before it would start from an older copy
+    await member.page.waitForTimeout(2_000);
 
     for (let run = 1; run <= RUNS; run++) {
       console.log(`run ${run} of ${RUNS} ...`);
@@ -448,6 +468,12 @@ async function main(): Promise<void> {
       initialScriptBytes(path.join(tmp, 'bare-web')),
       gather,
     );
+  } catch (error) {
+    // what the member saw when the run stopped
+    const shot = path.join(os.tmpdir(), 'maravel-bench-web-failure.png');
+    if (await lastPage?.screenshot({ path: shot }).catch(() => null))
+      console.error(`screen at the failure: ${shot}`);
+    throw error;
   } finally {
     for (const close of closers) await close().catch((e: unknown) => console.error('teardown:', e));
   }
