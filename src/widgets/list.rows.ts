@@ -18,7 +18,7 @@ export function useRowHandler<A extends unknown[], R>(handler: (...args: A) => R
  */
 export const LIST_WINDOW = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 4,
+  maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
 } as const;

@@ -72,12 +72,12 @@ export function SplashPage() {
         if (!alive) return;
         // an optional update is not announced here: the personal tab shows it
         if (model && (await _showUpdate(navigator, model))) return;
-        const { Splash2Page, startChat } = await loadNext().catch(() => {
+        const { Splash2Page, startChatAfterPaint } = await loadNext().catch(() => {
           // the code did not arrive: as good as no connection
           throw new NetworkInternalException();
         });
         if (!alive) return;
-        void startChat();
+        startChatAfterPaint();
         void navigator.replace(<Splash2Page />);
       } catch (e) {
         if (!alive) return;
