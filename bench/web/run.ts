@@ -307,7 +307,9 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
       : [sorted(values)[0]!, median(values), sorted(values).at(-1)!]
           .map((v) => v.toFixed(digits))
           .join(' / ');
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  // a figure left out of this run (`npm run bench:web -- scroll`) has no verdict
+  const met = (ok: boolean, ...measured: number[][]) =>
+    measured.some((values) => values.length === 0) ? 'not measured' : ok ? 'met' : 'NOT met';
   const rows: [string, string, string, string][] = [];
   for (const rate of [1, 4]) {
     const own = f(`start own work ${rate}x`);
@@ -317,7 +319,10 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
       `start own work, ${rate}x (bare page's paint)`,
       `${mmm(own)} ms (bare ${mmm(bare)} ms; ratio ${mmm(ratios, 2)})`,
       '<= 1.5x the bare paint',
-      met(ratios.every((r) => r <= 1.5)),
+      met(
+        ratios.every((r) => r <= 1.5),
+        ratios,
+      ),
     ]);
   }
   const longest = f('start longest task 4x');
@@ -325,7 +330,10 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
     'start longest task, 4x',
     `${mmm(longest)} ms (bare ${mmm(f('bare longest task 4x'))} ms; 1x ${mmm(f('start longest task 1x'))} ms)`,
     '<= 200 ms',
-    met(longest.every((t) => t <= 200)),
+    met(
+      longest.every((t) => t <= 200),
+      longest,
+    ),
   ]);
   const each = f('live one at a time, median');
   const slowest = f('live one at a time, slowest');
@@ -333,13 +341,19 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
     `live, one at a time (${LIVE_ONE_BY_ONE}), 4x`,
     `median ${mmm(each)} ms, slowest ${mmm(slowest)} ms`,
     'each shown within 50 ms',
-    met(slowest.every((t) => t <= 50)),
+    met(
+      slowest.every((t) => t <= 50),
+      slowest,
+    ),
   ]);
   rows.push([
     `live, ${LIVE_BURST} at once, 4x`,
     `${mmm(f(`live ${LIVE_BURST} at once, per message`), 1)} ms a message, ${mmm(f(`live ${LIVE_BURST} at once, long tasks total`))} ms of long tasks`,
     '<= 50 ms a message',
-    met(f(`live ${LIVE_BURST} at once, per message`).every((t) => t <= 50)),
+    met(
+      f(`live ${LIVE_BURST} at once, per message`).every((t) => t <= 50),
+      f(`live ${LIVE_BURST} at once, per message`),
+    ),
   ]);
   const meanFrame = f('scroll mean frame');
   const longestFrame = f('scroll longest frame');
@@ -347,7 +361,7 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
     `conversation list scroll, ${CONVERSATIONS} rows, 4x`,
     `mean frame ${mmm(meanFrame, 1)} ms, ${mmm(f('scroll frames over 33 ms'))} frames over 33 ms, longest ${mmm(longestFrame)} ms, ${mmm(f('scroll long tasks total'))} ms of long tasks`,
     'mean <= 17 ms, no frame over 50 ms',
-    met(meanFrame.every((m) => m <= 17) && longestFrame.every((m) => m <= 50)),
+    met(meanFrame.every((m) => m <= 17) && longestFrame.every((m) => m <= 50), meanFrame),
   ]);
   const small = f(`video home nodes, ${SHORTER_REPLY} rows`);
   const large = f(`video home nodes, ${LONG_REPLY} rows`);
@@ -356,13 +370,19 @@ function printTable(figures: Figures, jsApp: number, jsBare: number, gather: num
     `video home, ${LONG_REPLY.toLocaleString('en')}-row reply`,
     `${mmm(large)} DOM elements (${SHORTER_REPLY.toLocaleString('en')} rows: ${mmm(small)}, ratio ${mmm(growth, 2)}; a 20-row page: ${mmm(f('video home nodes, 20 rows'))})`,
     'DOM size independent of the rows',
-    met(growth.length > 0 && growth.every((g) => g <= 1.1)),
+    met(
+      growth.every((g) => g <= 1.1),
+      growth,
+    ),
   ]);
   rows.push([
     `GATHER of 10,000 over 200 conversations (npm run bench)`,
     `${mmm(gather, 2)} x the bare insert`,
     '<= 2.5x in every run',
-    gather.length === 0 ? 'n/a' : met(gather.every((g) => g <= 2.5)),
+    met(
+      gather.every((g) => g <= 2.5),
+      gather,
+    ),
   ]);
   rows.push([
     'initial web JS, gzipped',
