@@ -133,21 +133,6 @@ describe('DateConversationTabPage', () => {
     expect(mockDrawn).toHaveLength(1);
   });
 
-  it('a burst of messages reads and draws the list once, with the last of them', async () => {
-    cache = [wrapper(2, '小红', message(1, '早上好'))];
-    await mountPage(<DateConversationTabPage />);
-    const reads = jest.mocked(chat.getConversations).mock.calls.length;
-    await act(async () => {
-      for (let id = 2; id <= 6; id++) {
-        cache = [wrapper(2, '小红', message(id, `第${id}条`))];
-        listeners.forEach((l) => l(2));
-      }
-    });
-    await settle(0);
-    expect(jest.mocked(chat.getConversations).mock.calls.length).toBe(reads + 1);
-    expect(screen.getByText('第6条')).toBeTruthy();
-  });
-
   it('deleting a chat removes it from the list at once', async () => {
     cache = [wrapper(2, '小红', message(1, '早上好'))];
     await mountPage(<DateConversationTabPage />);

@@ -46,19 +46,11 @@ export function DateConversationTabPage() {
 
   useEffect(() => {
     alive.current = true;
-    // a burst of messages redraws the list once a frame, not once a message
-    let frame: number | null = null;
-    const remove = ChatManager.instance.addListener(() => {
-      frame ??= requestAnimationFrame(() => {
-        frame = null;
-        void refresh.current();
-      });
-    });
+    const remove = ChatManager.instance.addListener(() => void refresh.current());
     void refresh.current();
     return () => {
       alive.current = false;
       remove();
-      if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [refresh]);
 
