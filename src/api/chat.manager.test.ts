@@ -804,3 +804,19 @@ describe('conversation cache in batches', () => {
     ]);
   });
 });
+
+describe('conversation cache when the app leaves the screen', () => {
+  it('stores the pending changes at once when the app goes to the background', async () => {
+    m.ChatManager.persistDelayMs = 60_000;
+    await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
+    await connect();
+    peer.emit('PUSH', messageJson(70, ME, A));
+    await settle();
+    expect((await cache())![0]!.latest).toBeNull();
+    const { AppState } = require('react-native') as typeof import('react-native');
+    const changes = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change');
+    for (const [, listener] of changes) (listener as (state: string) => void)('background');
+    await (chat as unknown as { persisting: Promise<void> }).persisting;
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 70, isUnread: true }]);
+  });
+});

@@ -4,6 +4,7 @@ import { LocalDB } from '../common/local.db';
 import { LocalOwner } from '../common/local.owner';
 import { LocalStorage, StorageKey } from '../common/local.storage';
 import { Moment } from '../common/moment';
+import { listenAppHidden } from '../platform/app.state';
 import { createChatSocket, type ChatSocket } from '../platform/chat.socket';
 import { AuthAPI } from './auth.api';
 import { ConversationAPI } from './conversation.api';
@@ -103,6 +104,8 @@ export class ChatManager {
   static persistDelayMs = 300;
 
   constructor() {
+    // an app closed within the batching delay would otherwise start from an older stored copy
+    listenAppHidden(() => void this.persistConversations());
     LocalOwner.beforeDrop(() => this.stop());
     // whatever was read while the storage was being cleared is gone with it
     LocalOwner.afterDrop(async () => {

@@ -10,3 +10,19 @@ export function listenAppResumed(onResumed: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls `onHidden` when the app leaves the screen: sent to the background, or on the web the page
+ * hidden or closed (which gives no later chance to store anything). Returns the remover.
+ */
+export function listenAppHidden(onHidden: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') onHidden();
+  });
+  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  page?.addEventListener('pagehide', onHidden);
+  return () => {
+    subscription.remove();
+    page?.removeEventListener('pagehide', onHidden);
+  };
+}

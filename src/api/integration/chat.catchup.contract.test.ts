@@ -9,6 +9,9 @@ beforeAll(async () => {
   // the chat address follows the service address of the build, read when the modules load
   process.env.EXPO_PUBLIC_SERVICE_URL = contract.service.url;
   jest.resetModules();
+  // a fresh device: an earlier test file in this worker may have left its database behind
+  const { sqlite } = require('../../platform/sqlite') as typeof import('../../platform/sqlite');
+  await sqlite.deleteDatabase('LOCAL.db');
 }, 60_000);
 
 afterAll(() => contract.stop());
