@@ -211,9 +211,15 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
 
   it('seeds album photos in the 3:4 portrait ratio of first photos', async () => {
     const feed = (await call('GET', '/api/app/date/newsfeed/0', { token: li })).json;
-    const png = Buffer.from(await (await fetch(feed[0].profile.albumUrls[0])).arrayBuffer());
-    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-    expect(width * 4).toBe(height * 3);
+    // the members this file made upload small square pictures of their own
+    const made = new Set([userIdOf(a), userIdOf(b)]);
+    const seeded = feed.filter((m: { profile: { userId: number } }) => !made.has(m.profile.userId));
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const member of seeded) {
+      const png = Buffer.from(await (await fetch(member.profile.albumUrls[0])).arrayBuffer());
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      expect(width * 4).toBe(height * 3);
+    }
   });
 
   it('counts every match and pages them by 20', async () => {
