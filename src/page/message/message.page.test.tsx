@@ -192,6 +192,22 @@ describe('MessagePage messages', () => {
     expect(jest.mocked(chat.markRead).mock.calls.length).toBe(2);
   });
 
+  it('shows a message that arrives while the first load is still on its way', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(chat.getMessages).mockImplementationOnce(async () => {
+      const before = [message(1, '第一条')];
+      await held;
+      return before;
+    });
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    stored = [message(5, '路上的消息'), message(1, '第一条')];
+    await act(async () => listeners.forEach((l) => l(2)));
+    await act(async () => release());
+    await settle(0);
+    expect(screen.getByText('路上的消息')).toBeTruthy();
+  });
+
   it.each([
     ['the stored conversation found at opening', 'lookup'],
     ['the conversation the first greeting created', 'greeting'],

@@ -101,9 +101,12 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
 
   useBackHandler(() => navigator.pop());
 
+  const loads = useRef(0);
   const _loadMessages = async (): Promise<void> => {
+    // a slower earlier load must not put back an older list
+    const load = ++loads.current;
     const list = await ChatManager.instance.getMessages(ownerId.current, targetId);
-    if (alive.current) setMessages(list);
+    if (alive.current && load === loads.current) setMessages(list);
   };
 
   const _onChange = async (changedId: number | null): Promise<void> => {
@@ -120,7 +123,6 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     const chat = ChatManager.instance;
     const listener = (id: number | null) => void onChange.current(id).catch(() => undefined);
     const errorHandler = (_code: number, message: string) => GlobalToast.showError(message);
-    let removed = false;
     let removeListener = () => {};
     let removeErrorHandler = () => {};
     if (!given) {
@@ -135,15 +137,14 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       const user = await AuthAPI.getLocalUser().catch(() => null);
       if (!alive.current) return;
       ownerId.current = user?.id ?? 0;
-      void _loadMessages().catch(() => undefined);
-      await chat.markRead(targetId).catch(() => undefined);
-      if (removed) return;
+      // listening before the first load: a message that arrives meanwhile is not missed
       removeListener = chat.addListener(listener);
       removeErrorHandler = chat.addErrorHandler(errorHandler);
+      void _loadMessages().catch(() => undefined);
+      await chat.markRead(targetId).catch(() => undefined);
     })();
     return () => {
       alive.current = false;
-      removed = true;
       removeListener();
       removeErrorHandler();
     };
