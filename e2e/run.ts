@@ -6,10 +6,11 @@
 //   npm run e2e -- --repeat 3 --stress   the same while every core is kept busy
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
+import { takeClosedPages } from './lib/app';
 import { repeatRuns } from './lib/repeat';
-import { setUpSession, tearDownSession } from './lib/session';
+import { session, setUpSession, tearDownSession } from './lib/session';
 
 const args = process.argv.slice(2);
 
@@ -39,6 +40,15 @@ if (repeat > 1 || stress) {
 
   before(() => setUpSession(), { timeout: 10 * 60_000 });
   after(() => tearDownSession());
+  // a failed journey tells what its pages last showed and what went wrong on the wire
+  afterEach((t) => {
+    const pages = takeClosedPages();
+    // `passed` is newer than the typings
+    if (!('diagnostic' in t) || (t as { passed?: boolean }).passed !== false) return;
+    pages.forEach((lines, i) => lines.forEach((line) => t.diagnostic(`page ${i + 1}: ${line}`)));
+    const log = session().service?.log().trim().split('\n').slice(-15) ?? [];
+    log.forEach((line) => t.diagnostic(`service: ${line}`));
+  });
 
   // synchronous, so every journey is registered before the runner starts
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -52,8 +52,50 @@ async function open(route: string, device: BrowserContextOptions): Promise<Opene
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  const trail = watchPage(page);
   await page.goto(new URL(route, session().webUrl).toString());
-  return { context, page, errors, close: () => context.close() };
+  const close = async () => {
+    closedPages.push(await whatWasOnScreen(page, trail));
+    await context.close();
+  };
+  return { context, page, errors, close };
+}
+
+// what the pages of the running journey showed when they closed, told when the journey fails
+const closedPages: string[][] = [];
+
+/** The page's console errors, failed requests and refused answers, newest last, a bounded few. */
+function watchPage(page: Page): string[] {
+  const trail: string[] = [];
+  const note = (line: string) => {
+    trail.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
+    if (trail.length > 40) trail.shift();
+  };
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') note(`console ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => note(`page error: ${e.message}`));
+  page.on('requestfailed', (r) => note(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) note(`answer ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  page.on('websocket', (ws) => {
+    note(`socket opened: ${ws.url()}`);
+    ws.on('close', () => note('socket closed'));
+  });
+  return trail;
+}
+
+async function whatWasOnScreen(page: Page, trail: string[]): Promise<string[]> {
+  const shown = await page
+    .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(-1500))
+    .catch((e: Error) => `(unreadable: ${e.message})`);
+  return [`on screen at the end: ${shown}`, ...trail];
+}
+
+/** Takes what the closed pages showed, for the journey that just ended. */
+export function takeClosedPages(): string[][] {
+  return closedPages.splice(0);
 }
 
 /**
