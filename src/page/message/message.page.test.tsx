@@ -182,13 +182,23 @@ describe('MessagePage messages', () => {
 
     stored = [message(3, '别人的'), ...stored];
     await act(async () => listeners.forEach((l) => l(9)));
-    await act(async () => listeners.forEach((l) => l(null)));
     expect(jest.mocked(chat.getMessages).mock.calls.length).toBe(loads);
 
     stored = [message(4, '新消息'), ...stored];
     await act(async () => listeners.forEach((l) => l(2)));
     await settle(0);
     expect(screen.getByText('新消息')).toBeTruthy();
+    expect(jest.mocked(chat.markRead).mock.calls.length).toBe(2);
+  });
+
+  it('shows what a catch-up brought while the page is open', async () => {
+    stored = [message(1, '第一条')];
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    // a reconnect's gather reports its change without a member
+    stored = [message(6, '重连后收到'), ...stored];
+    await act(async () => listeners.forEach((l) => l(null)));
+    await settle(0);
+    expect(screen.getByText('重连后收到')).toBeTruthy();
     expect(jest.mocked(chat.markRead).mock.calls.length).toBe(2);
   });
 

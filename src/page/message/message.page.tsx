@@ -110,7 +110,8 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   };
 
   const _onChange = async (changedId: number | null): Promise<void> => {
-    if (!alive.current || changedId !== targetId) return;
+    // a change without an id follows a catch-up, which may have brought this conversation's messages
+    if (!alive.current || (changedId !== null && changedId !== targetId)) return;
     await _loadMessages();
     void ChatManager.instance.markRead(targetId).catch(() => undefined);
     const wrapper = await ChatManager.instance.getConversationOfTarget(targetId);
