@@ -1,10 +1,11 @@
 // The message page in the browser: a seeded conversation, the emoji panel inserting at the cursor,
-// sending with the keyboard's action, and reporting a received message.
+// sending with the keyboard's action, reporting a received message, and a message that came while
+// the connection was down.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, onScreen, signInToMiniApp, text, waitUntil } from './lib/journey';
+import { button, onScreen, seededReplyTimeout, signInToMiniApp, text, waitUntil } from './lib/journey';
 
 // a demo number whose seeded conversations already hold messages
 const MOBILE = '13800000001';
@@ -76,4 +77,62 @@ describe('message page', () => {
       }
     },
   );
+
+  it('shows on the open page a message that came while the connection was down', needsService(), async () => {
+    const app = await openApp();
+    const { page } = app;
+    // the chat's socket runs through here: the answer's push is lost with the connection
+    let losing = false;
+    let lost: (content: string) => void = () => undefined;
+    const lostAnswer = new Promise<string>((resolve) => (lost = resolve));
+    await app.context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((frame) => server.send(frame));
+      server.onMessage((frame) => {
+        const push = typeof frame === 'string' ? /^42\["PUSH",(.*)\]$/s.exec(frame) : null;
+        if (losing && push) {
+          losing = false;
+          lost((JSON.parse(push[1]) as { content: string }).content);
+          void ws.close();
+          return;
+        }
+        ws.send(frame);
+      });
+    });
+    try {
+      // the route takes the page's sockets from its next load on
+      await page.reload();
+      await signInToMiniApp(page, '婚恋交友', MOBILE);
+      await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
+      await onScreen(page)
+        .getByTestId(/^conversation-\d+$/)
+        .first()
+        .click({ timeout: 20_000 });
+      const input = onScreen(page).getByLabel('消息');
+      await input.waitFor();
+
+      // the seeded member answers a moment later, while the connection goes down
+      const words = `断线前的消息 ${Date.now()}`;
+      losing = true;
+      await input.fill(words);
+      await button(page, '发送').click();
+      await text(page, words).waitFor();
+      const answer = await Promise.race([
+        lostAnswer,
+        new Promise<string>((_, reject) =>
+          setTimeout(() => reject(new Error('no answer came')), seededReplyTimeout()),
+        ),
+      ]);
+
+      // the reconnect's catch-up brings the answer onto the open page
+      await onScreen(page)
+        .getByTestId(/^bubble-\d+$/)
+        .filter({ has: page.getByText(answer, { exact: true }) })
+        .waitFor({ timeout: 30_000 });
+      await screenshot(page, 'message-after-reconnect');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });
