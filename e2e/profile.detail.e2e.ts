@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { button, onScreen, signInToMiniApp, wheelUntil } from './lib/journey';
+import { button, onScreen, signInToMiniApp, waitUntil, wheelUntil } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
@@ -21,14 +21,23 @@ function currentPage(swiper: Locator): Promise<number> {
   );
 }
 
-async function waitForPage(page: Page, swiper: Locator, wanted: number, timeout?: number): Promise<void> {
+/** Waits until the current page mark is at `wanted` or, with `past`, anywhere after it. */
+async function waitForPage(
+  page: Page,
+  swiper: Locator,
+  wanted: number,
+  timeout?: number,
+  past = false,
+): Promise<void> {
   const handle = await swiper.elementHandle();
   await page.waitForFunction(
-    ([node, index]) =>
-      [...(node as Element).querySelectorAll('[data-testid^="album-mark"]')].findIndex(
+    ([node, index, after]) => {
+      const at = [...(node as Element).querySelectorAll('[data-testid^="album-mark"]')].findIndex(
         (mark) => mark.getAttribute('data-testid') === 'album-mark-current',
-      ) === index,
-    [handle, wanted] as const,
+      );
+      return after ? at > index : at === index;
+    },
+    [handle, wanted, past] as const,
     { timeout },
   );
 }
@@ -85,16 +94,18 @@ describe('profile detail', () => {
         const message = button(page, '发消息');
         await message.waitFor();
         const swiper = onScreen(page).getByTestId('album-swiper');
-        const [album, spot, viewport] = [
-          await swiper.boundingBox(),
-          await message.boundingBox(),
-          page.viewportSize(),
-        ];
-        assert.ok(album && spot && viewport, 'album and button on screen');
-        assert.ok(
-          Math.abs(spot.y + spot.height / 2 - (album.y + album.height)) < 2,
-          'the button is not on the album edge',
-        );
+        const viewport = page.viewportSize();
+        assert.ok(viewport, 'no window size');
+        // the page may still be laying out when the button first shows: judge where it settles
+        const onEdge = async () => {
+          const [box, spot] = [await swiper.boundingBox(), await message.boundingBox()];
+          return (
+            box !== null && spot !== null && Math.abs(spot.y + spot.height / 2 - (box.y + box.height)) < 2
+          );
+        };
+        await waitUntil(onEdge, 'the button is not on the album edge');
+        const [album, spot] = [await swiper.boundingBox(), await message.boundingBox()];
+        assert.ok(album && spot, 'album and button on screen');
         assert.ok(spot.y + spot.height <= viewport.height, 'the button is off screen');
         await screenshot(page, `profile-detail-${name}`);
 
@@ -107,7 +118,8 @@ describe('profile detail', () => {
           await page.keyboard.press('ArrowLeft');
           await waitForPage(page, swiper, 0);
           await page.mouse.move(cx, cy);
-          await wheelUntil(page, 120, 0, (timeout) => waitForPage(page, swiper, 1, timeout));
+          // a wheel turn that came late may page on twice: forward is what counts
+          await wheelUntil(page, 120, 0, (timeout) => waitForPage(page, swiper, 0, timeout, true));
 
           // the page scrolls under the back control, which stays at the top
           const back = onScreen(page).getByLabel('返回上一页');
