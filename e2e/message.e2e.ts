@@ -1,23 +1,58 @@
 // The message page in the browser: a seeded conversation, the emoji panel inserting at the cursor,
-// sending with the keyboard's action, reporting a received message, and a message that came while
-// the connection was down.
+// sending with the keyboard's action, an answer whose push was lost with the connection, and
+// reporting a received message.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { needsService, openApp, screenshot } from './lib/app';
+import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
 import { button, onScreen, seededReplyTimeout, signInToMiniApp, text, waitUntil } from './lib/journey';
 
 // a demo number whose seeded conversations already hold messages
 const MOBILE = '13800000001';
 
+/**
+ * Runs the chat's socket through the journey, so that one push can be lost with its connection:
+ * `loseNextPush()` gives the content of the next "PUSH", which never reaches the app, whose
+ * connection then drops. The page is loaded again, so that its sockets take the route.
+ */
+async function routeChatSocket(app: OpenedApp): Promise<{ loseNextPush: () => Promise<string> }> {
+  let lose: ((content: string) => void) | null = null;
+  await app.context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => {
+      const push = typeof frame === 'string' ? /^42\["PUSH",(.*)\]$/s.exec(frame) : null;
+      if (lose !== null && push !== null) {
+        lose((JSON.parse(push[1]) as { content: string }).content);
+        lose = null;
+        void ws.close();
+        return;
+      }
+      ws.send(frame);
+    });
+  });
+  await app.page.reload();
+  return {
+    loseNextPush: () =>
+      new Promise<string>((resolve, reject) => {
+        const late = setTimeout(() => reject(new Error('no push came')), seededReplyTimeout());
+        lose = (content) => {
+          clearTimeout(late);
+          resolve(content);
+        };
+      }),
+  };
+}
+
 describe('message page', () => {
   it(
-    'opens a conversation, inserts an emoji at the cursor, sends and reports a message',
+    'opens a conversation, inserts an emoji at the cursor, sends, gets the answer after a reconnect and reports a message',
     needsService(),
     async () => {
       const app = await openApp();
       const { page } = app;
       try {
+        const socket = await routeChatSocket(app);
         await signInToMiniApp(page, '婚恋交友', MOBILE);
         await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
         const conversations = onScreen(page).getByTestId(/^conversation-\d+$/);
@@ -52,6 +87,8 @@ describe('message page', () => {
 
         // the keyboard's send action sends; the service's copy comes back as a bubble
         const before = await received.count();
+        // the seeded member's answer is lost with the connection
+        const lostAnswer = socket.loseNextPush();
         await input.press('Enter');
         // the bubble of the open page; the conversation list under it shows the text too
         await text(page, '你😀好').waitFor();
@@ -61,6 +98,11 @@ describe('message page', () => {
           'the sent message is not among the bubbles',
         );
         await screenshot(page, 'message-sent');
+
+        // the reconnect's catch-up brings the answer onto the open page
+        const answer = await lostAnswer;
+        await received.filter({ has: page.getByText(answer, { exact: true }) }).waitFor({ timeout: 30_000 });
+        await screenshot(page, 'message-after-reconnect');
 
         // a long press on a received message offers the report
         const theirs = onScreen(page)
@@ -77,62 +119,4 @@ describe('message page', () => {
       }
     },
   );
-
-  it('shows on the open page a message that came while the connection was down', needsService(), async () => {
-    const app = await openApp();
-    const { page } = app;
-    // the chat's socket runs through here: the answer's push is lost with the connection
-    let losing = false;
-    let lost: (content: string) => void = () => undefined;
-    const lostAnswer = new Promise<string>((resolve) => (lost = resolve));
-    await app.context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
-      const server = ws.connectToServer();
-      ws.onMessage((frame) => server.send(frame));
-      server.onMessage((frame) => {
-        const push = typeof frame === 'string' ? /^42\["PUSH",(.*)\]$/s.exec(frame) : null;
-        if (losing && push) {
-          losing = false;
-          lost((JSON.parse(push[1]) as { content: string }).content);
-          void ws.close();
-          return;
-        }
-        ws.send(frame);
-      });
-    });
-    try {
-      // the route takes the page's sockets from its next load on
-      await page.reload();
-      await signInToMiniApp(page, '婚恋交友', MOBILE);
-      await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
-      await onScreen(page)
-        .getByTestId(/^conversation-\d+$/)
-        .first()
-        .click({ timeout: 20_000 });
-      const input = onScreen(page).getByLabel('消息');
-      await input.waitFor();
-
-      // the seeded member answers a moment later, while the connection goes down
-      const words = `断线前的消息 ${Date.now()}`;
-      losing = true;
-      await input.fill(words);
-      await button(page, '发送').click();
-      await text(page, words).waitFor();
-      const answer = await Promise.race([
-        lostAnswer,
-        new Promise<string>((_, reject) =>
-          setTimeout(() => reject(new Error('no answer came')), seededReplyTimeout()),
-        ),
-      ]);
-
-      // the reconnect's catch-up brings the answer onto the open page
-      await onScreen(page)
-        .getByTestId(/^bubble-\d+$/)
-        .filter({ has: page.getByText(answer, { exact: true }) })
-        .waitFor({ timeout: 30_000 });
-      await screenshot(page, 'message-after-reconnect');
-      assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
-  });
 });
