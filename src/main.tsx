@@ -7,14 +7,14 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthAPI } from './api/auth.api';
 import { BackEvent } from './common/back.event';
-import { JPushProxy } from './common/jPush';
 import { LifecycleEventHandler } from './common/life-cycle-handler';
 import { SplashPage } from './page/splash/splash.page';
 import { useAppExited } from './platform/app.control';
 import { listenBackButton } from './platform/back.button';
 import { listenKeyboardControls } from './platform/keyboard.controls';
+// the push client listens from the start of the process, so no event before set-up is lost
+import './platform/push.client';
 import { GlobalToastLayer } from './widgets/global.toast';
 import { PageStack } from './widgets/navigator';
 import { TabGate } from './widgets/tab.gate';
@@ -30,15 +30,22 @@ export function _interceptBack(): boolean {
   return false;
 }
 
+// the session and push code load beside the splash, not before its first paint
+const loadPush = () => import('./common/jPush');
+
 /** The session check, then push registration; a failed check is silent. */
 export async function _initPush(): Promise<void> {
+  let push: Awaited<ReturnType<typeof loadPush>>;
   try {
+    const [{ AuthAPI }, loaded] = await Promise.all([import('./api/auth.api'), loadPush()]);
+    push = loaded;
     await AuthAPI.ping();
   } catch {
+    // a failed check, or its code could not be loaded: the member sees the signed-out forms
     return;
   }
   // a failure inside the push client affects nothing else
-  JPushProxy.instance.initAlias().catch(() => undefined);
+  push.JPushProxy.instance.initAlias().catch(() => undefined);
 }
 
 let started = false;
@@ -50,7 +57,7 @@ function startRoot(): void {
   listenBackButton(_interceptBack);
   listenKeyboardControls();
   void _initPush();
-  new LifecycleEventHandler(() => JPushProxy.instance.onResume()).observe();
+  new LifecycleEventHandler(async () => (await loadPush()).JPushProxy.instance.onResume()).observe();
 }
 
 /** The kit gallery opens instead of the splash with ?gallery=1, only in development builds. */

@@ -59,8 +59,16 @@ channel?.addEventListener('message', (event: MessageEvent) => {
   if (event.data === LEAVE) void leave();
 });
 
+// asked for as the code loads: the browser answers while the rest of the app starts
+let firstClaim: Promise<boolean> | null = request(true);
+firstClaim.catch(() => undefined);
+
 export const tabOwner: TabOwner = {
-  claim: () => request(true),
+  claim() {
+    const claimed = firstClaim ?? request(true);
+    firstClaim = null;
+    return claimed;
+  },
   async takeOver() {
     channel?.postMessage(LEAVE);
     await request(false);

@@ -5,10 +5,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ChatManager } from '../api/chat.manager';
-import { LocalDB } from '../common/local.db';
 import { tabOwner } from '../platform/tab.owner';
-import { LooseGradientButton } from './controls';
+import { LooseGradientButton } from './loose/loose.gradient.button';
 import { Colors, FIXED_TEXT } from './style/tokens';
 
 type TabState = 'checking' | 'here' | 'elsewhere' | 'moving';
@@ -21,6 +19,11 @@ export function TabGate({ children }: { children: () => ReactElement }) {
     const remove = tabOwner.onTakenOver(async () => {
       // the pages go first, so no timer of theirs opens the database again
       if (alive) setState('elsewhere');
+      // their code loads with the pages, after the first paint
+      const [{ ChatManager }, { LocalDB }] = await Promise.all([
+        import('../api/chat.manager'),
+        import('../common/local.db'),
+      ]);
       await ChatManager.instance.stop();
       await LocalDB.close();
     });

@@ -2,80 +2,70 @@
  * The first page: the brand while the app checks for a compulsory update and starts the chat
  * connection; then `Splash2Page` replaces it.
  */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { VersionModel } from '../../api/model/version.model';
-import { VersionAPI } from '../../api/version.api';
 import { InternalException, NetworkInternalException } from '../../common/exception';
-import { exitApp } from '../../platform/app.control';
-import { openUrl } from '../../platform/url.opener';
 import { GlobalToast } from '../../widgets/global.toast';
-import { ConfirmModal } from '../../widgets/modals';
-import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
+import { useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 
 export const SPLASH_DELAY_MS = 1000;
 export const NETWORK_RETRY_MS = 500;
 
-/** The code of the pages after the splash, asked for once it shows; a failed load is asked again. */
-let next: Promise<typeof import('./splash.next')> | null = null;
-function loadNext(): Promise<typeof import('./splash.next')> {
-  next ??= import('./splash.next').catch((error: unknown) => {
-    next = null;
-    throw error;
-  });
-  return next;
+/** Code asked for once and kept; a failed load is asked for again at the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
 }
 
-/** Shows the forced-update modal when the installed build is below the minimum; true when shown. */
-async function _showUpdate(navigator: NavigatorHandle, model: VersionModel): Promise<boolean> {
-  if (!(await model.shouldForceUpdate())) return false;
-  void navigator
-    .popup<boolean>(
-      <ConfirmModal
-        title={
-          <Text {...FIXED_TEXT} style={styles.updateTitle}>
-            应用版本过低
-          </Text>
-        }
-        confirmLabel="立刻升级"
-        cancelLabel="退出应用"
-      />,
-      { dismissible: false },
-    )
-    .then(async (upgrade) => {
-      if (upgrade === true) {
-        try {
-          await openUrl(model.androidUrl);
-        } catch {
-          // the app ends either way: it is too old to go on
-        }
-      }
-      exitApp(1);
-    });
-  return true;
+// the version check, and the pages after the splash: asked for once the splash is on screen
+const loadCheck = loadOnce(() => import('./splash.update'));
+const loadNext = loadOnce(() => import('./splash.next'));
+
+/** Runs `work` once the next frame is drawn (or soon, where a hidden page draws none). */
+function afterPaint(work: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const frame = requestAnimationFrame(() => setTimeout(once, 0));
+  const fallback = setTimeout(once, 100);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
 }
 
 export function SplashPage() {
   const navigator = useNavigator();
 
-  useEffect(() => {
+  // a layout effect: the wait starts when the page is drawn, not when the browser is next idle
+  useLayoutEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // code that did not arrive is as good as no connection
+    const offline = (): never => {
+      throw new NetworkInternalException();
+    };
 
     const _init = async () => {
       try {
+        const { VersionAPI, _showUpdate } = await loadCheck().catch(offline);
         const model = await VersionAPI.hasUpdate();
         if (!alive) return;
         // an optional update is not announced here: the personal tab shows it
         if (model && (await _showUpdate(navigator, model))) return;
-        const { Splash2Page, startChatAfterPaint } = await loadNext().catch(() => {
-          // the code did not arrive: as good as no connection
-          throw new NetworkInternalException();
-        });
+        const { Splash2Page, startChatAfterPaint } = await loadNext().catch(offline);
         if (!alive) return;
         startChatAfterPaint();
         void navigator.replace(<Splash2Page />);
@@ -91,11 +81,15 @@ export function SplashPage() {
       }
     };
 
-    // the next pages' code arrives during the wait
-    loadNext().catch(() => undefined);
+    // the code arrives during the wait
+    const stopLoading = afterPaint(() => {
+      loadCheck().catch(() => undefined);
+      loadNext().catch(() => undefined);
+    });
     timer = setTimeout(() => void _init(), SPLASH_DELAY_MS);
     return () => {
       alive = false;
+      stopLoading();
       clearTimeout(timer);
     };
   }, [navigator]);
@@ -116,5 +110,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   slogan: { marginTop: 24, color: '#FFFFFF', fontSize: 28, fontWeight: '600' },
-  updateTitle: { fontSize: 14, fontWeight: '600', color: Colors.dark },
 });

@@ -1,5 +1,5 @@
 /** The backing organisations' recommendation, shown for a fixed time before the home page. */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pngImages } from '../../../assets/images/pictures';
@@ -17,7 +17,8 @@ const LOGO_WIDTH = 100;
 export function Splash2Page() {
   const navigator = useNavigator();
 
-  useEffect(() => {
+  // from the moment the page is drawn, as the splash's own wait
+  useLayoutEffect(() => {
     const timer = setTimeout(() => void navigator.replace(<HomePage />), SPLASH2_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigator]);

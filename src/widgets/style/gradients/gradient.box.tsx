@@ -1,37 +1,9 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Rect } from 'react-native-svg';
 
-import { argb, Gradients, opaque, type GradientSpec } from '../tokens';
-
-export interface GradientStopsProps {
-  id: string;
-  gradient: GradientSpec;
-  width: number;
-  height: number;
-}
-
-/** The radial gradient centred at the top-left corner, its radius relative to the shorter side. */
-export function GradientDef({ id, gradient, width, height }: GradientStopsProps) {
-  const r = Math.max(1, gradient.radius * Math.min(width, height));
-  return (
-    <Defs>
-      <RadialGradient id={id} cx={0} cy={0} fx={0} fy={0} r={r} gradientUnits="userSpaceOnUse">
-        <Stop offset={0} stopColor={opaque(gradient.from)} stopOpacity={alpha(gradient.from)} />
-        <Stop offset={1} stopColor={opaque(gradient.to)} stopOpacity={alpha(gradient.to)} />
-      </RadialGradient>
-    </Defs>
-  );
-}
-
-function alpha(value: number): number {
-  return ((value >>> 24) & 0xff) / 255;
-}
-
-/** An svg-safe id that is unique per mounted instance. */
-export function useGradientId(prefix: string): string {
-  return `${prefix}${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-}
+import { argb, Gradients, type GradientSpec } from '../tokens';
+import { GradientDef, useGradientId } from './gradient.def';
 
 export interface GradientBoxProps {
   gradient?: GradientSpec;

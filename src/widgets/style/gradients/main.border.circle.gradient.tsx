@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 import Svg, { Path } from 'react-native-svg';
 
 import { Gradients } from '../tokens';
-import { GradientDef, useGradientId } from './gradient.box';
+import { GradientDef, useGradientId } from './gradient.def';
 
 /** Path of a rounded rectangle from (x0, y0) to (x1, y1) with corner radius r (clamped). */
 function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number): string {
