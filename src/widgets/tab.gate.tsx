@@ -11,8 +11,24 @@ import { Colors, FIXED_TEXT } from './style/tokens';
 
 type TabState = 'checking' | 'here' | 'elsewhere' | 'moving';
 
+// asked for as the code loads: the answer is often in before the first drawing, which then shows
+// the app at once
+let early: boolean | null = null;
+const claimed = tabOwner.claim().then(
+  (here) => (early = here),
+  // a browser that cannot tell runs the app
+  () => (early = true),
+);
+
+/** The answer that came before the first drawing, taken once: later changes are the gate's own. */
+function earlyState(): TabState {
+  const here = early;
+  early = null;
+  return here === null ? 'checking' : here ? 'here' : 'elsewhere';
+}
+
 export function TabGate({ children }: { children: () => ReactElement }) {
-  const [state, setState] = useState<TabState>('checking');
+  const [state, setState] = useState<TabState>(earlyState);
 
   useEffect(() => {
     let alive = true;
@@ -27,11 +43,9 @@ export function TabGate({ children }: { children: () => ReactElement }) {
       await ChatManager.instance.stop();
       await LocalDB.close();
     });
-    tabOwner.claim().then(
-      (here) => alive && setState(here ? 'here' : 'elsewhere'),
-      // a browser that cannot tell runs the app
-      () => alive && setState('here'),
-    );
+    void claimed.then((here) => {
+      if (alive) setState((now) => (now === 'checking' ? (here ? 'here' : 'elsewhere') : now));
+    });
     return () => {
       alive = false;
       remove();

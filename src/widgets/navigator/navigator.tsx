@@ -53,10 +53,7 @@ import React, {
 } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Dimensions,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -67,6 +64,7 @@ import {
 
 import { BackEvent } from '../../common/back.event';
 import { setLayerInert } from '../../platform/layer.focus';
+import { LayerProgress, MotionView, type Motion } from './layer.motion';
 
 export type Transition = 'slide' | 'modal' | 'none';
 
@@ -124,14 +122,13 @@ interface Layer {
   fill: boolean;
   state: LayerState;
   entered: boolean;
-  progress: Animated.Value;
+  progress: LayerProgress;
   settle: (value: unknown) => void;
   willPop?: () => boolean | Promise<boolean>;
   handle: RouteHandle;
 }
 
 const DURATION: Record<Kind, number> = { page: 300, popup: 250 };
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The system's "reduce motion" setting: pages then appear and leave at once. */
 let reduceMotion = false;
@@ -264,7 +261,7 @@ export class StackController implements NavigatorHandle {
       fill,
       state: 'active',
       entered: false,
-      progress: new Animated.Value(0),
+      progress: new LayerProgress(0),
       settle,
       handle: {
         key,
@@ -344,12 +341,7 @@ export class StackController implements NavigatorHandle {
       setTimeout(done, 0);
       return;
     }
-    Animated.timing(layer.progress, {
-      toValue: to,
-      duration: DURATION[layer.kind],
-      easing: to === 1 ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver,
-    }).start(() => done());
+    layer.progress.animate(to, DURATION[layer.kind], done);
   }
 
   /** For useWillPop. */
@@ -529,11 +521,10 @@ const LayerView = React.memo(function LayerView({
     });
     return () => BackEvent.unregister(id);
   }, [layer, interactive]);
-  const offset = layer.progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [layer.transition === 'slide' ? size.width : size.height, 0],
-  });
-  const transform = layer.transition === 'slide' ? [{ translateX: offset }] : [{ translateY: offset }];
+  const motion: Motion =
+    layer.transition === 'slide'
+      ? { kind: 'slideX', distance: size.width }
+      : { kind: 'slideY', distance: size.height };
   const body = <RouteContext.Provider value={routeValue}>{element}</RouteContext.Provider>;
 
   if (layer.kind === 'popup') {
@@ -544,7 +535,11 @@ const LayerView = React.memo(function LayerView({
         pointerEvents={interactive ? 'box-none' : 'none'}
         testID={`popup-${layer.key}`}
       >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: layer.progress }]} />
+        <MotionView
+          progress={layer.progress}
+          motion={FADE}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
         <Pressable
           style={StyleSheet.absoluteFill}
           // a popup that must be answered has no close control to offer
@@ -557,28 +552,32 @@ const LayerView = React.memo(function LayerView({
           }}
         />
         <View style={styles.popupArea} pointerEvents="box-none">
-          <Animated.View style={[layer.fill ? styles.fill : styles.popupContent, { transform }]}>
+          <MotionView
+            progress={layer.progress}
+            motion={motion}
+            style={layer.fill ? styles.fill : styles.popupContent}
+          >
             {body}
-          </Animated.View>
+          </MotionView>
         </View>
       </View>
     );
   }
   return (
-    <Animated.View
+    <MotionView
       ref={node}
-      style={[
-        StyleSheet.absoluteFill,
-        { backgroundColor: pageBackground, transform },
-        covered && styles.hidden,
-      ]}
+      progress={layer.progress}
+      motion={motion}
+      style={[StyleSheet.absoluteFill, { backgroundColor: pageBackground }, covered && styles.hidden]}
       pointerEvents={interactive ? 'auto' : 'none'}
       aria-hidden={interactive ? undefined : true}
     >
       {body}
-    </Animated.View>
+    </MotionView>
   );
 });
+
+const FADE: Motion = { kind: 'fade' };
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
