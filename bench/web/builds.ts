@@ -36,6 +36,7 @@ async function expoExport(
   projectDir: string,
   outDir: string,
   extraEnv: Record<string, string>,
+  extraArgs: string[] = [],
 ): Promise<void> {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const env: NodeJS.ProcessEnv = {
@@ -48,7 +49,7 @@ async function expoExport(
   delete env.EXPO_PUBLIC_KIT_GALLERY;
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
       cwd: projectDir,
       env,
     });
@@ -62,9 +63,12 @@ async function expoExport(
   }
 }
 
-/** The app as members get it, talking to the service at `serviceUrl`. */
-export function buildAppPage(outDir: string, serviceUrl: string): Promise<void> {
-  return expoExport(ROOT, outDir, { EXPO_PUBLIC_SERVICE_URL: serviceUrl });
+/**
+ * The app as members get it, talking to the service at `serviceUrl`; `readable` keeps the names
+ * of the source in the scripts, for a CPU profile (its figures are then not the members').
+ */
+export function buildAppPage(outDir: string, serviceUrl: string, readable = false): Promise<void> {
+  return expoExport(ROOT, outDir, { EXPO_PUBLIC_SERVICE_URL: serviceUrl }, readable ? ['--no-minify'] : []);
 }
 
 /** Writes the bare app into `projectDir` and exports it to `outDir`. */

@@ -124,6 +124,43 @@ async function waitForCatchUp(page: Page): Promise<void> {
     .waitFor({ timeout: 120_000 });
 }
 
+/**
+ * Runs `measure`. With BENCH_PROFILE=dir set, a CPU profile of it is kept there as
+ * `<name>-<time>.cpuprofile` and a trace of the page's main thread as `<name>-<time>.trace.json`,
+ * both for Chromium's performance panel; the app is then built unminified, so its figures are
+ * for finding where the time goes, not for the table.
+ */
+async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  const profile = process.env.BENCH_PROFILE;
+  if (!profile) return measure();
+  const stamp = `${name}-${Date.now()}`;
+  fs.mkdirSync(profile, { recursive: true });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReturnAsStream',
+  });
+  const result = await measure();
+  const taken = await cdp.send('Profiler.stop');
+  fs.writeFileSync(path.join(profile, `${stamp}.cpuprofile`), JSON.stringify(taken.profile));
+  const traced = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await traced;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  fs.writeFileSync(path.join(profile, `${stamp}.trace.json`), chunks.join(''));
+  return result;
+}
+
 async function startRun(
   page: Page,
   cdp: CDPSession,
@@ -137,25 +174,13 @@ async function startRun(
   await page.goto('about:blank');
   // a cold start: no script comes from the cache, none is compiled already
   await cdp.send('Network.clearBrowserCache');
-  // BENCH_PROFILE=dir keeps a CPU profile of each start there, for Chromium's performance panel
-  const profile = process.env.BENCH_PROFILE;
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  await page.goto(url);
-  const painted = await waitMark(page, name);
-  // the tasks right after the first paint of the home belong to the start too
-  await page.waitForTimeout(1_500);
-  if (profile) {
-    const taken = await cdp.send('Profiler.stop');
-    fs.mkdirSync(profile, { recursive: true });
-    fs.writeFileSync(
-      path.join(profile, `start-${what}-${rate}x-${Date.now()}.cpuprofile`),
-      JSON.stringify(taken.profile),
-    );
-  }
+  const painted = await profiled(cdp, `start-${what}-${rate}x`, async () => {
+    await page.goto(url);
+    const at = await waitMark(page, name);
+    // the tasks right after the first paint of the home belong to the start too
+    await page.waitForTimeout(1_500);
+    return at;
+  });
   const seen = await probes(page);
   const longest = Math.max(0, ...seen.long.filter((t) => t.start < painted + 1_500).map((t) => t.duration));
   if (what === 'bare') {
@@ -185,13 +210,15 @@ async function scrollRun(page: Page, cdp: CDPSession, figures: Figures): Promise
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const before = (await probes(page)).long.length;
-  await page.evaluate(() => window.__recordFrames());
-  const until = Date.now() + SCROLL_MS;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(16);
-  }
-  const frames = (await page.evaluate(() => window.__stopFrames())).slice(1);
+  const frames = await profiled(cdp, 'scroll', async () => {
+    await page.evaluate(() => window.__recordFrames());
+    const until = Date.now() + SCROLL_MS;
+    while (Date.now() < until) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(16);
+    }
+    return (await page.evaluate(() => window.__stopFrames())).slice(1);
+  });
   const long = (await probes(page)).long.slice(before);
   const travelled = await list.evaluate((node) => node.scrollTop);
   await throttle(cdp, 1);
@@ -222,14 +249,16 @@ async function liveRun(
   const send = (content: string) => sender.emit('send', { receiver: seeded.memberId, content });
 
   const each: number[] = [];
-  for (let i = 0; i < LIVE_ONE_BY_ONE; i++) {
-    const content = `第${run}轮逐条${i}号`;
-    const mark = `live-${run}-${i}`;
-    await page.evaluate(([m, s, t]) => window.__watchText(m!, s!, t!), [mark, row, content]);
-    const sent = (await page.evaluate(() => performance.now())) as number;
-    send(content);
-    each.push((await waitMark(page, mark, 30_000)) - sent);
-  }
+  await profiled(cdp, 'live', async () => {
+    for (let i = 0; i < LIVE_ONE_BY_ONE; i++) {
+      const content = `第${run}轮逐条${i}号`;
+      const mark = `live-${run}-${i}`;
+      await page.evaluate(([m, s, t]) => window.__watchText(m!, s!, t!), [mark, row, content]);
+      const sent = (await page.evaluate(() => performance.now())) as number;
+      send(content);
+      each.push((await waitMark(page, mark, 30_000)) - sent);
+    }
+  });
   add(figures, 'live one at a time, median', median(each));
   add(figures, 'live one at a time, slowest', Math.max(...each));
 
@@ -414,7 +443,7 @@ async function main(): Promise<void> {
     process.env.MARAVEL_SOCKETS_PER_MEMBER = '100';
     const [service] = await Promise.all([
       startService(port, dataDir),
-      buildAppPage(path.join(tmp, 'app'), `http://127.0.0.1:${port}`),
+      buildAppPage(path.join(tmp, 'app'), `http://127.0.0.1:${port}`, !!process.env.BENCH_PROFILE),
       buildBarePage(path.join(tmp, 'baseline'), path.join(tmp, 'bare-web')),
     ]);
     closers.unshift(service.stop);

@@ -95,16 +95,30 @@ async function setCache(list: unknown[]): Promise<void> {
 
 type CacheEntry = { target: number; status: string; latest: number | null; isUnread: boolean };
 
-/** The stored cache, one line per conversation: target member, status, latest message id, mark. */
+const targetOf = (w: Record<string, any>): number =>
+  w.conversation.isLeft ? w.conversation.right.id : w.conversation.left.id;
+
+/**
+ * The stored cache, one line per conversation: target member, status, latest message id, mark. The
+ * list as written whole, with each conversation stored on its own since in its place.
+ */
 async function cache(): Promise<CacheEntry[] | null> {
   const text = await m.LocalStorage.getString('CONVERSATIONS');
   if (text === null) return null;
-  return (JSON.parse(text) as Record<string, any>[]).map((w) => ({
-    target: w.conversation.isLeft ? w.conversation.right.id : w.conversation.left.id,
-    status: w.conversation.status,
-    latest: w.latestMessage === null ? null : w.latestMessage.id,
-    isUnread: w.isUnread,
-  }));
+  const singles = new Map<number, Record<string, any>>();
+  for (const key of await m.LocalStorage.keys()) {
+    const single = /^CONVERSATION_(\d+)$/.exec(key);
+    if (single) singles.set(Number(single[1]), JSON.parse((await m.LocalStorage.getString(key))!));
+  }
+  return (JSON.parse(text) as Record<string, any>[]).map((whole) => {
+    const w = singles.get(targetOf(whole)) ?? whole;
+    return {
+      target: targetOf(w),
+      status: w.conversation.status,
+      latest: w.latestMessage === null ? null : w.latestMessage.id,
+      isUnread: w.isUnread,
+    };
+  });
 }
 
 async function storedIds(own: number, target: number): Promise<number[]> {
@@ -410,6 +424,22 @@ describe('push and send', () => {
       expect(counters().NEW_MESSAGE).toBe(1);
     },
   );
+
+  it.each([
+    ['a newer message becomes the latest', 5, [5], 7, 7],
+    ['an older one arriving late leaves the newer latest', 9, [9], 7, 9],
+    ['with no latest cached, the newest stored one is read', null, [4], 3, 4],
+  ])('%s', async (_case, cachedLatest, stored, pushed, latest) => {
+    for (const id of stored) await saveMessage(messageJson(id, ME, A));
+    const cachedMessage = cachedLatest === null ? null : messageJson(cachedLatest, ME, A);
+    await setCache([wrapperJson(conversationJson(ME, A), cachedMessage, false)]);
+    await connect();
+    peer.emit('PUSH', messageJson(pushed, ME, A));
+    await settle();
+    const wrapper = (await chat.getConversationOfTarget(A))!;
+    expect([wrapper.latestMessage?.id, wrapper.latestMessage?.content]).toEqual([latest, `消息${latest}`]);
+    expect((await cache())![0]!.latest).toBe(latest);
+  });
 
   it.each([
     ['the list refresh fails', { status: 500, body: { message: 'down' } }, 'null'],
@@ -775,17 +805,19 @@ describe('whose data', () => {
 });
 
 describe('conversation cache in batches', () => {
-  it('answers from memory during a burst and stores the whole cache once when asked', async () => {
+  const forgetMemory = () => ((chat as unknown as { cache: unknown }).cache = undefined);
+
+  it('answers from memory during a burst and stores each changed conversation once, not the whole list', async () => {
     m.ChatManager.persistDelayMs = 60_000; // nothing is stored until the test asks
     const targets = Array.from({ length: 300 }, (_, i) => 100 + i);
     await setCache(targets.map((t) => wrapperJson(conversationJson(ME, t), null, false)));
     await connect();
     const writes = jest.spyOn(m.LocalStorage, 'setString');
-    const stored = () => writes.mock.calls.filter(([key]) => key === 'CONVERSATIONS').length;
+    const written = () => writes.mock.calls.map(([key]) => key).filter((key) => key !== 'OWNER');
     for (let id = 1; id <= 60; id++) peer.emit('PUSH', messageJson(id, ME, 100 + (id % 3)));
     await settle();
 
-    expect(stored()).toBe(0);
+    expect(written()).toEqual([]);
     const shown = (await chat.getConversations()).map((w) => [w.latestMessage?.id, w.isUnread]);
     expect(shown).toEqual([
       [60, true],
@@ -795,12 +827,59 @@ describe('conversation cache in batches', () => {
     expect(conversationRequests()).toBe(0);
 
     await chat.persistConversations();
-    expect(stored()).toBe(1);
-    expect((await cache())!.slice(0, 4)).toEqual([
+    expect(written().sort()).toEqual(['CONVERSATION_100', 'CONVERSATION_101', 'CONVERSATION_102']);
+    const stored = [
       { target: 100, status: 'ACCEPTED', latest: 60, isUnread: true },
       { target: 101, status: 'ACCEPTED', latest: 58, isUnread: true },
       { target: 102, status: 'ACCEPTED', latest: 59, isUnread: true },
       { target: 103, status: 'ACCEPTED', latest: null, isUnread: false },
+    ];
+    expect((await cache())!.slice(0, 4)).toEqual(stored);
+    // a restarted app reads the list with the single conversations in their places
+    forgetMemory();
+    const read = (await chat.getConversationOfTarget(101))!;
+    expect([read.latestMessage?.id, read.latestMessage?.content, read.isUnread]).toEqual([
+      58,
+      '消息58',
+      true,
+    ]);
+    expect(await chat.getConversations()).toHaveLength(3);
+  });
+
+  it('a list rebuilt from the service is stored whole and the single conversations go', async () => {
+    await setCache([
+      wrapperJson(conversationJson(ME, A), null, false),
+      wrapperJson(conversationJson(ME, B), null, false),
+    ]);
+    await connect();
+    peer.emit('PUSH', messageJson(5, ME, A));
+    await settle();
+    expect(await m.LocalStorage.isSet('CONVERSATION_2')).toBe(true);
+
+    peer.conversations = { status: 200, body: [conversationJson(ME, A), conversationJson(ME, B)] };
+    peer.onGather = () => [messageJson(6, ME, B)];
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+    expect((await m.LocalStorage.keys()).filter((k) => k.startsWith('CONVERSATION_'))).toEqual([]);
+    expect(await cache()).toEqual([
+      { target: A, status: 'ACCEPTED', latest: 5, isUnread: true },
+      { target: B, status: 'ACCEPTED', latest: 6, isUnread: true },
+    ]);
+  });
+
+  it.each([
+    ['does not decode', '{"conversation":1}'],
+    ['is of another member than its key', 'other'],
+    ['names a member not in the list', 'absent'],
+  ])('a single stored conversation that %s is passed over', async (_case, text) => {
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(3, ME, A), false)]);
+    const other = JSON.stringify(wrapperJson(conversationJson(ME, B), messageJson(9, ME, B), true));
+    if (text === 'absent') await m.LocalStorage.setString(`CONVERSATION_${D}`, other);
+    else await m.LocalStorage.setString(`CONVERSATION_${A}`, text === 'other' ? other : text);
+    const list = await chat.getConversations();
+    expect(list.map((w) => [w.conversation.target().id, w.latestMessage?.id, w.isUnread])).toEqual([
+      [A, 3, false],
     ]);
   });
 });

@@ -2,7 +2,7 @@ import { CHAT_URL } from '../config';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../common/counter';
 import { LocalDB } from '../common/local.db';
 import { LocalOwner } from '../common/local.owner';
-import { LocalStorage, StorageKey } from '../common/local.storage';
+import { LocalStorage, StorageKey, conversationKey, conversationKeyTarget } from '../common/local.storage';
 import { Moment } from '../common/moment';
 import { listenAppHidden } from '../platform/app.state';
 import { createChatSocket, type ChatSocket } from '../platform/chat.socket';
@@ -93,11 +93,14 @@ export class ChatManager {
   // gather's answer, so a restart before that answer asks for the gathered messages again.
   private pushedDuringGather = 0;
 
-  // The conversation cache lives in memory once read, and its stored copy follows in batches, so
-  // a message does not rewrite every conversation. After a crash the stored copy may be a moment
-  // behind; the database and the service still hold every message.
+  // The conversation cache lives in memory once read, and its stored copy follows in batches: a
+  // list rebuilt from the service is written whole, a conversation changed by a message is written
+  // on its own beside it (the whole list is some hundred kilobytes, too slow to write per message).
+  // After a crash the stored copy may be a moment behind; the database and the service still hold
+  // every message.
   private cache: ConversationPublicWrapperModel[] | null | undefined = undefined;
-  private cacheDirty = false;
+  private wholeDirty = false;
+  private dirtyTargets = new Set<number>();
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
   private persisting: Promise<void> = Promise.resolve();
   /** How long changes of the cache gather before they are stored; 0 stores each change at once. */
@@ -110,7 +113,8 @@ export class ChatManager {
     // whatever was read while the storage was being cleared is gone with it
     LocalOwner.afterDrop(async () => {
       this.cache = undefined;
-      this.cacheDirty = false;
+      this.wholeDirty = false;
+      this.dirtyTargets = new Set();
     });
   }
 
@@ -168,13 +172,32 @@ export class ChatManager {
     }
     const run = this.persisting.then(async () => {
       const list = this.cache;
-      if (!this.cacheDirty || list === undefined || list === null) return;
-      this.cacheDirty = false;
-      try {
-        await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
-      } catch {
-        // kept in memory; the next change tries again
-        this.cacheDirty = true;
+      if (list === undefined || list === null) return;
+      const targets = this.dirtyTargets;
+      this.dirtyTargets = new Set();
+      if (this.wholeDirty) {
+        this.wholeDirty = false;
+        try {
+          await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
+        } catch {
+          // kept in memory; the next change tries again
+          this.wholeDirty = true;
+          return;
+        }
+        // the whole list holds what the single conversations stored before it held
+        for (const key of await LocalStorage.keys()) {
+          if (conversationKeyTarget(key) !== null) await LocalStorage.remove(key);
+        }
+        return;
+      }
+      for (const target of targets) {
+        const wrapper = list.find((w) => targetIdOf(w) === target);
+        if (wrapper === undefined) continue;
+        try {
+          await LocalStorage.setString(conversationKey(target), JSON.stringify(wrapper.toJson()));
+        } catch {
+          this.dirtyTargets.add(target);
+        }
       }
     });
     this.persisting = run;
@@ -225,7 +248,7 @@ export class ChatManager {
     const wrapper = list.find((w) => hasMember(w, targetId));
     if (wrapper === undefined || !wrapper.isUnread) return;
     wrapper.isUnread = false;
-    await this._saveLocalConversations(list, targetId, session);
+    await this._saveLocalConversations(list, targetId, session, wrapper);
   }
 
   async deleteConversation(targetId: number): Promise<void> {
@@ -296,7 +319,7 @@ export class ChatManager {
     const target = message.isSender ? message.receiverId : message.senderId;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
-    await this._updateConversationCache(!message.isSender, target);
+    await this._updateConversationCache(!message.isSender, target, message);
     if (session !== this.session) return;
     if (this.gatheredFrom !== null) {
       this.pushedDuringGather = Math.max(this.pushedDuringGather, message.id);
@@ -370,15 +393,23 @@ export class ChatManager {
     return wrappers;
   }
 
-  /** Writes the cache and tells the listeners; work of a session that has since ended writes nothing. */
+  /**
+   * Writes the cache and tells the listeners; work of a session that has since ended writes nothing.
+   * `changed`, when only that conversation of the cache in memory changed, is stored on its own.
+   */
   async _saveLocalConversations(
     list: ConversationPublicWrapperModel[],
     targetId: number | null,
     session = this.session,
+    changed: ConversationPublicWrapperModel | null = null,
   ): Promise<void> {
     if (session !== this.session) return;
+    if (changed !== null && list === this.cache) {
+      this.dirtyTargets.add(targetIdOf(changed));
+    } else {
+      this.wholeDirty = true;
+    }
     this.cache = list;
-    this.cacheDirty = true;
     if (ChatManager.persistDelayMs === 0) {
       await this.persistConversations();
     } else if (this.persistTimer === null) {
@@ -387,10 +418,14 @@ export class ChatManager {
     for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
   }
 
-  /** Updates one conversation without asking the service, when the cache allows it. */
+  /**
+   * Updates one conversation without asking the service, when the cache allows it. `arrived` is a
+   * message just stored in it.
+   */
   async _updateConversationCache(
     markUnread: boolean,
     targetId: number,
+    arrived: MessageModel | null = null,
   ): Promise<ConversationPublicWrapperModel[]> {
     const session = this.session;
     const list = await this.readCache();
@@ -402,16 +437,23 @@ export class ChatManager {
     if (markUnread && wrapper.conversation.status === 'WAITING') {
       return this._flushConversationCache(targetId, null, markUnread);
     }
-    wrapper.latestMessage = await LocalDB.getLatestMessageOfConversation(
-      wrapper.conversation.own().id,
-      targetId,
-    );
+    // the cache holds the newest stored message, so a newer arrival is the newest now; anything
+    // else (an older one, or none known) is read from the database
+    const latest = wrapper.latestMessage;
+    wrapper.latestMessage =
+      arrived !== null && latest !== null && arrived.id > latest.id
+        ? arrived
+        : await LocalDB.getLatestMessageOfConversation(wrapper.conversation.own().id, targetId);
     wrapper.isUnread = wrapper.isUnread || markUnread;
-    await this._saveLocalConversations(list, targetId, session);
+    await this._saveLocalConversations(list, targetId, session, wrapper);
     return list;
   }
 
-  /** The cache under "CONVERSATIONS", or null; a text that does not decode raises the 600 error. */
+  /**
+   * The cache under "CONVERSATIONS" with the conversations stored on their own since laid over it,
+   * or null; a list that does not decode raises the 600 error, a single one that does not is passed
+   * over (the list's older entry stands).
+   */
   private async readCache(): Promise<ConversationPublicWrapperModel[] | null> {
     if (this.cache !== undefined) return this.cache;
     const session = this.session;
@@ -419,6 +461,17 @@ export class ChatManager {
       CONVERSATIONS,
       listOf(ConversationPublicWrapperModel.fromJson),
     );
+    if (list !== null) {
+      for (const key of await LocalStorage.keys()) {
+        const target = conversationKeyTarget(key);
+        const at = target === null ? -1 : list.findIndex((w) => targetIdOf(w) === target);
+        if (at < 0) continue;
+        const single = await LocalStorage.getJsonObject(key, ConversationPublicWrapperModel.fromJson).catch(
+          () => null,
+        );
+        if (single !== null && targetIdOf(single) === target) list[at] = single;
+      }
+    }
     if (session === this.session && this.cache === undefined) this.cache = list;
     return this.cache ?? list;
   }

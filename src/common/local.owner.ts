@@ -6,7 +6,7 @@
  */
 import { Counter } from './counter';
 import { LocalDB } from './local.db';
-import { LocalStorage, StorageKey, lastNotificationReadKey } from './local.storage';
+import { LocalStorage, StorageKey, conversationKeyTarget, lastNotificationReadKey } from './local.storage';
 import { photoLibrary } from '../platform/photo.library';
 
 /** The member id the stored data belongs to. */
@@ -26,7 +26,9 @@ const MEMBER_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 function isMemberKey(key: string): boolean {
-  return MEMBER_KEYS.has(key) || key.startsWith(lastNotificationReadKey(''));
+  return (
+    MEMBER_KEYS.has(key) || key.startsWith(lastNotificationReadKey('')) || conversationKeyTarget(key) !== null
+  );
 }
 
 type Stopper = () => Promise<void>;

@@ -22,6 +22,20 @@ export function lastNotificationReadKey(kind: string): string {
   return `last-notification-read-${kind}`;
 }
 
+/**
+ * "CONVERSATION_" + the other member's id: one conversation of the cache stored on its own since the
+ * list under "CONVERSATIONS" was last written whole, so a message does not rewrite every conversation.
+ */
+export function conversationKey(targetId: number): string {
+  return `CONVERSATION_${targetId}`;
+}
+
+/** The other member's id of a `conversationKey`, or null for any other key. */
+export function conversationKeyTarget(key: string): number | null {
+  const match = /^CONVERSATION_(\d+)$/.exec(key);
+  return match === null ? null : Number(match[1]);
+}
+
 const TOKEN = StorageKey.USER_TOKEN;
 
 function parseInteger(key: string, text: string): number {
@@ -88,6 +102,11 @@ export class LocalStorage {
 
   static async isSet(key: string): Promise<boolean> {
     return (await LocalStorage.read(key)) !== null;
+  }
+
+  /** Every key in the preference store (the secure store's token is not among them). */
+  static async keys(): Promise<string[]> {
+    return (await LocalStorage.instance()).keys();
   }
 
   static async remove(key: string): Promise<void> {

@@ -22,8 +22,9 @@ import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
 export function sortConversations(
   list: readonly ConversationPublicWrapperModel[],
 ): ConversationPublicWrapperModel[] {
-  const time = (w: ConversationPublicWrapperModel) => w.latestMessage?.sentAt.toEpochMillis() ?? 0;
-  return [...list].sort((a, b) => time(b) - time(a));
+  // each time read once, not once per comparison: the list is sorted again at every message
+  const timed = list.map((w) => ({ w, time: w.latestMessage?.sentAt.toEpochMillis() ?? 0 }));
+  return timed.sort((a, b) => b.time - a.time).map((t) => t.w);
 }
 
 export function DateConversationTabPage() {
@@ -96,12 +97,24 @@ export function DateConversationTabPage() {
         contentContainerStyle={styles.content}
         data={conversations}
         keyExtractor={(w) => String(w.conversation.target().id)}
+        getItemLayout={rowLayout}
         renderItem={({ item }) => (
           <ConversationItem {...conversationRow(item)} wrapper={item} onTap={_open} onLongPress={_menu} />
         )}
       />
     </View>
   );
+}
+
+// Every row is as high as the next: the list places rows by number instead of measuring each one
+// drawn, which costs a forced layout per row while scrolling.
+const ROW_HEIGHT = 76;
+const ROW_GAP = 12;
+const LIST_PADDING = 20;
+
+function rowLayout(_data: ArrayLike<ConversationPublicWrapperModel> | null | undefined, index: number) {
+  const length = ROW_HEIGHT + ROW_GAP;
+  return { length, offset: LIST_PADDING + length * index, index };
 }
 
 /** What a row draws of its conversation, read when the list draws (the cache may change in place). */
@@ -174,8 +187,10 @@ export const ConversationItem = memo(function ConversationItem({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: 20, paddingBottom: 30, gap: 12 },
+  content: { padding: LIST_PADDING, paddingBottom: 30 - ROW_GAP },
   card: {
+    height: ROW_HEIGHT,
+    marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -185,9 +200,9 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 6 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: Colors.dark },
+  name: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '700', color: Colors.dark },
   date: { fontSize: 12, color: Colors.grey },
-  latest: { fontSize: 14, color: Colors.grey },
+  latest: { fontSize: 14, lineHeight: 20, color: Colors.grey },
   dot: {
     position: 'absolute',
     top: 10,
