@@ -17,10 +17,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { launchChromium } from '../../e2e/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium';
 import { figuresIn } from '../figure';
 import { freePort, smsCodes, startService, waitForSmsCode, type LocalService } from '../../e2e/lib/service';
 import { ROOT } from '../../e2e/lib/web.export';
@@ -53,8 +53,18 @@ const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
+/**
+ * The phone: a browser of its own on a fresh profile folder, as a member's browser keeps one. A
+ * private (incognito) context keeps the origin's files in memory, where every write of the web
+ * database costs some milliseconds, ten times the cost on a profile's disk.
+ */
+async function newPhone(
+  profileDir: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -69,7 +79,7 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
 window.__watchSelector('home', '[data-testid="compact-tabbar"]');
 window.__watchSelector('bare', '[data-testid="${BARE_TEST_ID}"]');`,
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -139,7 +149,8 @@ async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReturnAsStream',
   });
   const result = await measure();
@@ -453,8 +464,6 @@ async function main(): Promise<void> {
     const app = await serveWeb({ dir: path.join(tmp, 'app') });
     const bare = await serveWeb({ dir: path.join(tmp, 'bare-web') });
     closers.unshift(app.close, bare.close);
-    const browser = await launchChromium();
-    closers.unshift(() => browser.close());
 
     const token = await signInOverHttp(service, seeded.partners[0]!.mobile);
     const sender = io(service.url, {
@@ -474,7 +483,7 @@ async function main(): Promise<void> {
 
     const figures: Figures = new Map();
     console.log('signing the member in and catching up ...');
-    const member = await newPhone(browser);
+    const member = await newPhone(path.join(tmp, 'phone'));
     lastPage = member.page;
     closers.unshift(() => member.context.close());
     await member.page.goto(app.url);
