@@ -1,7 +1,7 @@
 import { Counter } from './counter';
 import { LocalDB } from './local.db';
 import { LocalOwner, OWNER_KEY } from './local.owner';
-import { LocalStorage, StorageKey } from './local.storage';
+import { LocalStorage, StorageKey, conversationKey } from './local.storage';
 import { Moment } from './moment';
 import { testPhotos } from '../platform/photo.library';
 
@@ -66,6 +66,12 @@ describe('LocalOwner', () => {
         [OWNER_KEY, StorageKey.USER_TOKEN, StorageKey.IS_VIDEO_FIRST_RUN, StorageKey.FIRST_RAN].sort(),
       );
     }
+  });
+
+  it('a conversation stored on its own, of no known member, counts as member data and is dropped', async () => {
+    await LocalStorage.setString(conversationKey(7), '{}');
+    await LocalOwner.claim(2);
+    expect(await keys()).toEqual([OWNER_KEY]);
   });
 
   it('what was kept while nobody was signed in stays for the member who signs in', async () => {
