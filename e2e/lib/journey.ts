@@ -26,9 +26,6 @@ export function admin(...args: string[]): string {
   return result.stdout;
 }
 
-/** The service's interval between two codes to one number, and a little more. */
-const SMS_RESEND_MS = 61_000;
-
 // Pages under the top of their stack are inert (covered pages, the page under a popup, a popup
 // that is closing): what a member sees and can use is outside every inert layer.
 const OPEN_PAGE = ':not([inert]):not([inert] *)';
@@ -87,10 +84,10 @@ export interface SignInSteps {
 
 /** From the sign-in's number page: the number, the consent, then the code the service sent. */
 export async function signIn(page: Page, mobile: string, steps: SignInSteps = {}): Promise<void> {
-  // the service sends one code a minute to a number: a demo number another journey has just used
-  // waits for its turn
+  // the service sends a number one code per interval: a demo number another journey has just
+  // used waits for its turn, and a little more, for the clocks of two processes
   const last = lastSmsAt(service().outbox, mobile);
-  const turn = last === null ? 0 : last + SMS_RESEND_MS - Date.now();
+  const turn = last === null ? 0 : last + service().codeResendMs + 1_000 - Date.now();
   if (turn > 0) await new Promise((resolve) => setTimeout(resolve, turn));
   await onScreen(page).getByPlaceholder('输入手机号').fill(mobile);
   await onScreen(page).getByRole('checkbox').click();

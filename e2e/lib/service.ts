@@ -15,6 +15,8 @@ export interface LocalService {
   outbox: string;
   /** How long seeded members and consultants wait before they answer. */
   replyDelayMs: number;
+  /** How long a number waits before the service sends it another code. */
+  codeResendMs: number;
   /** Everything the service printed so far. */
   log: () => string;
   stop: () => Promise<void>;
@@ -43,6 +45,9 @@ export function freePort(): Promise<number> {
 // seeded answers come soon, so journeys wait for them briefly; a delay still, so a journey can
 // see the page before the answer
 const REPLY_DELAY_MS = 300;
+// journeys sign the demo members in again and again; a shorter wait than a real phone's, still far
+// longer than a journey needs between its first code and a second request
+const CODE_RESEND_SECONDS = 30;
 
 export async function startService(port: number, dataDir: string, timeoutMs = 60_000): Promise<LocalService> {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -55,6 +60,7 @@ export async function startService(port: number, dataDir: string, timeoutMs = 60
       MARAVEL_DATA_DIR: dataDir,
       MARAVEL_SMS_OUTBOX: outbox,
       MARAVEL_REPLY_DELAY_MS: String(REPLY_DELAY_MS),
+      MARAVEL_CODE_RESEND_SECONDS: String(CODE_RESEND_SECONDS),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -85,6 +91,7 @@ export async function startService(port: number, dataDir: string, timeoutMs = 60
     dataDir,
     outbox,
     replyDelayMs: REPLY_DELAY_MS,
+    codeResendMs: CODE_RESEND_SECONDS * 1000,
     log: () => output,
     stop: () => stopProcessGroup(child),
   };

@@ -16,6 +16,8 @@ export interface Settings {
   tokenSecret: string | null;
   /** How long a sign-in code stays valid; five minutes unless a test shortens it. */
   codeTtlSeconds: number;
+  /** How long a number waits before it may ask for another code. */
+  codeResendSeconds: number;
   tokenTtlSeconds: number;
   tokenRenewSeconds: number;
   replyDelayMs: number;
@@ -71,6 +73,7 @@ export function readSettings(
     minimalBuild: optionalInteger('MARAVEL_MINIMAL_BUILD', env.MARAVEL_MINIMAL_BUILD),
     tokenSecret: nonEmpty(env.MARAVEL_TOKEN_SECRET),
     codeTtlSeconds: integer('MARAVEL_CODE_TTL_SECONDS', env.MARAVEL_CODE_TTL_SECONDS, 300, 1),
+    codeResendSeconds: integer('MARAVEL_CODE_RESEND_SECONDS', env.MARAVEL_CODE_RESEND_SECONDS, 60, 1),
     tokenTtlSeconds: integer('MARAVEL_TOKEN_TTL_SECONDS', env.MARAVEL_TOKEN_TTL_SECONDS, 30 * 24 * 3600, 1),
     tokenRenewSeconds: integer('MARAVEL_TOKEN_RENEW_SECONDS', env.MARAVEL_TOKEN_RENEW_SECONDS, 24 * 3600),
     replyDelayMs: integer('MARAVEL_REPLY_DELAY_MS', env.MARAVEL_REPLY_DELAY_MS, 2500),

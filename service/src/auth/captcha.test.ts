@@ -69,6 +69,22 @@ describe('Captchas', () => {
     expect(() => captchas.verify(MOBILE, second)).not.toThrow();
   });
 
+  it('waits the interval it is given, and says how long is left', () => {
+    const { db, clock } = setup();
+    const captchas = new Captchas(
+      db,
+      new TextEncoder().encode('test-key'),
+      () => clock.now,
+      CODE_TTL_MS,
+      5_000,
+    );
+    captchas.request(MOBILE);
+    clock.now += 2_000;
+    expect(refusal(() => captchas.request(MOBILE)).message).toMatch(/请 3 秒后再试/);
+    clock.now += 3_000;
+    expect(captchas.request(MOBILE)).toMatch(/^\d{6}$/);
+  });
+
   it('counts down the tries and gives up at the fifth wrong one', () => {
     const { captchas } = setup();
     const code = captchas.request(MOBILE)!;

@@ -23,6 +23,7 @@ export class Captchas {
     private readonly key: Uint8Array,
     private readonly now: () => number = Date.now,
     private readonly ttlMs: number = CODE_TTL_MS,
+    private readonly resendMs: number = RESEND_INTERVAL_MS,
   ) {}
 
   private hash(code: string): string {
@@ -40,8 +41,8 @@ export class Captchas {
     const row = this.row(mobile);
     // A number invited since its last request need not wait for the code it never got.
     const newlyInvited = invited && row?.code_hash === NOT_INVITED;
-    if (row && !newlyInvited && now - row.requested_at < RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - row.requested_at)) / 1000);
+    if (row && !newlyInvited && now - row.requested_at < this.resendMs) {
+      const wait = Math.ceil((this.resendMs - (now - row.requested_at)) / 1000);
       throw new ServiceError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
