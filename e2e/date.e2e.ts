@@ -5,11 +5,14 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { SEEDED_MEMBERS } from '../service/src/seed/people';
+
 import { needsService, openApp, screenshot } from './lib/app';
 import { button, onScreen, seededReplyTimeout, signInToMiniApp, text } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
+const SEEDED_NAME = new RegExp(`^(${SEEDED_MEMBERS.map((m) => m.name).join('|')})$`);
 
 async function confirm(page: Page, question: string): Promise<void> {
   await text(page, question).waitFor();
@@ -78,11 +81,11 @@ describe('dating', () => {
         // the pull opened no card's profile
         assert.equal(await onScreen(page).getByRole('button', { name: '返回上一页' }).count(), backControls);
 
-        // the new feed comes in its own order: take a member not followed yet
-        // and a seeded one: the other demo member is a person, who does not answer by themselves
+        // the new feed comes in its own order: take a member not followed yet, and a seeded one:
+        // the demo members and those other journeys made are people, who do not answer by themselves
         const unfollowed = cards
           .filter({ has: page.getByRole('button', { name: '关注', exact: true }) })
-          .filter({ hasNot: page.getByText('李明', { exact: true }) })
+          .filter({ has: page.getByText(SEEDED_NAME) })
           .first();
         const cardId = await unfollowed.getAttribute('data-testid');
         assert.ok(cardId, 'no suggestion without a follow');

@@ -68,8 +68,11 @@ describe('profile detail', () => {
       const { page } = app;
       try {
         await signInToMiniApp(page, '婚恋交友', MOBILE);
+        // a member with more than one photo, so the album can page (members made by other
+        // journeys have one)
         const card = onScreen(page)
           .getByTestId(/^profile-card-\d+$/)
+          .filter({ has: page.getByTestId('album-mark') })
           .first();
         await card.waitFor();
         // the card's album is set off from the page around it
