@@ -106,9 +106,11 @@ describe('DateConversationTabPage', () => {
   });
 
   it.each([
-    ['the cache read afresh (new objects)', false],
-    ['the cached conversation changed in place', true],
-  ])('a new message draws its own row again, not the others: %s', async (_case, inPlace) => {
+    ['the cache read afresh (new objects), the row already first', false, 3],
+    ['the cached conversation changed in place, the row already first', true, 3],
+    ['the cache read afresh (new objects), the row moving first', false, 4],
+    ['the cached conversation changed in place, the row moving first', true, 4],
+  ])('a new message draws its own row again, not the others: %s', async (_case, inPlace, target) => {
     const rows = () => [
       wrapper(2, '小红', message(1, '早上好', { sentAt: '2024-03-05T08:00:00.000' })),
       wrapper(3, '小兰', message(2, '你好', { targetId: 3, sentAt: '2024-03-05T09:00:00.000' })),
@@ -117,18 +119,20 @@ describe('DateConversationTabPage', () => {
     cache = rows();
     await mountPage(<DateConversationTabPage />);
     mockDrawn.length = 0;
-    const latest = message(4, '在吗？', { targetId: 3, sentAt: '2024-03-05T10:00:00.000' });
+    const latest = message(4, '在吗？', { targetId: target, sentAt: '2024-03-05T10:00:00.000' });
+    const at = target - 2;
     if (inPlace) {
-      cache[1]!.latestMessage = latest;
-      cache[1]!.isUnread = true;
+      cache[at]!.latestMessage = latest;
+      cache[at]!.isUnread = true;
     } else {
       cache = rows();
-      cache[1] = wrapper(3, '小兰', latest, true);
+      cache[at] = wrapper(target, cache[at]!.conversation.target().name, latest, true);
     }
-    await act(async () => listeners.forEach((l) => l(3)));
+    await act(async () => listeners.forEach((l) => l(target)));
     await settle(0);
+    expect(names()[0]).toBe(`conversation-${target}`);
     expect(screen.getByText('在吗？')).toBeTruthy();
-    expect(screen.getByTestId('conversation-dot-3')).toBeTruthy();
+    expect(screen.getByTestId(`conversation-dot-${target}`)).toBeTruthy();
     // the new message's row only: the unchanged ones are not drawn again
     expect(mockDrawn).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 // The chat tab: the member's conversations from the chat cache, newest activity first.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatManager } from '../../../api/chat.manager';
@@ -27,9 +27,34 @@ export function sortConversations(
   return timed.sort((a, b) => b.time - a.time).map((t) => t.w);
 }
 
+/**
+ * Tells the rows drawn to read their conversation again. A message changes its conversation in the
+ * cache in place; when the order stays, the rows look for themselves and the list is not drawn anew
+ * (which would draw every cell of its window again).
+ */
+export class RowRedraw {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  redraw(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const sameEntries = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((entry, i) => entry === b[i]);
+
 export function DateConversationTabPage() {
   const navigator = useNavigator();
   const [conversations, setConversations] = useState<ConversationPublicWrapperModel[]>([]);
+  const shown = useRef<ConversationPublicWrapperModel[]>([]);
+  const [rowRedraw] = useState(() => new RowRedraw());
   const alive = useRef(true);
 
   const _refresh = async (): Promise<void> => {
@@ -41,7 +66,13 @@ export function DateConversationTabPage() {
       if (error instanceof InternalException) return;
       throw error;
     }
-    if (alive.current) setConversations(sortConversations(list));
+    if (!alive.current) return;
+    const next = sortConversations(list);
+    if (!sameEntries(shown.current, next)) {
+      shown.current = next;
+      setConversations(next);
+    }
+    rowRedraw.redraw();
   };
   const refresh = useLatest(_refresh);
 
@@ -99,7 +130,7 @@ export function DateConversationTabPage() {
         keyExtractor={(w) => String(w.conversation.target().id)}
         getItemLayout={rowLayout}
         renderItem={({ item }) => (
-          <ConversationItem {...conversationRow(item)} wrapper={item} onTap={_open} onLongPress={_menu} />
+          <ConversationRow wrapper={item} redraw={rowRedraw} onTap={_open} onLongPress={_menu} />
         )}
       />
     </View>
@@ -131,6 +162,31 @@ export function conversationRow(wrapper: ConversationPublicWrapperModel) {
     isUnread: wrapper.isUnread,
   };
 }
+
+/** One entry of the list: drawn again when its conversation changed, in place or not. */
+const ConversationRow = memo(function ConversationRow({
+  wrapper,
+  redraw,
+  onTap,
+  onLongPress,
+}: {
+  wrapper: ConversationPublicWrapperModel;
+  redraw: RowRedraw;
+  onTap: (wrapper: ConversationPublicWrapperModel) => void;
+  onLongPress: (wrapper: ConversationPublicWrapperModel) => void;
+}) {
+  // what a change in place moves: the latest message and the unread mark
+  const read = () => `${wrapper.latestMessage?.id ?? ''}:${wrapper.isUnread}`;
+  useSyncExternalStore(redraw.subscribe, read, read);
+  return (
+    <ConversationItem
+      {...conversationRow(wrapper)}
+      wrapper={wrapper}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
+});
 
 export type ConversationItemProps = ReturnType<typeof conversationRow> & {
   /** Handed to the handlers; its drawing comes from the fields above. */
