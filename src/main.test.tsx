@@ -7,6 +7,7 @@ import { NetworkInternalException } from './common/exception';
 import { JPushProxy } from './common/jPush';
 import App, { _initPush, _interceptBack } from './main';
 import { exitApp } from './platform/app.control';
+import { tabOwner } from './platform/tab.owner';
 
 // the root's own behaviour, whatever the first page does
 jest.mock('./page/splash/splash.page', () => {
@@ -67,6 +68,18 @@ describe('_initPush', () => {
     const initAlias = jest.mocked(JPushProxy.instance.initAlias);
     await _initPush();
     expect(initAlias).toHaveBeenCalledTimes(binds === 'yes' ? 1 : 0);
+  });
+
+  it('checks the session only once this tab runs the app', async () => {
+    let own = () => undefined as void;
+    jest.spyOn(tabOwner, 'owned').mockReturnValue(new Promise<void>((resolve) => (own = resolve)));
+    const started = _initPush();
+    // every pending step of the start has run
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(AuthAPI.ping).not.toHaveBeenCalled();
+    own();
+    await started;
+    expect(AuthAPI.ping).toHaveBeenCalledTimes(1);
   });
 
   it('is not held up nor broken by a failing push service', async () => {

@@ -13,6 +13,7 @@ import { SplashPage } from './page/splash/splash.page';
 import { useAppExited } from './platform/app.control';
 import { listenBackButton } from './platform/back.button';
 import { listenKeyboardControls } from './platform/keyboard.controls';
+import { tabOwner } from './platform/tab.owner';
 // the push client listens from the start of the process, so no event before set-up is lost
 import './platform/push.client';
 import { GlobalToastLayer } from './widgets/global.toast';
@@ -36,6 +37,8 @@ const loadPush = () => import('./common/jPush');
 /** The session check, then push registration; a failed check is silent. */
 export async function _initPush(): Promise<void> {
   let push: Awaited<ReturnType<typeof loadPush>>;
+  // the member's session belongs to the tab that runs the app
+  await tabOwner.owned();
   try {
     const [{ AuthAPI }, loaded] = await Promise.all([import('./api/auth.api'), loadPush()]);
     push = loaded;

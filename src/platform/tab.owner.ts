@@ -7,4 +7,5 @@ export const tabOwner: TabOwner = {
   claim: async () => true,
   takeOver: async () => undefined,
   onTakenOver: () => () => undefined,
+  owned: async () => undefined,
 };

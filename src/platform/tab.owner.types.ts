@@ -9,4 +9,9 @@ export interface TabOwner {
    * Returns the remover.
    */
   onTakenOver(leave: () => Promise<void>): () => void;
+  /**
+   * Resolves once this tab runs the app: what touches the member's storage, the service or the
+   * chat waits for it; what only draws does not.
+   */
+  owned(): Promise<void>;
 }

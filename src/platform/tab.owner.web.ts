@@ -27,10 +27,16 @@ let workersEnded = false;
 const leavers = new Set<() => Promise<void>>();
 const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
 
+let becomeOwner: () => void = () => undefined;
+const ownership = new Promise<void>((resolve) => (becomeOwner = resolve));
+
 function request(ifAvailable: boolean): Promise<boolean> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   // without Web Locks there is nothing to agree on: run
-  if (locks === undefined) return Promise.resolve(true);
+  if (locks === undefined) {
+    becomeOwner();
+    return Promise.resolve(true);
+  }
   return new Promise((resolve, reject) => {
     locks
       .request(LOCK, { ifAvailable }, (lock) => {
@@ -38,10 +44,15 @@ function request(ifAvailable: boolean): Promise<boolean> {
           resolve(false);
           return undefined;
         }
+        becomeOwner();
         resolve(true);
         return new Promise<void>((release) => (unlock = release));
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        // a browser that cannot tell runs the app
+        becomeOwner();
+        reject(error);
+      });
   });
 }
 
@@ -82,4 +93,5 @@ export const tabOwner: TabOwner = {
     leavers.add(run);
     return () => void leavers.delete(run);
   },
+  owned: () => ownership,
 };

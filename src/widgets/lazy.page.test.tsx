@@ -43,4 +43,23 @@ describe('lazyPage', () => {
     expect(screen.getByText('loaded c')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['arrived', [Loaded], 'loaded d', 1],
+    ['failed', [new Error('offline'), Loaded], null, 2],
+  ] as const)('preload whose code %s: the first drawing', async (_name, answers, atOnce, loads) => {
+    const load = jest.fn<Promise<typeof Loaded>, []>();
+    for (const answer of answers) {
+      if (answer instanceof Error) load.mockRejectedValueOnce(answer);
+      else load.mockResolvedValueOnce(answer);
+    }
+    const Page = lazyPage(load);
+    await Page.preload().catch(() => undefined);
+    await render(<Page name="d" />);
+    // ahead of time: drawn without a blank moment; else the page asks for the code itself
+    if (atOnce) expect(screen.getByText(atOnce)).toBeTruthy();
+    await settle();
+    expect(screen.getByText('loaded d')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
 });

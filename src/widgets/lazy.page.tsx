@@ -13,7 +13,12 @@ import { Colors, FIXED_TEXT } from './style/tokens';
 
 export const LAZY_PAGE_FAILED = '页面加载失败，请检查网络';
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the code ahead of the first drawing; a failed fetch is asked for again later. */
+  preload(): Promise<void>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const once = () => {
@@ -60,7 +65,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </View>
     );
   }
-  return LazyPage;
+  return Object.assign(LazyPage, { preload: () => once().then(() => undefined) });
 }
 
 const styles = StyleSheet.create({

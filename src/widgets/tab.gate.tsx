@@ -1,6 +1,6 @@
 /**
  * In a browser the app runs in one tab at a time (see the tab owner): any other tab shows a notice
- * with a control that moves the app to it.
+ * with a control that moves the app to it. The first page draws while the browser answers.
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -58,8 +58,9 @@ export function TabGate({ children }: { children: () => ReactElement }) {
     setState('here');
   };
 
-  if (state === 'here') return children();
-  if (state === 'checking') return <View style={styles.page} />;
+  // while the browser answers the pages already draw; whatever of theirs touches the member's
+  // storage, the service or the chat waits for the answer (tabOwner.owned)
+  if (state === 'here' || state === 'checking') return children();
   return (
     <View style={styles.page} testID="other-tab-notice">
       <Text {...FIXED_TEXT} style={styles.title} accessibilityRole="header">

@@ -1,5 +1,6 @@
 // What follows the splash: it loads while the splash shows, so the first paint carries none of it.
 import { startChat } from '../login/chat.start';
+import { afterPaint } from './after.paint';
 
 export { Splash2Page } from './splash2.page';
 
@@ -10,13 +11,5 @@ const HIDDEN_PAGE_WAIT_MS = 500;
  * the conversation cache then do not hold back the page that replaces the splash.
  */
 export function startChatAfterPaint(): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    void startChat();
-  };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  // a hidden page draws no frames: the chat does not wait for one long
-  setTimeout(start, HIDDEN_PAGE_WAIT_MS);
+  afterPaint(() => void startChat(), HIDDEN_PAGE_WAIT_MS);
 }

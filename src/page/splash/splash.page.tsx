@@ -6,14 +6,18 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { InternalException, NetworkInternalException } from '../../common/exception';
+import { tabOwner } from '../../platform/tab.owner';
 import { GlobalToast } from '../../widgets/global.toast';
 import { useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
+import { afterPaint } from './after.paint';
 
 export const SPLASH_DELAY_MS = 1000;
 export const NETWORK_RETRY_MS = 500;
+// the code is asked for after the first frame, or this soon where none is drawn
+const LOAD_WAIT_MS = 100;
 
 /** Code asked for once and kept; a failed load is asked for again at the next call. */
 function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -29,23 +33,6 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 const loadCheck = loadOnce(() => import('./splash.update'));
 const loadNext = loadOnce(() => import('./splash.next'));
 
-/** Runs `work` once the next frame is drawn (or soon, where a hidden page draws none). */
-function afterPaint(work: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  const frame = requestAnimationFrame(() => setTimeout(once, 0));
-  const fallback = setTimeout(once, 100);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
-}
-
 export function SplashPage() {
   const navigator = useNavigator();
 
@@ -60,6 +47,9 @@ export function SplashPage() {
 
     const _init = async () => {
       try {
+        // drawn at once, but the service is asked only from the tab that runs the app
+        await tabOwner.owned();
+        if (!alive) return;
         const { VersionAPI, _showUpdate } = await loadCheck().catch(offline);
         const model = await VersionAPI.hasUpdate();
         if (!alive) return;
@@ -85,7 +75,7 @@ export function SplashPage() {
     const stopLoading = afterPaint(() => {
       loadCheck().catch(() => undefined);
       loadNext().catch(() => undefined);
-    });
+    }, LOAD_WAIT_MS);
     timer = setTimeout(() => void _init(), SPLASH_DELAY_MS);
     return () => {
       alive = false;

@@ -4,13 +4,17 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pngImages } from '../../../assets/images/pictures';
 import { ORGANIZATIONS } from '../../config';
+import { lazyPage } from '../../widgets/lazy.page';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { argb, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
-import { HomePage } from '../home/home.page';
+import { afterPaint } from './after.paint';
 
 export const SPLASH2_DELAY_MS = 1800;
+
+// the home page's code is evaluated during the wait, not in one piece with this page's
+const HomePage = lazyPage(() => import('../home/home.page').then((m) => m.HomePage));
 
 const LOGO_WIDTH = 100;
 
@@ -20,7 +24,11 @@ export function Splash2Page() {
   // from the moment the page is drawn, as the splash's own wait
   useLayoutEffect(() => {
     const timer = setTimeout(() => void navigator.replace(<HomePage />), SPLASH2_DELAY_MS);
-    return () => clearTimeout(timer);
+    const stopLoading = afterPaint(() => void HomePage.preload().catch(() => undefined), 100);
+    return () => {
+      clearTimeout(timer);
+      stopLoading();
+    };
   }, [navigator]);
 
   const [first, second, third] = ORGANIZATIONS;
