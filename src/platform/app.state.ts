@@ -1,28 +1,12 @@
-import { AppState, type AppStateStatus } from 'react-native';
+// Outside a phone or a browser (the benchmarks in Node) the app never leaves the screen; Metro and
+// jest pick the .native / .web files.
 
 /** Calls `onResumed` each time the app comes back to the foreground; returns the remover. */
-export function listenAppResumed(onResumed: () => void): () => void {
-  let last: AppStateStatus = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (state) => {
-    const was = last;
-    last = state;
-    if (state === 'active' && was !== 'active') onResumed();
-  });
-  return () => subscription.remove();
+export function listenAppResumed(_onResumed: () => void): () => void {
+  return () => undefined;
 }
 
-/**
- * Calls `onHidden` when the app leaves the screen: sent to the background, or on the web the page
- * hidden or closed (which gives no later chance to store anything). Returns the remover.
- */
-export function listenAppHidden(onHidden: () => void): () => void {
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state !== 'active') onHidden();
-  });
-  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
-  page?.addEventListener('pagehide', onHidden);
-  return () => {
-    subscription.remove();
-    page?.removeEventListener('pagehide', onHidden);
-  };
+/** Calls `onHidden` when the app leaves the screen; returns the remover. */
+export function listenAppHidden(_onHidden: () => void): () => void {
+  return () => undefined;
 }
