@@ -185,21 +185,16 @@ export class LocalDB {
       for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
         const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
         const batch = messages.slice(start, end);
-        const present = await tx.all<{ id: number }>(
-          `SELECT id FROM messages WHERE id IN (${batch.map(() => '?').join(', ')})`,
-          batch.map((m) => m.id),
-        );
-        const known = new Set(present.map((row) => Number(row.id)));
         const params: SqlValue[] = [];
         for (const m of batch) {
-          if (!known.has(m.id)) stored.add(m.id);
-          known.add(m.id);
           params.push(...messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt));
         }
-        await tx.run(
-          batch.length === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(batch.length),
+        // an ignored row (already stored, or twice in the answer) is not returned
+        const inserted = await tx.all<{ id: number }>(
+          `${batch.length === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(batch.length)} RETURNING id`,
           params,
         );
+        for (const row of inserted) stored.add(Number(row.id));
       }
     });
     return stored;
