@@ -86,6 +86,8 @@ describe('profile detail', () => {
         if (name === 'desktop') {
           // a mouse drag pages the card's album and does not open the profile
           const cardAlbum = card.getByTestId('album-swiper');
+          // the card may be further down the list: the drag goes where the member sees it
+          await cardAlbum.scrollIntoViewIfNeeded();
           const box = await cardAlbum.boundingBox();
           assert.ok(box, 'the card album is on screen');
           await dragLeft(page, box);
