@@ -21,7 +21,10 @@ function currentPage(swiper: Locator): Promise<number> {
   );
 }
 
-/** Waits until the current page mark is at `wanted` or, with `past`, anywhere after it. */
+/**
+ * Waits until the current page mark is at `wanted` or, with `past`, anywhere after it, and the
+ * photos have come to rest on that page, as the member sees it before turning again.
+ */
 async function waitForPage(
   page: Page,
   swiper: Locator,
@@ -35,7 +38,12 @@ async function waitForPage(
       const at = [...(node as Element).querySelectorAll('[data-testid^="album-mark"]')].findIndex(
         (mark) => mark.getAttribute('data-testid') === 'album-mark-current',
       );
-      return after ? at > index : at === index;
+      if (after ? at <= index : at !== index) return false;
+      const scroller = [...(node as Element).querySelectorAll('*')].find(
+        (e) =>
+          e.scrollWidth > e.clientWidth + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowX),
+      );
+      return scroller === undefined || Math.abs(scroller.scrollLeft - at * scroller.clientWidth) < 2;
     },
     [handle, wanted, past] as const,
     { timeout },
