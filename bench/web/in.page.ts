@@ -5,8 +5,25 @@
  */
 export const PROBES = `
 (() => {
-  const probes = { long: [], marks: {}, frames: null };
+  const probes = { long: [], marks: {}, frames: null, arrived: {}, awaiting: new Map() };
   window.__bench = probes;
+  // when a watched text first reaches the page over a socket
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        if (probes.awaiting.size === 0 || typeof event.data !== 'string') return;
+        const at = performance.now();
+        for (const [name, text] of probes.awaiting) {
+          if (event.data.includes(text)) {
+            probes.arrived[name] = at;
+            probes.awaiting.delete(name);
+          }
+        }
+      });
+    }
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probes.long.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -27,8 +44,10 @@ export const PROBES = `
     else start();
   };
   window.__watchSelector = (name, selector) => watch(name, () => document.querySelector(selector) !== null);
-  window.__watchText = (name, selector, text) =>
+  window.__watchText = (name, selector, text) => {
+    probes.awaiting.set(name, text);
     watch(name, () => (document.querySelector(selector)?.textContent ?? '').includes(text));
+  };
   window.__recordFrames = () => {
     const frames = [];
     probes.frames = frames;
@@ -52,6 +71,8 @@ export const PROBES = `
 export interface PageProbes {
   long: { start: number; duration: number }[];
   marks: Record<string, number>;
+  /** when the socket frame carrying a watched text arrived */
+  arrived: Record<string, number>;
 }
 
 declare global {

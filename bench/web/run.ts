@@ -270,6 +270,18 @@ async function liveRun(
       each.push((await waitMark(page, mark, 30_000)) - sent);
     }
   });
+  if (process.env.BENCH_VERBOSE) {
+    // for each message: sent to arrived on the socket + arrived to shown
+    const seen = await probes(page);
+    const split = each.map((e, i) => {
+      const arrived = seen.arrived[`live-${run}-${i}`];
+      const shown = seen.marks[`live-${run}-${i}`]!;
+      return arrived === undefined
+        ? `${e.toFixed(0)}`
+        : `${(e - (shown - arrived)).toFixed(0)}+${(shown - arrived).toFixed(0)}`;
+    });
+    console.log(`live one at a time, run ${run} (to the socket + on the page): ${split.join(' ')}`);
+  }
   add(figures, 'live one at a time, median', median(each));
   add(figures, 'live one at a time, slowest', Math.max(...each));
 

@@ -12,10 +12,15 @@ export interface ChatHub {
   disconnectUser(userId: number): void;
 }
 
-/** Work that seeded members and consultants pick up after a short delay. */
+/**
+ * Work that seeded members and consultants pick up after a short delay: what a message between two
+ * members, a topic's post, or (when nothing is named) anything in the data may be waiting for.
+ */
 export interface Liveliness {
-  poke(): void;
+  poke(due?: LivelyDue): void;
 }
+
+export type LivelyDue = { conversation: readonly [number, number] } | 'topics';
 
 export interface MessageRow {
   id: number;

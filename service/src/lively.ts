@@ -1,5 +1,5 @@
-import { storeMessage } from './chat/chat.service';
-import type { Context, Liveliness, MessageRow, UserRow } from './context';
+import { pairKey, storeMessage } from './chat/chat.service';
+import type { Context, Liveliness, LivelyDue, MessageRow, UserRow } from './context';
 import type { ConversationRow } from './records';
 import { isBlockedEitherWay } from './routes/dating.rules';
 import { notify } from './routes/notification.routes';
@@ -18,16 +18,35 @@ function pick<T>(items: readonly T[], n: number): T {
 export class Lively implements Liveliness {
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
+  // what the next round looks at: every conversation, or only those messages were sent in since
+  private everyConversation = false;
+  private conversations = new Map<string, readonly [number, number]>();
+  private topics = false;
 
   constructor(private readonly ctx: Context) {}
 
-  poke(): void {
-    if (this.timer || this.stopped) return;
+  poke(due?: LivelyDue): void {
+    if (this.stopped) return;
+    if (due === undefined) {
+      this.everyConversation = true;
+      this.topics = true;
+    } else if (due === 'topics') {
+      this.topics = true;
+    } else {
+      this.conversations.set(pairKey(...due.conversation), due.conversation);
+    }
+    if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
+      const every = this.everyConversation;
+      const conversations = [...this.conversations.values()];
+      const topics = this.topics;
+      this.everyConversation = false;
+      this.conversations = new Map();
+      this.topics = false;
       try {
-        this.answerMembers();
-        this.answerTopics();
+        this.answerMembers(every ? null : conversations);
+        if (topics) this.answerTopics();
       } catch (e) {
         this.ctx.log(`liveliness failed: ${(e as Error).stack ?? String(e)}`);
       }
@@ -40,17 +59,22 @@ export class Lively implements Liveliness {
     this.timer = null;
   }
 
-  private answerMembers(): void {
+  /** Answers the conversations named (all when null) whose latest message a seeded member has to answer. */
+  private answerMembers(named: (readonly [number, number])[] | null): void {
     const { db } = this.ctx;
-    const pending = db
-      .prepare(
-        `SELECT c.*, m.sender_id AS last_sender FROM conversations c
-         JOIN messages m ON m.id = (SELECT MAX(id) FROM messages WHERE
-           (sender_id = c.left_id AND receiver_id = c.right_id) OR (sender_id = c.right_id AND receiver_id = c.left_id))
+    // the pair's latest message is the greater of each direction's, both ends of an index range
+    const pendingOf = `SELECT c.*, m.sender_id AS last_sender FROM conversations c
          JOIN users l ON l.id = c.left_id JOIN users r ON r.id = c.right_id
-         WHERE c.status <> 'REJECTED' AND l.lively <> r.lively`,
-      )
-      .all() as Pending[];
+         JOIN messages m ON m.id = max(
+           coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.left_id AND receiver_id = c.right_id), 0),
+           coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.right_id AND receiver_id = c.left_id), 0))
+         WHERE c.status <> 'REJECTED' AND l.lively <> r.lively`;
+    const pending =
+      named === null
+        ? (db.prepare(pendingOf).all() as Pending[])
+        : named.flatMap(
+            ([a, b]) => db.prepare(`${pendingOf} AND c.pair = ?`).all(pairKey(a, b)) as Pending[],
+          );
     for (const conversation of pending) {
       const lively = db
         .prepare('SELECT * FROM users WHERE id IN (?, ?) AND lively = 1')

@@ -137,6 +137,9 @@ export class ChatManager {
     this.socket = socket;
     socket.onAny((event: string, data: unknown) => this.enqueue(socket, event, data));
     socket.connect();
+    // opening the database (on the web: starting its worker) takes a moment that the first message
+    // would otherwise wait for; a failure here is met again, and reported, by the first real use
+    void LocalDB.instance().catch(() => undefined);
   }
 
   async logout(): Promise<void> {

@@ -127,6 +127,31 @@ class FakeSQLiteDatabase {
         .get(...params) ?? null
     );
   }
+  async prepareAsync(sql: string) {
+    const statement = this.db().prepare(sql);
+    const open = () => this.db();
+    return {
+      async executeAsync(params: Params = []) {
+        open();
+        if (statement.reader) {
+          const rows = statement.all(...params);
+          return {
+            changes: 0,
+            getAllAsync: async () => rows,
+            getFirstAsync: async () => rows[0] ?? null,
+            resetAsync: async () => undefined,
+          };
+        }
+        const { changes } = statement.run(...params);
+        return {
+          changes,
+          getAllAsync: async () => [],
+          getFirstAsync: async () => null,
+          resetAsync: async () => undefined,
+        };
+      },
+    };
+  }
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
     await this.execAsync('BEGIN');
     try {

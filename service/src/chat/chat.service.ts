@@ -98,7 +98,7 @@ export function storeMessage(
 
 function deliver(ctx: Context, message: MessageRow): MessageRow {
   ctx.hub.deliver(message);
-  ctx.lively.poke();
+  ctx.lively.poke({ conversation: [message.sender_id, message.receiver_id] });
   return message;
 }
 

@@ -182,7 +182,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
         'INSERT INTO topics (user_id, consultant_tag, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.id, body.consultantTag, body.title, body.content, ctx.now());
-    ctx.lively.poke();
+    ctx.lively.poke('topics');
     return topicRecord(ctx, ownTopic(ctx, user.id, Number(result.lastInsertRowid)));
   });
 
@@ -211,7 +211,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
     const result = ctx.db
       .prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, NULL, ?, ?)')
       .run(topic.id, content, ctx.now());
-    ctx.lively.poke();
+    ctx.lively.poke('topics');
     return postRecord(
       ctx,
       ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(result.lastInsertRowid) as PostRow,

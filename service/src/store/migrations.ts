@@ -243,4 +243,8 @@ export const MIGRATIONS: readonly string[] = [
       OR id IN (SELECT left_id FROM conversations WHERE right_id = NEW.user_id);
   END;
   `,
+  `
+  -- A pair's latest message, in each direction, is the end of one index range.
+  CREATE INDEX messages_pair ON messages(sender_id, receiver_id, id);
+  `,
 ];
