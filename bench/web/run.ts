@@ -11,6 +11,9 @@
  *   live: messages from one member shown in the conversation list, one at a time and 200 at once, at 4x
  *   long reply: DOM size of the video home with a 20,000-row reply against a 20-row one
  *   initial JS: gzipped scripts of index.html, app and bare page
+ *
+ * BENCH_VERBOSE=1 also prints every live message's time, split into its way to the page's socket
+ * (the sender and the service) and the page's own work.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
