@@ -140,9 +140,7 @@ async function benchReads(): Promise<void> {
     const same = raw.prepare(CONVERSATION_QUERY);
     const plain = raw.prepare(PLAIN_QUERY);
     const row = (label: string, target: (i: number) => number, app: number) => {
-      const bare = timePerCallSync((i) =>
-        same.all(OWNER, target(i), 20, OWNER, target(i), target(i), 20, 20),
-      );
+      const bare = timePerCallSync((i) => same.all(OWNER, target(i), 20));
       const naive = timePerCallSync((i) => plain.all(target(i), target(i), OWNER, 20), 20, 5);
       console.log(
         `  ${String(size).padStart(7)}   ${label}${fmt(app)} ${fmt(bare)} ${fmt(app / bare, 2)}   ${fmt(naive)}`,

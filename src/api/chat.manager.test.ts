@@ -331,9 +331,9 @@ describe('gather', () => {
     expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(9);
     expect(await storedIds(ME, A)).toEqual([7, 5]);
     expect(await storedIds(ME, B)).toEqual([9]);
-    // two received, one the member's own copy; published after each of the three
+    // two received, one the member's own copy; published once for the answer
     expect(counters()).toEqual({ NEW_MESSAGE: 12, NEW_NOTIFICATION: 12 });
-    expect(published).toEqual([11, 12, 12]);
+    expect(published).toEqual([12]);
     expect(await cache()).toEqual([
       { target: A, status: 'ACCEPTED', latest: 7, isUnread: true },
       { target: B, status: 'WAITING', latest: 9, isUnread: true },

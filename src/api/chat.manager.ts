@@ -348,10 +348,13 @@ export class ChatManager {
     const stored = await LocalDB.saveMessages(messages);
     if (session !== this.session) return;
     let raised = false;
+    let received = 0;
     for (const message of messages) {
       raised = this.raise(message.id) || raised;
-      this.count(message, stored.has(message.id));
+      if (!message.isSender && stored.has(message.id)) received += 1;
     }
+    // published once for the whole answer: its listeners would only redraw the same dots per message
+    this.publishCount(received);
     const beyond = this.raise(pushed);
     if (raised || beyond) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
     if (session !== this.session) return;
@@ -374,24 +377,28 @@ export class ChatManager {
     const session = this.session;
     const conversations = await ConversationAPI.getConversations();
     const cache = await this.readCache();
-    const wrappers = await Promise.all(
-      conversations.map(async (conversation) => {
-        const target = conversation.target().id;
-        const cached = cache?.find((w) => targetIdOf(w) === target) ?? null;
-        const latestMessage = await LocalDB.getLatestMessageOfConversation(conversation.own().id, target);
-        let isUnread: boolean;
-        if (lastGatherMessageId !== null) {
-          isUnread = cached?.isUnread === true || lastGatherMessageId < (latestMessage?.id ?? 0);
-        } else if (markUnread && target === targetId) {
-          isUnread = true;
-        } else if (cached !== null && !cached.isUnread) {
-          isUnread = false;
-        } else {
-          isUnread = (cached?.latestMessage?.id ?? null) === (latestMessage?.id ?? null);
-        }
-        return new ConversationPublicWrapperModel({ conversation, latestMessage, isUnread });
-      }),
+    const latest = await LocalDB.getLatestMessagesOfConversations(
+      conversations.map((c) => [c.own().id, c.target().id] as const),
     );
+    const cachedByTarget = new Map<number, ConversationPublicWrapperModel>();
+    // the first cached entry of a member counts
+    for (const w of [...(cache ?? [])].reverse()) cachedByTarget.set(targetIdOf(w), w);
+    const wrappers = conversations.map((conversation, at) => {
+      const target = conversation.target().id;
+      const cached = cachedByTarget.get(target) ?? null;
+      const latestMessage = latest[at] ?? null;
+      let isUnread: boolean;
+      if (lastGatherMessageId !== null) {
+        isUnread = cached?.isUnread === true || lastGatherMessageId < (latestMessage?.id ?? 0);
+      } else if (markUnread && target === targetId) {
+        isUnread = true;
+      } else if (cached !== null && !cached.isUnread) {
+        isUnread = false;
+      } else {
+        isUnread = (cached?.latestMessage?.id ?? null) === (latestMessage?.id ?? null);
+      }
+      return new ConversationPublicWrapperModel({ conversation, latestMessage, isUnread });
+    });
     await this._saveLocalConversations(wrappers, targetId, session);
     return wrappers;
   }
@@ -487,10 +494,14 @@ export class ChatManager {
   }
 
   private count(message: MessageModel, stored: boolean): void {
-    // a fresh map after every message, counted or not, so that its listeners run
+    this.publishCount(stored && !message.isSender ? 1 : 0);
+  }
+
+  /** Adds `received` new messages to the counters; a fresh map even for none, so that its listeners run. */
+  private publishCount(received: number): void {
     const values = new Map(Counter.values);
-    if (stored && !message.isSender) {
-      const newMessage = (values.get(NEW_MESSAGE) ?? 0) + 1;
+    if (received > 0) {
+      const newMessage = (values.get(NEW_MESSAGE) ?? 0) + received;
       values.set(NEW_MESSAGE, newMessage);
       values.set(NEW_NOTIFICATION, newMessage);
     }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 
-import { LocalDB } from './local.db';
+import { CONVERSATION_QUERY, LocalDB } from './local.db';
 import { LocalStorage, StorageKey } from './local.storage';
 import { Moment } from './moment';
 import { MessageModel } from '../api/model/message.model';
@@ -54,7 +54,7 @@ describe('the file', () => {
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
   });
 
-  it('an older file is opened as it is, gets version 3 and the indexes', async () => {
+  it('an older file is opened as it is, gets version 3 and the one index a conversation is read by', async () => {
     await LocalDB.clear();
     await LocalDB.rebuild();
     const old = new Database(dbPath());
@@ -62,15 +62,31 @@ describe('the file', () => {
       'CREATE TABLE messages ( id integer primary key, senderId integer, receiverId integer, isSender integer, content text, sentAt text, ownerId integer);' +
         'CREATE TABLE notifications (id integer, type text, title text, content text, sentAt integer, hidden integer);' +
         'CREATE TABLE consult_tag_read (tag text, lastPostAt integer);' +
+        // the indexes of the previous version, one per side of a conversation
+        'CREATE INDEX messages_owner_sender ON messages (ownerId, senderId, id);' +
+        'CREATE INDEX messages_owner_receiver ON messages (ownerId, receiverId, id);' +
         "INSERT INTO messages VALUES (5, 1, 2, 1, 'kept', '2024-01-01T00:00:00.000Z', 1);" +
         'PRAGMA user_version = 1;',
     );
     old.close();
 
     expect((await LocalDB.getLatestMessage())?.content).toBe('kept');
+    expect((await LocalDB.getLatestMessageOfConversation(1, 2))?.content).toBe('kept');
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
     const indexes = raw((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all());
-    expect(indexes).toHaveLength(2);
+    expect(indexes).toEqual([{ name: 'messages_owner_target' }]);
+    // a conversation is one range of it, not a scan of the table
+    const plan = raw((db) =>
+      db
+        .prepare(`EXPLAIN QUERY PLAN ${CONVERSATION_QUERY}`)
+        .all(1, 2, 20)
+        .map((r) => (r as { detail: string }).detail),
+    );
+    expect(plan).toEqual([
+      expect.stringMatching(
+        /^SEARCH messages USING INDEX messages_owner_target \(ownerId=\? AND <expr>=\?\)/,
+      ),
+    ]);
   });
 
   it('rebuild refuses to delete an open database', async () => {
@@ -227,6 +243,20 @@ describe('messages', () => {
         }
     });
 
+    it('the latest of many conversations at once answers each pair in its place, as one by one', async () => {
+      const pairs: [number, number][] = [];
+      // more pairs than one statement takes, repeated and in no order
+      for (let round = 0; round < 16; round++)
+        for (const owner of [4, 1, 3, 2]) for (const target of [5, 1, 2, 4, 3]) pairs.push([owner, target]);
+      const single = await Promise.all(pairs.map(([o, t]) => LocalDB.getLatestMessageOfConversation(o, t)));
+      const many = await LocalDB.getLatestMessagesOfConversations(pairs);
+      expect(many.map((m) => m?.id ?? null)).toEqual(single.map((m) => m?.id ?? null));
+      // targets 5, 1, 2, 4, 3 of owner 4 (none stored), 1 and 3; to oneself, all of one's own rows count
+      const inPlace = [null, null, null, null, null, null, 9, 7, 8, null, null, null, 4, null, 4];
+      expect(many.slice(0, 15).map((m) => m?.id ?? null)).toEqual(inPlace);
+      expect(await LocalDB.getLatestMessagesOfConversations([])).toEqual([]);
+    });
+
     it('the latest of a conversation, overall and received', async () => {
       expect((await LocalDB.getLatestMessageOfConversation(1, 4))?.id).toBe(8);
       expect(await LocalDB.getLatestMessageOfConversation(3, 4)).toBeNull();
@@ -274,6 +304,48 @@ describe('messages', () => {
     } as unknown as Moment;
     await expect(LocalDB.saveMessages([ok(4), broken])).rejects.toThrow('bad moment');
     expect(await contents()).toEqual(['m3', 'm2', 'stored before']);
+  });
+
+  describe('saveMessages answers the ids it stored now, each once', () => {
+    const msg = (id: number) =>
+      new MessageModel({
+        id,
+        senderId: 2,
+        receiverId: 1,
+        isSender: false,
+        content: `m${id}`,
+        sentAt: at('2024-01-01T00:00:00.000Z'),
+      });
+    const cases: { name: string; before: number[]; batch: number[]; stored: number[] }[] = [
+      { name: 'an empty table', before: [], batch: [3, 1, 2], stored: [1, 2, 3] },
+      { name: 'only newer ids', before: [1, 2], batch: [3, 4], stored: [3, 4] },
+      { name: 'only ids already there', before: [1, 2], batch: [2, 1], stored: [] },
+      {
+        name: 'ids around, in and below the stored ones',
+        before: [10, 20],
+        batch: [5, 10, 15, 20, 25],
+        stored: [5, 15, 25],
+      },
+      { name: 'an id twice in the answer', before: [10], batch: [30, 30, 7, 7, 10], stored: [7, 30] },
+      { name: 'zero and negative ids', before: [], batch: [0, -3, 0], stored: [-3, 0] },
+      {
+        name: 'more rows than one statement, with gaps',
+        before: [50, 150],
+        batch: Array.from({ length: 260 }, (_, i) => i + 1),
+        stored: Array.from({ length: 260 }, (_, i) => i + 1).filter((id) => id !== 50 && id !== 150),
+      },
+    ];
+    it.each(cases)('$name', async ({ before, batch, stored }) => {
+      for (const id of before)
+        await LocalDB.saveMessage(id, 2, 1, false, 'before', at('2024-01-01T00:00:00.000Z'));
+      const answer = await LocalDB.saveMessages(batch.map(msg));
+      expect([...answer].sort((a, b) => a - b)).toEqual(stored);
+      const rows = raw((db) => db.prepare('SELECT id, content FROM messages ORDER BY id').all());
+      const expected = [...new Set([...before, ...batch])]
+        .sort((a, b) => a - b)
+        .map((id) => ({ id, content: before.includes(id) ? 'before' : `m${id}` }));
+      expect(rows).toEqual(expected);
+    });
   });
 
   it('saveMessages over several statements keeps the first copy of an id and rolls back as a whole', async () => {

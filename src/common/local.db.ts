@@ -14,11 +14,17 @@ const CREATE_STATEMENTS = [
   'CREATE TABLE consult_tag_read (tag text, lastPostAt integer)',
 ];
 
-// Reading a conversation must not grow with the table: each side of the conversation is one range of
-// an index, newest first. Created on older files too.
+// The other member of a message as its owner sees it: the receiver of a message the owner sent,
+// else the sender (the owner is always one of the two).
+const TARGET = '(CASE WHEN isSender THEN receiverId ELSE senderId END)';
+
+// Reading a conversation must not grow with the table: it is one range of one index, read from its
+// newest end.
+// Older files had one index per side, which every insert paid for twice. Created on older files too.
 const INDEX_STATEMENTS = [
-  'CREATE INDEX IF NOT EXISTS messages_owner_sender ON messages (ownerId, senderId, id)',
-  'CREATE INDEX IF NOT EXISTS messages_owner_receiver ON messages (ownerId, receiverId, id)',
+  `CREATE INDEX IF NOT EXISTS messages_owner_target ON messages (ownerId, ${TARGET}, id)`,
+  'DROP INDEX IF EXISTS messages_owner_sender',
+  'DROP INDEX IF EXISTS messages_owner_receiver',
 ];
 
 type MessageRow = {
@@ -42,21 +48,12 @@ type NotificationRow = {
 
 const MESSAGE_COLUMNS = 'id, senderId, receiverId, isSender, content, sentAt, ownerId';
 
-// The same rows as "(senderId = t OR receiverId = t) AND ownerId = o ORDER BY id DESC LIMIT n", in a form
-// that reads at most n rows from each index: the messages t sent, and those t received from someone else.
-export const CONVERSATION_QUERY =
-  `SELECT * FROM (` +
-  `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND senderId = ? ORDER BY id DESC LIMIT ?) ` +
-  'UNION ALL ' +
-  `SELECT * FROM (SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND receiverId = ? AND senderId IS NOT ? ORDER BY id DESC LIMIT ?)` +
-  ') ORDER BY id DESC LIMIT ?';
+// The same rows as "(senderId = t OR receiverId = t) AND ownerId = o ORDER BY id DESC LIMIT n" when t is
+// not o; parameters o, t, n.
+export const CONVERSATION_QUERY = `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? AND ${TARGET} = ? ORDER BY id DESC LIMIT ?`;
 
-// The newest of the same rows: the greatest id at the end of each index range, found without sorting.
-// A catch-up asks this for every conversation.
-const LATEST_OF_CONVERSATION_QUERY =
-  `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = (SELECT max(id) FROM (` +
-  'SELECT max(id) AS id FROM messages WHERE ownerId = ? AND senderId = ? ' +
-  'UNION ALL SELECT max(id) FROM messages WHERE ownerId = ? AND receiverId = ?))';
+// With oneself as the target the plain condition holds every row of the owner; parameters o, n.
+const OWN_MESSAGES_QUERY = `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerId = ? ORDER BY id DESC LIMIT ?`;
 
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
@@ -66,6 +63,41 @@ const insertMessages = (rows: number) =>
   `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES ` +
   Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
 const INSERT_MESSAGE_BATCH = insertMessages(MESSAGE_BATCH_ROWS);
+
+// The newest row of each (position, owner, target) of a list; the whole range of the owner when the
+// target is the owner.
+const LATEST_BATCH_PAIRS = 300;
+const latestOfConversations = (pairs: number) =>
+  `WITH t(at, o, p) AS (VALUES ${Array.from({ length: pairs }, () => '(?, ?, ?)').join(', ')}) ` +
+  'SELECT t.at AS at, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt, m.ownerId ' +
+  'FROM t JOIN messages AS m ON m.id = ' +
+  'CASE WHEN t.o = t.p THEN (SELECT max(id) FROM messages WHERE ownerId = t.o) ' +
+  `ELSE (SELECT id FROM messages WHERE ownerId = t.o AND ${TARGET} = t.p ORDER BY id DESC LIMIT 1) END`;
+
+/** Inserts `messages` many rows per statement; with `answer`, the ids it stored (not the ignored). */
+async function insertBatches(
+  tx: SqlRunner,
+  messages: readonly MessageModel[],
+  answer: boolean,
+): Promise<number[]> {
+  const ids: number[] = [];
+  // many rows per statement: one round trip per row through the async driver dominates otherwise
+  for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
+    const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
+    const params: SqlValue[] = new Array((end - start) * 7);
+    for (let i = start; i < end; i++) {
+      const m = messages[i]!;
+      messageParams(params, (i - start) * 7, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt);
+    }
+    const sql = end - start === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(end - start);
+    if (!answer) {
+      await tx.run(sql, params);
+      continue;
+    }
+    for (const row of await tx.all<{ id: number }>(`${sql} RETURNING id`, params)) ids.push(Number(row.id));
+  }
+  return ids;
+}
 
 function toMessage(row: MessageRow): MessageModel {
   return new MessageModel({
@@ -89,23 +121,24 @@ function toNotification(row: NotificationRow): NotificationModel {
   });
 }
 
+/** Writes the 7 parameters of one row of `INSERT_MESSAGE` into `out` from `at`. */
 function messageParams(
+  out: SqlValue[],
+  at: number,
   id: number,
   senderId: number,
   receiverId: number,
   isSender: boolean,
   content: string,
   sentAt: Moment,
-): (number | string)[] {
-  return [
-    id,
-    senderId,
-    receiverId,
-    isSender ? 1 : 0,
-    content,
-    sentAt.toIso(),
-    isSender ? senderId : receiverId,
-  ];
+): void {
+  out[at] = id;
+  out[at + 1] = senderId;
+  out[at + 2] = receiverId;
+  out[at + 3] = isSender ? 1 : 0;
+  out[at + 4] = content;
+  out[at + 5] = sentAt.toIso();
+  out[at + 6] = isSender ? senderId : receiverId;
 }
 
 async function prepare(db: SqlDatabase): Promise<void> {
@@ -165,10 +198,9 @@ export class LocalDB {
     sentAt: Moment,
   ): Promise<boolean> {
     const db = await LocalDB.instance();
-    const { changes } = await db.run(
-      INSERT_MESSAGE,
-      messageParams(id, senderId, receiverId, isSender, content, sentAt),
-    );
+    const params: SqlValue[] = new Array(7);
+    messageParams(params, 0, id, senderId, receiverId, isSender, content, sentAt);
+    const { changes } = await db.run(INSERT_MESSAGE, params);
     return changes > 0;
   }
 
@@ -181,21 +213,22 @@ export class LocalDB {
     if (messages.length === 0) return stored;
     const db = await LocalDB.instance();
     await db.transaction(async (tx) => {
-      // many rows per statement: one round trip per row through the async driver dominates otherwise
-      for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
-        const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
-        const batch = messages.slice(start, end);
-        const params: SqlValue[] = [];
-        for (const m of batch) {
-          params.push(...messageParams(m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt));
-        }
-        // an ignored row (already stored, or twice in the answer) is not returned
-        const inserted = await tx.all<{ id: number }>(
-          `${batch.length === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(batch.length)} RETURNING id`,
-          params,
-        );
-        for (const row of inserted) stored.add(Number(row.id));
+      // An id above every stored one cannot be stored yet, so only rows at or below the top need the
+      // insert to name what it kept: a catch-up brings newer messages, and answering every row back
+      // across the driver costs as much as the insert itself.
+      const top = (await tx.first<{ id: number | null }>('SELECT max(id) AS id FROM messages'))?.id ?? null;
+      const fresh: MessageModel[] = [];
+      const known: MessageModel[] = [];
+      const seen = new Set<number>();
+      for (const m of messages) {
+        // the first copy of an id in the answer wins, as it would one by one
+        if (seen.has(m.id)) continue;
+        seen.add(m.id);
+        (top === null || m.id > top ? fresh : known).push(m);
       }
+      await insertBatches(tx, fresh, false);
+      for (const m of fresh) stored.add(m.id);
+      for (const id of await insertBatches(tx, known, true)) stored.add(id);
     });
     return stored;
   }
@@ -207,16 +240,10 @@ export class LocalDB {
     limit: number,
   ): Promise<MessageModel[]> {
     const db = await LocalDB.instance();
-    const rows = await db.all<MessageRow>(CONVERSATION_QUERY, [
-      ownerId,
-      targetId,
-      limit,
-      ownerId,
-      targetId,
-      targetId,
-      limit,
-      limit,
-    ]);
+    const rows =
+      ownerId === targetId
+        ? await db.all<MessageRow>(OWN_MESSAGES_QUERY, [ownerId, limit])
+        : await db.all<MessageRow>(CONVERSATION_QUERY, [ownerId, targetId, limit]);
     return rows.map(toMessage);
   }
 
@@ -225,14 +252,27 @@ export class LocalDB {
     ownerId: number,
     targetId: number,
   ): Promise<MessageModel | null> {
+    return (await LocalDB.getLatestMessagesOfConversations([[ownerId, targetId]]))[0] ?? null;
+  }
+
+  /**
+   * `getLatestMessageOfConversation` for many (owner, target) pairs at once, in their order: one
+   * statement for a whole list of conversations instead of a round trip to the database each.
+   */
+  static async getLatestMessagesOfConversations(
+    pairs: readonly (readonly [ownerId: number, targetId: number])[],
+  ): Promise<(MessageModel | null)[]> {
+    const latest: (MessageModel | null)[] = pairs.map(() => null);
+    if (pairs.length === 0) return latest;
     const db = await LocalDB.instance();
-    const row = await db.first<MessageRow>(LATEST_OF_CONVERSATION_QUERY, [
-      ownerId,
-      targetId,
-      ownerId,
-      targetId,
-    ]);
-    return row === null ? null : toMessage(row);
+    for (let start = 0; start < pairs.length; start += LATEST_BATCH_PAIRS) {
+      const end = Math.min(start + LATEST_BATCH_PAIRS, pairs.length);
+      const params: SqlValue[] = [];
+      for (let at = start; at < end; at++) params.push(at, pairs[at]![0], pairs[at]![1]);
+      const rows = await db.all<MessageRow & { at: number }>(latestOfConversations(end - start), params);
+      for (const row of rows) latest[row.at] = toMessage(row);
+    }
+    return latest;
   }
 
   /** The message with the greatest id, whoever owns it. */
