@@ -180,7 +180,7 @@ async function main(): Promise<void> {
   row('from the GATHER frame: parse, decode, store, count, cache', `${fmt(app)} ms`);
   row('from HELLO: with the peer encoding and sending it', `${fmt(whole)} ms`);
   row('baseline: bare insert of the same rows in one transaction', `${fmt(base)} ms`);
-  row('ratio from the frame / baseline (goal <= 3)', `${fmt(app / base, 2)} x`);
+  row('ratio from the frame / baseline (goal <= 2.5)', `${fmt(app / base, 2)} x`);
   row('ratio from HELLO / baseline', `${fmt(whole / base, 2)} x`);
   reportFigure({
     name: `GATHER of ${MESSAGES} over ${CONVERSATIONS} conversations vs a bare insert`,

@@ -86,6 +86,8 @@ export class Moment {
     readonly millisecond: number,
     readonly microsecond: number,
     readonly isUtc: boolean,
+    /** The text it was read from when that is exactly what `toIso` writes. */
+    private readonly iso: string | null = null,
   ) {}
 
   /**
@@ -191,8 +193,21 @@ export class Moment {
     ) {
       return null;
     }
-    // a four-digit year is always inside the range of Date
-    return new Moment(year, month, day, hour, minute, second, millisecond, microsecond, utc);
+    // a four-digit year is always inside the range of Date; the text is kept, as writing it again
+    // costs more than reading it, except when it has six fraction digits ending in zeros
+    const canonical = length === 23 || microsecond !== 0;
+    return new Moment(
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond,
+      microsecond,
+      utc,
+      canonical ? text : null,
+    );
   }
 
   private static checked(moment: Moment, text: string): Moment {
@@ -268,7 +283,7 @@ export class Moment {
 
   /** Date, "T", time with milliseconds, microseconds only when not zero, "Z" only for UTC. */
   toIso(): string {
-    return this.isoWithoutZone() + (this.isUtc ? 'Z' : '');
+    return this.iso ?? this.isoWithoutZone() + (this.isUtc ? 'Z' : '');
   }
 
   /** Local time without a zone designator, as the outgoing chat message carries it. */

@@ -21,6 +21,26 @@ export class MessageModel {
 
   static fromJson(json: unknown): MessageModel {
     const o = asObject(json);
+    // A catch-up decodes thousands: the keys are read here by name, which is several times faster
+    // than through the shared readers. Whatever these checks refuse, the readers refuse as well,
+    // and they name the key that is wrong.
+    const { id, receiverId, senderId, content, isSender } = o;
+    if (
+      Number.isSafeInteger(id) &&
+      Number.isSafeInteger(receiverId) &&
+      Number.isSafeInteger(senderId) &&
+      typeof content === 'string' &&
+      typeof isSender === 'boolean'
+    ) {
+      return new MessageModel({
+        id: id as number,
+        receiverId: receiverId as number,
+        senderId: senderId as number,
+        content,
+        sentAt: required(o, 'sentAt', asMoment),
+        isSender,
+      });
+    }
     return new MessageModel({
       id: required(o, 'id', asInt),
       receiverId: required(o, 'receiverId', asInt),

@@ -48,13 +48,17 @@ export function describeRecord<T extends Record_>(
     it.each(requiredKeys)('refuses a missing or null %j', (key) => {
       expect(() => fromJson(without(key))).toThrow(DecodeError);
       expect(() => fromJson({ ...cases.valid, [key]: null })).toThrow(DecodeError);
+      expect(() => fromJson(without(key))).toThrow(expect.objectContaining({ path: `.${key}` }));
     });
 
     const wrong = Object.entries(cases.wrongType).flatMap(([key, values]) =>
       values.map((value) => [key, value] as [string, unknown]),
     );
-    it.each(wrong)('refuses %j = %j', (key, value) => {
+    it.each(wrong)('refuses %j = %j and names the key', (key, value) => {
       expect(() => fromJson({ ...cases.valid, [key]: value })).toThrow(DecodeError);
+      expect(() => fromJson({ ...cases.valid, [key]: value })).toThrow(
+        expect.objectContaining({ path: expect.stringMatching(new RegExp(`^\\.${key}(\\W|$)`)) }),
+      );
     });
 
     if (Object.keys(optional).length > 0) {
