@@ -5,6 +5,7 @@
  *   <MemberAvatar uri={member.profile.avatarUrl} size={45} />
  */
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../style/tokens';
@@ -20,7 +21,8 @@ export function hasPicture(uri: string | null | undefined): uri is string {
   return uri !== undefined && uri !== null && uri !== '' && !/^file:\/*$/i.test(uri);
 }
 
-export function MemberAvatar({ uri, size }: MemberAvatarProps) {
+// a row drawn again for its text keeps its portrait: the web image measures the page on every draw
+export const MemberAvatar = memo(function MemberAvatar({ uri, size }: MemberAvatarProps) {
   return (
     <View
       style={[styles.square, { width: size, height: size, borderRadius: Math.min(60, size / 2) }]}
@@ -36,7 +38,7 @@ export function MemberAvatar({ uri, size }: MemberAvatarProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   square: { backgroundColor: Colors.light, overflow: 'hidden' },
