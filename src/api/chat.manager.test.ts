@@ -467,11 +467,14 @@ describe('push and send', () => {
 
 describe('a failed write', () => {
   it.each([
-    ['GATHER', 'saveMessages'],
-    ['PUSH', 'saveMessage'],
+    ['GATHER', 'saveMessages', 200],
+    // the list is asked for while the answer is stored; its failure must not come on top
+    ['GATHER', 'saveMessages', 503],
+    ['PUSH', 'saveMessage', 200],
   ] as const)(
-    '%s: nothing is raised or counted, and the next gather asks from the old id',
-    async (event, op) => {
+    '%s: nothing is raised or counted, and the next gather asks from the old id (%s, list answered %s)',
+    async (event, op, listStatus) => {
+      peer.conversations = { status: listStatus, body: listStatus === 200 ? [conversationJson(ME, A)] : {} };
       await setCache([wrapperJson(conversationJson(ME, A), null, false)]);
       await m.LocalStorage.setInt('LAST_MESSAGE_ID', 20);
       peer.onGather = (last) => (last === 20 ? [messageJson(21, ME, A), messageJson(22, ME, A)] : []);
@@ -491,6 +494,7 @@ describe('a failed write', () => {
       expect(calls).toEqual([]);
 
       // the connection stands, and the catch-up fetches the same messages again
+      peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
       const from = peer.received.length;
       peer.emit('HELLO');
       expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 20 });

@@ -344,6 +344,11 @@ export class ChatManager {
       if (this.raise(pushed)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
       return;
     }
+    // The list the cache is rebuilt from is asked for while the answer is stored: the service
+    // answered the gather first, so the list knows every conversation of these messages, and its
+    // round trip no longer waits for the store. It is used, and its failure met, after the commit.
+    const conversations = ConversationAPI.getConversations();
+    conversations.catch(() => undefined);
     // one transaction: either all are stored or none, and the id is raised only after the commit
     const stored = await LocalDB.saveMessages(messages);
     if (session !== this.session) return;
@@ -358,7 +363,7 @@ export class ChatManager {
     const beyond = this.raise(pushed);
     if (raised || beyond) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
     if (session !== this.session) return;
-    await this._flushConversationCache(null, base);
+    await this._flushConversationCache(null, base, false, conversations);
     // one answer carries a bounded share of a long history: ask on from the new cursor until the
     // service has nothing more
     if (raised && session === this.session) this.gather();
@@ -367,15 +372,17 @@ export class ChatManager {
   /**
    * Rebuilds the whole cache from the service. After a gather, a conversation is unread when it was
    * or when its newest local message came with the gather. `markUnread` keeps the conversation of
-   * `targetId` unread when a received message caused the refresh.
+   * `targetId` unread when a received message caused the refresh; `asked` is the service's list when
+   * it was asked for already.
    */
   async _flushConversationCache(
     targetId: number | null,
     lastGatherMessageId: number | null = null,
     markUnread = false,
+    asked: Promise<ConversationPublicModel[]> = ConversationAPI.getConversations(),
   ): Promise<ConversationPublicWrapperModel[]> {
     const session = this.session;
-    const conversations = await ConversationAPI.getConversations();
+    const conversations = await asked;
     const cache = await this.readCache();
     const latest = await LocalDB.getLatestMessagesOfConversations(
       conversations.map((c) => [c.own().id, c.target().id] as const),
