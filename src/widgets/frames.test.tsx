@@ -7,7 +7,7 @@ import { Counter } from '../common/counter';
 import { CompactFrame } from './compact/compact.frame';
 import { CompactNavbar } from './compact/compact.navbar';
 import { LooseFrame, LooseOverlayFrame } from './loose/loose.frame';
-import { PageStack, type NavigatorHandle } from './navigator';
+import { PageStack, type NavigatorHandle, type PreparedPage } from './navigator';
 
 async function settle() {
   await act(async () => {
@@ -131,6 +131,22 @@ describe('CompactFrame', () => {
     expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
     await act(async () => Counter.set('NEW_NOTIFICATION', 0));
     expect(screen.queryByTestId('tab-dot')).toBeNull();
+  });
+
+  it('drawn ahead of its showing, has its tab page but no tab bar until shown', async () => {
+    const nav = await inStack(<Text>splash</Text>);
+    let next: PreparedPage | undefined;
+    await act(async () => {
+      next = nav.prepare(<CompactFrame tabs={tabs} icons={icons} activeIcons={active} />);
+    });
+    await settle();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('a 0', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('compact-tabbar', hidden)).toBeNull();
+    await act(async () => void nav.replace(next!));
+    await settle();
+    expect(screen.getByTestId('compact-tabbar')).toBeTruthy();
+    expect(screen.getByText('a 0')).toBeTruthy();
   });
 });
 

@@ -90,6 +90,22 @@ describe('SplashPage', () => {
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
+  it('draws each next page ahead, hidden, during the wait before it', async () => {
+    serviceAnswers(published(I, I));
+    await mountPage(<SplashPage />);
+    const hidden = { includeHiddenElements: true };
+    await settle(900);
+    expect(screen.getByTestId('splash2-page', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('splash2-page')).toBeNull();
+    await settle(500);
+    expect(screen.getByTestId('splash2-page')).toBeTruthy();
+    expect(screen.getByText('home page', hidden)).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    await settle(1800);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByTestId('splash2-page', hidden)).toBeNull();
+  });
+
   it('blocks with the forced-update modal when the installed build is below the minimum', async () => {
     serviceAnswers(published(I + 2, I + 1));
     await mountPage(<SplashPage />);

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { InternalException, NetworkInternalException } from '../../common/exception';
 import { tabOwner } from '../../platform/tab.owner';
 import { GlobalToast } from '../../widgets/global.toast';
-import { useNavigator } from '../../widgets/navigator';
+import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
@@ -40,6 +40,8 @@ export function SplashPage() {
   useLayoutEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // the next page, drawn during the wait so that it shows at once
+    let next: PreparedPage | null = null;
     // code that did not arrive is as good as no connection
     const offline = (): never => {
       throw new NetworkInternalException();
@@ -58,7 +60,7 @@ export function SplashPage() {
         const { Splash2Page, startChatAfterPaint } = await loadNext().catch(offline);
         if (!alive) return;
         startChatAfterPaint();
-        void navigator.replace(<Splash2Page />);
+        void navigator.replace(next ?? <Splash2Page />);
       } catch (e) {
         if (!alive) return;
         if (e instanceof NetworkInternalException) {
@@ -74,13 +76,19 @@ export function SplashPage() {
     // the code arrives during the wait
     const stopLoading = afterPaint(() => {
       loadCheck().catch(() => undefined);
-      loadNext().catch(() => undefined);
+      loadNext().then(
+        ({ Splash2Page }) => {
+          if (alive) next ??= navigator.prepare(<Splash2Page />);
+        },
+        () => undefined,
+      );
     }, LOAD_WAIT_MS);
     timer = setTimeout(() => void _init(), SPLASH_DELAY_MS);
     return () => {
       alive = false;
       stopLoading();
       clearTimeout(timer);
+      next?.discard();
     };
   }, [navigator]);
 

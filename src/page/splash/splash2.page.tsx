@@ -6,7 +6,7 @@ import { pngImages } from '../../../assets/images/pictures';
 import { ORGANIZATIONS } from '../../config';
 import { lazyPage } from '../../widgets/lazy.page';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
-import { useNavigator } from '../../widgets/navigator';
+import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { argb, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { afterPaint } from './after.paint';
@@ -23,11 +23,25 @@ export function Splash2Page() {
 
   // from the moment the page is drawn, as the splash's own wait
   useLayoutEffect(() => {
-    const timer = setTimeout(() => void navigator.replace(<HomePage />), SPLASH2_DELAY_MS);
-    const stopLoading = afterPaint(() => void HomePage.preload().catch(() => undefined), 100);
+    let alive = true;
+    // the home page is drawn during the wait, so that it shows at once
+    let home: PreparedPage | null = null;
+    const timer = setTimeout(() => void navigator.replace(home ?? <HomePage />), SPLASH2_DELAY_MS);
+    const stopLoading = afterPaint(
+      () =>
+        void HomePage.preload().then(
+          () => {
+            if (alive) home ??= navigator.prepare(<HomePage />);
+          },
+          () => undefined,
+        ),
+      100,
+    );
     return () => {
+      alive = false;
       clearTimeout(timer);
       stopLoading();
+      home?.discard();
     };
   }, [navigator]);
 

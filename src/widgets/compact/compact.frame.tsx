@@ -7,6 +7,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePageCreated } from '../navigator';
 import { useSafeInsets } from '../style/insets';
 import { Colors } from '../style/tokens';
 import { COMPACT_DOT_KEYS, CompactTabbar } from './compact.tabbar';
@@ -36,6 +37,8 @@ export function CompactFrame({
   // -1: not chosen yet, the initial tab shows
   const [chosen, setChosen] = useState(-1);
   const insets = useSafeInsets();
+  // the bar says the page is on screen: a page drawn ahead of its showing gets it when shown
+  const created = usePageCreated();
   const current = tab ?? (chosen === -1 ? initialTab : chosen);
   const build = tabs[current];
   return (
@@ -44,22 +47,24 @@ export function CompactFrame({
       <View style={styles.fill} key={`tab-${current}`}>
         {build ? build() : null}
       </View>
-      <View
-        style={[styles.floating, { bottom: Math.max(insets.bottom, 20) }]}
-        pointerEvents="box-none"
-        testID="compact-tabbar-float"
-      >
-        <CompactTabbar
-          icons={icons}
-          activeIcons={activeIcons}
-          currentTab={current}
-          dotKeys={dotKeys}
-          onSelect={(position) => {
-            setChosen(position);
-            onTabChange?.(position);
-          }}
-        />
-      </View>
+      {created ? (
+        <View
+          style={[styles.floating, { bottom: Math.max(insets.bottom, 20) }]}
+          pointerEvents="box-none"
+          testID="compact-tabbar-float"
+        >
+          <CompactTabbar
+            icons={icons}
+            activeIcons={activeIcons}
+            currentTab={current}
+            dotKeys={dotKeys}
+            onSelect={(position) => {
+              setChosen(position);
+              onTabChange?.(position);
+            }}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -7,12 +7,18 @@ import {
   PageStack,
   useBackHandler,
   useNavigator,
+  usePageCreated,
   usePageShown,
   useRoute,
   useWillPop,
   type NavigatorHandle,
+  type PreparedPage,
   type RouteHandle,
 } from './navigator';
+
+/** Each drawing of a page with its creation state, and how often each page was mounted. */
+const drawn: string[] = [];
+const mounts: Record<string, number> = {};
 
 /** Handles of the pages by name, filled as they mount. */
 const pages: Record<string, { navigator: NavigatorHandle; route: RouteHandle }> = {};
@@ -21,7 +27,10 @@ const events: string[] = [];
 function Page({ name, onShown }: { name: string; onShown?: () => void }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [taps, setTaps] = useState(0);
+  const [taps, setTaps] = useState(() => {
+    mounts[name] = (mounts[name] ?? 0) + 1;
+    return 0;
+  });
   useEffect(() => {
     pages[name] = { navigator, route };
   }, [name, navigator, route]);
@@ -30,6 +39,7 @@ function Page({ name, onShown }: { name: string; onShown?: () => void }) {
     return () => void events.push(`destroy ${name}`);
   }, [name]);
   usePageShown(() => onShown?.());
+  drawn.push(`${name} ${usePageCreated() ? 'created' : 'prepared'}`);
   return (
     <Pressable onPress={() => setTaps((n) => n + 1)}>
       <Text>{`${name} ${taps}`}</Text>
@@ -52,6 +62,8 @@ async function mount(initial = <Page name="root" />) {
 beforeEach(() => {
   jest.useFakeTimers();
   events.length = 0;
+  drawn.length = 0;
+  for (const key of Object.keys(mounts)) delete mounts[key];
   for (const key of Object.keys(pages)) delete pages[key];
   BackEvent._registries.clear();
 });
@@ -304,5 +316,82 @@ describe('PageStack', () => {
     expect(events.filter((e) => e.startsWith('back'))).toEqual(['back second', 'back first']);
     expect(answer).toBe('cancelled');
     expect(nav.depth()).toBe(1);
+  });
+
+  describe('a prepared page', () => {
+    it.each([
+      ['replace', (nav: NavigatorHandle, next: PreparedPage) => nav.replace(next), ['destroy root'], 1],
+      ['push', (nav: NavigatorHandle, next: PreparedPage) => nav.push(next), [], 2],
+    ])(
+      'is drawn ahead but created only when %s shows it, from the same drawing',
+      async (_name, show, destroyed, depth) => {
+        const shown = jest.fn();
+        const nav = await mount();
+        let next: PreparedPage | undefined;
+        await act(async () => {
+          next = nav.prepare(<Page name="next" onShown={shown} />);
+        });
+        await settle();
+        // hidden and inert: no effects, no back handler, not on the stack
+        expect(drawn).toContain('next prepared');
+        expect(events).toEqual(['create root']);
+        expect(shown).not.toHaveBeenCalled();
+        expect(nav.depth()).toBe(1);
+        expect(screen.queryByText('next 0')).toBeNull();
+        expect(screen.getByText('root 0')).toBeTruthy();
+
+        await act(async () => void show(nav, next!));
+        await settle();
+        expect(events).toEqual(['create root', 'create next', ...destroyed]);
+        expect(shown).toHaveBeenCalledTimes(1);
+        expect(nav.depth()).toBe(depth);
+        expect(screen.getByText('next 0')).toBeTruthy();
+        expect(drawn.at(-1)).toBe('next created');
+        // the page kept what it had drawn: it was not mounted a second time
+        expect(pages.next.route.isTop()).toBe(true);
+        expect(mounts.next).toBe(1);
+        await fireEvent.press(screen.getByText('next 0'));
+        expect(screen.getByText('next 1')).toBeTruthy();
+      },
+    );
+
+    it('goes above a popup opened while it was prepared', async () => {
+      const nav = await mount();
+      let next: PreparedPage | undefined;
+      await act(async () => {
+        next = nav.prepare(<Page name="next" />);
+      });
+      await act(async () => void nav.popup(<Page name="sheet" />));
+      await settle();
+      await act(async () => void nav.push(next!));
+      await settle();
+      expect(pages.next.route.isTop()).toBe(true);
+      expect(nav.depth()).toBe(3);
+    });
+
+    it('once discarded or shown, opens nothing and replaces nothing', async () => {
+      const nav = await mount();
+      let dropped: PreparedPage | undefined;
+      let used: PreparedPage | undefined;
+      await act(async () => {
+        dropped = nav.prepare(<Page name="dropped" />);
+        used = nav.prepare(<Page name="used" />);
+      });
+      await act(async () => dropped!.discard());
+      await act(async () => void nav.push(used!));
+      await settle();
+      expect(drawn.some((d) => d.startsWith('dropped'))).toBe(true);
+      const before = [...events];
+      for (const stale of [dropped!, used!]) {
+        let result: unknown = 'pending';
+        await act(async () => void nav.replace(stale).then((r) => (result = r)));
+        await settle();
+        expect(result).toBeUndefined();
+      }
+      expect(events).toEqual(before);
+      expect(nav.depth()).toBe(2);
+      expect(pages.used.route.isTop()).toBe(true);
+      expect(screen.queryByText('dropped 0')).toBeNull();
+    });
   });
 });

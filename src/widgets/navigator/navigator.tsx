@@ -17,6 +17,8 @@
  *       // { dismissible: false } to keep it open); `{ fill: true }` lets the popup take the height
  *   navigator.pop(result);             // closes the top page; its push() promise resolves `result`
  *   navigator.replace(<Splash2Page />);        // swaps the top page (its promise resolves undefined)
+ *   const next = navigator.prepare(<HomePage />);  // drawn ahead, hidden, while this page waits;
+ *   navigator.replace(next);                   // shown at once; next.discard() when it is not needed
  *   navigator.replaceAll(<DateInitProcedurePage />);   // every page of this stack goes
  *   navigator.popUntil(route);         // "close every page above this one"
  *   navigator.canPop();                // more than one page on this stack
@@ -24,7 +26,8 @@
  *   route.close(result);               // closes this page and whatever lies above it
  *
  * Lifecycle: a page is created when pushed (mount) and destroyed when it leaves its stack (unmount,
- * after the closing animation); covered pages stay alive, but once a full page has slid over them
+ * after the closing animation). A prepared page is only drawn (hidden, its effects not run) until
+ * it is pushed or replaces a page: that is when it is created. Covered pages stay alive, but once a full page has slid over them
  * they are not drawn (display: none; tests that read a covered page need includeHiddenElements).
  * Use React effects for both, or:
  *
@@ -40,6 +43,7 @@
  * `await` opens the next page on the page below.
  */
 import React, {
+  Activity,
   createContext,
   useCallback,
   useContext,
@@ -82,10 +86,18 @@ export interface PopupOptions {
 
 export type PageContent = ReactElement | ((route: RouteHandle) => ReactElement);
 
+/** A page drawn ahead of time; `push` or `replace` it to show it. */
+export interface PreparedPage {
+  /** Drops the page if it was not shown. */
+  discard(): void;
+}
+
 export interface NavigatorHandle {
-  push<R = unknown>(page: PageContent, options?: PushOptions): Promise<R | undefined>;
+  push<R = unknown>(page: PageContent | PreparedPage, options?: PushOptions): Promise<R | undefined>;
   popup<R = unknown>(content: PageContent, options?: PopupOptions): Promise<R | undefined>;
-  replace<R = unknown>(page: PageContent, options?: PushOptions): Promise<R | undefined>;
+  replace<R = unknown>(page: PageContent | PreparedPage, options?: PushOptions): Promise<R | undefined>;
+  /** Draws `page` hidden, so that showing it later costs little; nothing of it runs until then. */
+  prepare(page: PageContent): PreparedPage;
   replaceAll<R = unknown>(page: PageContent, options?: PushOptions): Promise<R | undefined>;
   /** Closes the top page; false (and nothing happens) when it is the only one. */
   pop(result?: unknown): boolean;
@@ -111,7 +123,7 @@ export interface RouteHandle {
 }
 
 type Kind = 'page' | 'popup';
-type LayerState = 'active' | 'exiting' | 'replaced';
+type LayerState = 'prepared' | 'active' | 'exiting' | 'replaced';
 
 interface Layer {
   key: string;
@@ -150,6 +162,7 @@ let layerSeq = 0;
 /** The stack's logic, apart from drawing: what is open, in which order, and the animations. */
 export class StackController implements NavigatorHandle {
   private layers: Layer[] = [];
+  private preparedLayers = new WeakMap<PreparedPage, Layer>();
   private listeners = new Set<() => void>();
   private version = 0;
   private disposed = false;
@@ -186,15 +199,35 @@ export class StackController implements NavigatorHandle {
 
   // --- operations ------------------------------------------------------------------------------
 
-  push<R = unknown>(page: PageContent, options: PushOptions = {}): Promise<R | undefined> {
+  push<R = unknown>(page: PageContent | PreparedPage, options: PushOptions = {}): Promise<R | undefined> {
     return this.open<R>('page', page, options.transition ?? 'slide', true, false);
+  }
+
+  prepare(page: PageContent): PreparedPage {
+    const layer = this.makeLayer('page', page, 'slide', true, false, () => {});
+    layer.state = 'prepared';
+    if (!this.disposed) {
+      this.layers.push(layer);
+      this.changed();
+    }
+    const prepared: PreparedPage = {
+      discard: () => {
+        if (!this.preparedLayers.delete(prepared)) return;
+        this.layers = this.layers.filter((l) => l !== layer);
+        this.changed();
+      },
+    };
+    this.preparedLayers.set(prepared, layer);
+    return prepared;
   }
 
   popup<R = unknown>(content: PageContent, options: PopupOptions = {}): Promise<R | undefined> {
     return this.open<R>('popup', content, 'modal', options.dismissible ?? true, options.fill ?? false);
   }
 
-  replace<R = unknown>(page: PageContent, options: PushOptions = {}): Promise<R | undefined> {
+  replace<R = unknown>(page: PageContent | PreparedPage, options: PushOptions = {}): Promise<R | undefined> {
+    // a prepared page that was discarded or shown already replaces nothing
+    if (!this.isPageContent(page) && !this.preparedLayers.has(page)) return Promise.resolve(undefined);
     const top = this.active().at(-1);
     if (top) this.retire([top]);
     return this.open<R>('page', page, options.transition ?? 'slide', true, false);
@@ -277,16 +310,32 @@ export class StackController implements NavigatorHandle {
 
   private open<R>(
     kind: Kind,
-    content: PageContent,
+    content: PageContent | PreparedPage,
     transition: Transition,
     dismissible: boolean,
     fill: boolean,
   ): Promise<R | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
-      const layer = this.makeLayer(kind, content, transition, dismissible, fill, (value) =>
-        resolve(value as R | undefined),
-      );
+      const settle = (value: unknown) => resolve(value as R | undefined);
+      const prepared =
+        typeof content === 'object' ? this.preparedLayers.get(content as PreparedPage) : undefined;
+      let layer: Layer;
+      if (prepared) {
+        // already drawn: it becomes the top page where it is, created now
+        this.preparedLayers.delete(content as PreparedPage);
+        layer = prepared;
+        layer.state = 'active';
+        layer.transition = transition;
+        layer.settle = settle;
+        this.layers = this.layers.filter((l) => l !== layer);
+      } else if (this.isPageContent(content)) {
+        layer = this.makeLayer(kind, content, transition, dismissible, fill, settle);
+      } else {
+        // a prepared page that was discarded or shown already opens nothing
+        resolve(undefined);
+        return;
+      }
       this.layers.push(layer);
       this.changed();
       this.animate(layer, 1, () => {
@@ -296,6 +345,10 @@ export class StackController implements NavigatorHandle {
         this.changed();
       });
     });
+  }
+
+  private isPageContent(content: PageContent | PreparedPage): content is PageContent {
+    return typeof content === 'function' || React.isValidElement(content);
   }
 
   /** True when `other` lies above `layer`. */
@@ -354,7 +407,12 @@ export class StackController implements NavigatorHandle {
 // --- contexts and hooks --------------------------------------------------------------------------
 
 const NavigatorContext = createContext<StackController | null>(null);
-const RouteContext = createContext<{ route: RouteHandle; isTop: boolean; canGoBack: boolean } | null>(null);
+const RouteContext = createContext<{
+  route: RouteHandle;
+  isTop: boolean;
+  canGoBack: boolean;
+  shown: boolean;
+} | null>(null);
 
 export function useNavigator(): NavigatorHandle {
   const navigator = useContext(NavigatorContext);
@@ -375,6 +433,11 @@ export function useOptionalRoute(): RouteHandle | null {
 
 export function useIsTop(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
+}
+
+/** False while the page is only prepared (drawn ahead, hidden); true once it is shown. */
+export function usePageCreated(): boolean {
+  return useContext(RouteContext)?.shown ?? true;
 }
 
 /** Whether the page has a page below it on its stack (so going back is possible); false outside a stack. */
@@ -504,9 +567,10 @@ const LayerView = React.memo(function LayerView({
   const [element] = useState(() =>
     typeof layer.content === 'function' ? layer.content(layer.handle) : layer.content,
   );
+  const shown = state !== 'prepared';
   const routeValue = useMemo(
-    () => ({ route: layer.handle, isTop, canGoBack }),
-    [layer.handle, isTop, canGoBack],
+    () => ({ route: layer.handle, isTop, canGoBack, shown }),
+    [layer.handle, isTop, canGoBack, shown],
   );
   const interactive = state === 'active';
   const node = useRef<View>(null);
@@ -563,17 +627,20 @@ const LayerView = React.memo(function LayerView({
       </View>
     );
   }
+  // a prepared page is drawn hidden and its effects wait: it is created when it is shown
   return (
-    <MotionView
-      ref={node}
-      progress={layer.progress}
-      motion={motion}
-      style={[StyleSheet.absoluteFill, { backgroundColor: pageBackground }, covered && styles.hidden]}
-      pointerEvents={interactive ? 'auto' : 'none'}
-      aria-hidden={interactive ? undefined : true}
-    >
-      {body}
-    </MotionView>
+    <Activity mode={shown ? 'visible' : 'hidden'}>
+      <MotionView
+        ref={node}
+        progress={layer.progress}
+        motion={motion}
+        style={[StyleSheet.absoluteFill, { backgroundColor: pageBackground }, covered && styles.hidden]}
+        pointerEvents={interactive ? 'auto' : 'none'}
+        aria-hidden={interactive ? undefined : true}
+      >
+        {body}
+      </MotionView>
+    </Activity>
   );
 });
 
