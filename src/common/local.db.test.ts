@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 
-import { CONVERSATION_QUERY, LocalDB } from './local.db';
+import { CONVERSATION_QUERY, LocalDB, MESSAGE_BATCH_ROWS } from './local.db';
 import { LocalStorage, StorageKey } from './local.storage';
 import { Moment } from './moment';
 import { MessageModel } from '../api/model/message.model';
@@ -331,8 +331,10 @@ describe('messages', () => {
       {
         name: 'more rows than one statement, with gaps',
         before: [50, 150],
-        batch: Array.from({ length: 260 }, (_, i) => i + 1),
-        stored: Array.from({ length: 260 }, (_, i) => i + 1).filter((id) => id !== 50 && id !== 150),
+        batch: Array.from({ length: MESSAGE_BATCH_ROWS * 2 + 60 }, (_, i) => i + 1),
+        stored: Array.from({ length: MESSAGE_BATCH_ROWS * 2 + 60 }, (_, i) => i + 1).filter(
+          (id) => id !== 50 && id !== 150,
+        ),
       },
     ];
     it.each(cases)('$name', async ({ before, batch, stored }) => {
@@ -348,6 +350,41 @@ describe('messages', () => {
     });
   });
 
+  it('answers of any length use a few statement texts, which the app prepares once each', async () => {
+    const db = await LocalDB.instance();
+    const texts = new Set<string>();
+    const real = db.transaction.bind(db);
+    jest.spyOn(db, 'transaction').mockImplementation((task) =>
+      real((tx) =>
+        task({
+          ...tx,
+          run: (sql, params) => (texts.add(sql), tx.run(sql, params)),
+          all: (sql, params) => (texts.add(sql), tx.all(sql, params)),
+        }),
+      ),
+    );
+    let next = 1;
+    for (const length of [1, 2, 3, 7, 99, 255, 256, 257, 499, 500, 501, 777, 1023]) {
+      const answer = Array.from({ length }, () => next++).map(
+        (id) =>
+          new MessageModel({
+            id,
+            senderId: 2,
+            receiverId: 1,
+            isSender: false,
+            content: 'x',
+            sentAt: at('2024-01-01T00:00:00.000Z'),
+          }),
+      );
+      // half of each answer is stored already, so both forms of the insert run
+      await LocalDB.saveMessages(answer.slice(0, Math.ceil(length / 2)));
+      expect((await LocalDB.saveMessages(answer)).size).toBe(length - Math.ceil(length / 2));
+    }
+    const inserts = [...texts].filter((sql) => sql.startsWith('INSERT'));
+    // whole batches and powers of two below them, with and without the answer
+    expect(inserts.length).toBeLessThanOrEqual(2 * (Math.log2(MESSAGE_BATCH_ROWS) + 2));
+  });
+
   it('saveMessages over several statements keeps the first copy of an id and rolls back as a whole', async () => {
     const msg = (id: number, content = `m${id}`) =>
       new MessageModel({
@@ -361,23 +398,27 @@ describe('messages', () => {
     const count = () =>
       raw((db) => (db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n);
 
-    const many = Array.from({ length: 250 }, (_, i) => msg(i + 1));
-    await LocalDB.saveMessages([...many, msg(7, 'second copy'), msg(240, 'second copy')]);
-    expect(count()).toBe(250);
+    // two and a half statements' worth, with second copies in the first and the last statement
+    const total = MESSAGE_BATCH_ROWS * 2 + MESSAGE_BATCH_ROWS / 2;
+    const lateId = total - 10;
+    const many = Array.from({ length: total }, (_, i) => msg(i + 1));
+    await LocalDB.saveMessages([...many, msg(7, 'second copy'), msg(lateId, 'second copy')]);
+    expect(count()).toBe(total);
     const texts = raw((db) =>
-      db.prepare('SELECT content FROM messages WHERE id IN (7, 240) ORDER BY id').all(),
+      db.prepare('SELECT content FROM messages WHERE id IN (7, ?) ORDER BY id').all(lateId),
     );
-    expect(texts).toEqual([{ content: 'm7' }, { content: 'm240' }]);
+    expect(texts).toEqual([{ content: 'm7' }, { content: `m${lateId}` }]);
 
-    const broken = msg(499);
+    // the failure comes in the second statement, after the first has run
+    const later = Array.from({ length: MESSAGE_BATCH_ROWS * 2 - 2 }, (_, i) => msg(total + i + 1));
+    const broken = msg(total + MESSAGE_BATCH_ROWS * 2 - 1);
     broken.sentAt = {
       toIso: () => {
         throw new RangeError('bad moment');
       },
     } as unknown as Moment;
-    const later = Array.from({ length: 248 }, (_, i) => msg(i + 251));
     await expect(LocalDB.saveMessages([...later, broken])).rejects.toThrow('bad moment');
-    expect(count()).toBe(250);
+    expect(count()).toBe(total);
   });
 });
 

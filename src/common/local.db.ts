@@ -57,22 +57,49 @@ const OWN_MESSAGES_QUERY = `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE ownerI
 
 const INSERT_MESSAGE = `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
-// 7 parameters a row stays under the oldest SQLite limit of 999 bound parameters
-const MESSAGE_BATCH_ROWS = 100;
+// Rows per statement: each statement is a trip to the database (on the web, to its worker). 7
+// parameters a row keep 3,500 a statement, well under the 32,766 of the SQLite every platform
+// bundles.
+export const MESSAGE_BATCH_ROWS = 500;
 const insertMessages = (rows: number) =>
   `INSERT OR IGNORE INTO messages (${MESSAGE_COLUMNS}) VALUES ` +
   Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?, ?)').join(', ');
-const INSERT_MESSAGE_BATCH = insertMessages(MESSAGE_BATCH_ROWS);
+
+/**
+ * Rows for the next statement when `left` remain: whole batches, then the rest in powers of two.
+ * The few statement texts that makes are prepared once each, however long the lists are.
+ */
+function statementRows(left: number, batch: number): number {
+  return left >= batch ? batch : 2 ** Math.floor(Math.log2(left));
+}
+
+/** The statement text for `rows`, built once per size. */
+function sizedStatement(build: (rows: number) => string): (rows: number) => string {
+  const built = new Map<number, string>();
+  return (rows) => {
+    let sql = built.get(rows);
+    if (sql === undefined) {
+      sql = build(rows);
+      built.set(rows, sql);
+    }
+    return sql;
+  };
+}
+
+const insertStatement = sizedStatement(insertMessages);
+const insertReturningStatement = sizedStatement((rows) => `${insertMessages(rows)} RETURNING id`);
 
 // The newest row of each (position, owner, target) of a list; the whole range of the owner when the
 // target is the owner.
-const LATEST_BATCH_PAIRS = 300;
-const latestOfConversations = (pairs: number) =>
-  `WITH t(at, o, p) AS (VALUES ${Array.from({ length: pairs }, () => '(?, ?, ?)').join(', ')}) ` +
-  'SELECT t.at AS at, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt, m.ownerId ' +
-  'FROM t JOIN messages AS m ON m.id = ' +
-  'CASE WHEN t.o = t.p THEN (SELECT max(id) FROM messages WHERE ownerId = t.o) ' +
-  `ELSE (SELECT id FROM messages WHERE ownerId = t.o AND ${TARGET} = t.p ORDER BY id DESC LIMIT 1) END`;
+const LATEST_BATCH_PAIRS = 256;
+const latestStatement = sizedStatement(
+  (pairs) =>
+    `WITH t(at, o, p) AS (VALUES ${Array.from({ length: pairs }, () => '(?, ?, ?)').join(', ')}) ` +
+    'SELECT t.at AS at, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt, m.ownerId ' +
+    'FROM t JOIN messages AS m ON m.id = ' +
+    'CASE WHEN t.o = t.p THEN (SELECT max(id) FROM messages WHERE ownerId = t.o) ' +
+    `ELSE (SELECT id FROM messages WHERE ownerId = t.o AND ${TARGET} = t.p ORDER BY id DESC LIMIT 1) END`,
+);
 
 /** Inserts `messages` many rows per statement; with `answer`, the ids it stored (not the ignored). */
 async function insertBatches(
@@ -82,19 +109,21 @@ async function insertBatches(
 ): Promise<number[]> {
   const ids: number[] = [];
   // many rows per statement: one round trip per row through the async driver dominates otherwise
-  for (let start = 0; start < messages.length; start += MESSAGE_BATCH_ROWS) {
-    const end = Math.min(start + MESSAGE_BATCH_ROWS, messages.length);
-    const params: SqlValue[] = new Array((end - start) * 7);
-    for (let i = start; i < end; i++) {
-      const m = messages[i]!;
-      messageParams(params, (i - start) * 7, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt);
+  for (let start = 0; start < messages.length;) {
+    const rows = statementRows(messages.length - start, MESSAGE_BATCH_ROWS);
+    const params: SqlValue[] = [];
+    for (let i = 0; i < rows; i++) {
+      const m = messages[start + i]!;
+      messageParams(params, i * 7, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt);
     }
-    const sql = end - start === MESSAGE_BATCH_ROWS ? INSERT_MESSAGE_BATCH : insertMessages(end - start);
+    start += rows;
     if (!answer) {
-      await tx.run(sql, params);
+      await tx.run(insertStatement(rows), params);
       continue;
     }
-    for (const row of await tx.all<{ id: number }>(`${sql} RETURNING id`, params)) ids.push(Number(row.id));
+    for (const row of await tx.all<{ id: number }>(insertReturningStatement(rows), params)) {
+      ids.push(Number(row.id));
+    }
   }
   return ids;
 }
@@ -265,12 +294,13 @@ export class LocalDB {
     const latest: (MessageModel | null)[] = pairs.map(() => null);
     if (pairs.length === 0) return latest;
     const db = await LocalDB.instance();
-    for (let start = 0; start < pairs.length; start += LATEST_BATCH_PAIRS) {
-      const end = Math.min(start + LATEST_BATCH_PAIRS, pairs.length);
+    for (let start = 0; start < pairs.length;) {
+      const count = statementRows(pairs.length - start, LATEST_BATCH_PAIRS);
       const params: SqlValue[] = [];
-      for (let at = start; at < end; at++) params.push(at, pairs[at]![0], pairs[at]![1]);
-      const rows = await db.all<MessageRow & { at: number }>(latestOfConversations(end - start), params);
+      for (let at = start; at < start + count; at++) params.push(at, pairs[at]![0], pairs[at]![1]);
+      const rows = await db.all<MessageRow & { at: number }>(latestStatement(count), params);
       for (const row of rows) latest[row.at] = toMessage(row);
+      start += count;
     }
     return latest;
   }
