@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { createElement, memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 /**
  * A handler whose identity never changes and that always runs the latest `handler` given: what a
@@ -22,3 +23,23 @@ export const LIST_WINDOW = {
   updateCellsBatchingPeriod: 30,
   windowSize: 5,
 } as const;
+
+/**
+ * The wrapper a list draws around each row, drawn again only when its own item, place or style
+ * changed: a list redraws every cell of its window for each few rows it adds while scrolling, and
+ * the rows below are memoised anyway. Only for lists whose `renderItem` draws from the item alone
+ * (handlers from `useRowHandler`); what changes an item in place must redraw its row itself.
+ */
+export const ListCell = memo(
+  function ListCell({ style, onFocusCapture, onLayout, children }: CellRendererProps<unknown>) {
+    // the list's focus handler is not in the view's declared props, though every platform takes it
+    const props = { style, onLayout, onFocusCapture } as ViewProps;
+    return createElement(View, props, children);
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout,
+);

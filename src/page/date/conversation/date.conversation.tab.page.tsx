@@ -1,6 +1,6 @@
 // The chat tab: the member's conversations from the chat cache, newest activity first.
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import { ChatManager } from '../../../api/chat.manager';
 import { DateBlockAPI } from '../../../api/date-block.api';
@@ -8,7 +8,7 @@ import type { ConversationPublicWrapperModel } from '../../../api/model/conversa
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
-import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
+import { LIST_WINDOW, ListCell, useRowHandler } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
@@ -129,6 +129,7 @@ export function DateConversationTabPage() {
         data={conversations}
         keyExtractor={(w) => String(w.conversation.target().id)}
         getItemLayout={rowLayout}
+        CellRendererComponent={ListCell}
         renderItem={({ item }) => (
           <ConversationRow wrapper={item} redraw={rowRedraw} onTap={_open} onLongPress={_menu} />
         )}
@@ -213,30 +214,33 @@ export const ConversationItem = memo(function ConversationItem({
   onTap,
   onLongPress,
 }: ConversationItemProps) {
+  // not a Pressable: that draws itself again each time the pointer enters or leaves it, as it does
+  // for every row passing under the mouse in a wheel scroll, and a row has no look of its own for it
   return (
-    <Pressable
-      style={styles.card}
+    <TouchableWithoutFeedback
       onPress={() => void onTap(wrapper)}
       onLongPress={() => void onLongPress(wrapper)}
       accessibilityRole="button"
       testID={`conversation-${targetId}`}
     >
-      <MemberAvatar uri={avatarUrl} size={45} />
-      <View style={styles.texts}>
-        <View style={styles.firstLine}>
-          <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text {...FIXED_TEXT} style={styles.date}>
-            {date}
+      <View style={styles.card}>
+        <MemberAvatar uri={avatarUrl} size={45} />
+        <View style={styles.texts}>
+          <View style={styles.firstLine}>
+            <Text {...FIXED_TEXT} style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text {...FIXED_TEXT} style={styles.date}>
+              {date}
+            </Text>
+          </View>
+          <Text {...FIXED_TEXT} style={styles.latest} numberOfLines={1} ellipsizeMode="tail">
+            {latest}
           </Text>
         </View>
-        <Text {...FIXED_TEXT} style={styles.latest} numberOfLines={1} ellipsizeMode="tail">
-          {latest}
-        </Text>
+        {isUnread ? <View style={styles.dot} testID={`conversation-dot-${targetId}`} /> : null}
       </View>
-      {isUnread ? <View style={styles.dot} testID={`conversation-dot-${targetId}`} /> : null}
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }, sameRow);
 
@@ -253,6 +257,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 20,
     backgroundColor: Colors.white,
+    cursor: 'pointer',
   },
   texts: { flex: 1, gap: 6 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
