@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { ListCell } from './list.rows';
+import { ListCell, renderScrollWithDeferredRows } from './list.rows';
 
 interface Item {
   id: string;
@@ -47,5 +48,24 @@ describe('ListCell', () => {
     expect([...drawn].sort()).toEqual([...redrawn].sort());
     // and what is shown follows the items
     for (const item of next()) expect(screen.getByTestId(`row-${item.id}`)).toHaveTextContent(item.label);
+  });
+});
+
+describe('renderScrollWithDeferredRows', () => {
+  function Offset() {
+    const [y, setY] = useState(0);
+    return renderScrollWithDeferredRows({
+      testID: 'scroll',
+      onScroll: (event) => setY(event.nativeEvent.contentOffset.y),
+      children: <Text testID="offset">{y}</Text>,
+    });
+  }
+
+  it('hands each scroll to the list, and what the list sets from it is drawn', async () => {
+    await render(<Offset />);
+    await fireEvent.scroll(screen.getByTestId('scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 640 } },
+    });
+    expect(screen.getByTestId('offset')).toHaveTextContent('640');
   });
 });

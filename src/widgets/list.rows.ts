@@ -1,5 +1,13 @@
-import { createElement, memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import {
+  createElement,
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+} from 'react';
+import { ScrollView, View, type CellRendererProps, type ScrollViewProps, type ViewProps } from 'react-native';
 
 /**
  * A handler whose identity never changes and that always runs the latest `handler` given: what a
@@ -43,3 +51,17 @@ export const ListCell = memo(
     a.style === b.style &&
     a.onLayout === b.onLayout,
 );
+
+/**
+ * A list's scroll view whose scrolling moves the list's window as a transition: the rows that come
+ * into the window are drawn between frames, in slices, instead of in one task that holds the next
+ * frame back. For `renderScrollComponent` of a list without pull to refresh.
+ */
+export function renderScrollWithDeferredRows(props: ScrollViewProps): ReactElement<ScrollViewProps> {
+  const { onScroll } = props;
+  const deferred: ScrollViewProps = {
+    ...props,
+    onScroll: onScroll && ((event) => startTransition(() => onScroll(event))),
+  };
+  return createElement(ScrollView, deferred);
+}

@@ -8,7 +8,12 @@ import type { ConversationPublicWrapperModel } from '../../../api/model/conversa
 import { InternalException } from '../../../common/exception';
 import { Moment } from '../../../common/moment';
 import { DateNavbar } from '../../../widgets/date/date.navbar';
-import { LIST_WINDOW, ListCell, useRowHandler } from '../../../widgets/list.rows';
+import {
+  LIST_WINDOW,
+  ListCell,
+  renderScrollWithDeferredRows,
+  useRowHandler,
+} from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
@@ -123,6 +128,8 @@ export function DateConversationTabPage() {
       />
       <FlatList
         {...LIST_WINDOW}
+        // the list places every row by number, so one screen either side is enough
+        windowSize={3}
         testID="conversation-list"
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -130,6 +137,7 @@ export function DateConversationTabPage() {
         keyExtractor={(w) => String(w.conversation.target().id)}
         getItemLayout={rowLayout}
         CellRendererComponent={ListCell}
+        renderScrollComponent={renderScrollWithDeferredRows}
         renderItem={({ item }) => (
           <ConversationRow wrapper={item} redraw={rowRedraw} onTap={_open} onLongPress={_menu} />
         )}
