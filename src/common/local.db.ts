@@ -19,8 +19,7 @@ const CREATE_STATEMENTS = [
 const TARGET = '(CASE WHEN isSender THEN receiverId ELSE senderId END)';
 
 // Reading a conversation must not grow with the table: it is one range of one index, read from its
-// newest end.
-// Older files had one index per side, which every insert paid for twice. Created on older files too.
+// newest end. Created on older files too, which had one index per side that every insert paid for.
 const INDEX_STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS messages_owner_target ON messages (ownerId, ${TARGET}, id)`,
   'DROP INDEX IF EXISTS messages_owner_sender',
