@@ -4,5 +4,6 @@ import './src/platform/tab.owner';
 import { registerRootComponent } from 'expo';
 
 import App from './src/main';
+import { renderAtOnce } from './src/platform/root.render';
 
-registerRootComponent(App);
+renderAtOnce(() => registerRootComponent(App));
