@@ -147,6 +147,8 @@ describe('CompactFrame', () => {
     await settle();
     expect(screen.getByTestId('compact-tabbar')).toBeTruthy();
     expect(screen.getByText('a 0')).toBeTruthy();
+    // the tab page drawn ahead is the one shown, not built a second time
+    expect(builds).toEqual(['a']);
   });
 });
 

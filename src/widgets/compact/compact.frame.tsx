@@ -4,7 +4,7 @@
  *
  *   <CompactFrame tabs={[() => <NewsTagPage />, ...]} icons={[...]} activeIcons={[...]} />
  */
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePageCreated } from '../navigator';
@@ -41,11 +41,13 @@ export function CompactFrame({
   const created = usePageCreated();
   const current = tab ?? (chosen === -1 ? initialTab : chosen);
   const build = tabs[current];
+  // built once per showing of its tab: redrawing the frame (its bar, the page being shown) keeps it
+  const page = useMemo(() => (build ? build() : null), [build]);
   return (
     <View style={[styles.fill, { backgroundColor }]}>
       {/* keyed by position: a switch always mounts a fresh page */}
       <View style={styles.fill} key={`tab-${current}`}>
-        {build ? build() : null}
+        {page}
       </View>
       {created ? (
         <View
