@@ -6,7 +6,8 @@
  *   ...
  *   BackEvent.unregister(id);
  */
-export type BackHandler = () => void;
+/** False passes the press on to the registration before it (a page that is closing already). */
+export type BackHandler = () => unknown;
 
 export class BackEvent {
   /** Registered handlers by id; ids only grow, so insertion order is id order. */
@@ -27,10 +28,10 @@ export class BackEvent {
     return BackEvent._registries.size > 0;
   }
 
-  /** Calls the handler with the greatest id; the handler stays registered. */
+  /** Calls the handlers from the greatest id down until one takes the press; they stay registered. */
   static fire(): void {
-    let newest: BackHandler | undefined;
-    for (const handler of BackEvent._registries.values()) newest = handler;
-    newest?.();
+    for (const handler of [...BackEvent._registries.values()].reverse()) {
+      if (handler() !== false) return;
+    }
   }
 }

@@ -282,6 +282,45 @@ describe('PageStack', () => {
     }
   });
 
+  it.each([
+    ['its own page', false],
+    ['a page of its own stack', true],
+  ])('a press while a popup is closing goes to the page under it, from %s', async (_name, nested) => {
+    function BackPage() {
+      const navigator = useNavigator();
+      useBackHandler(() => {
+        events.push('back page');
+        navigator.pop();
+      });
+      return <Text>page</Text>;
+    }
+    function Sheet({ close }: { close: () => void }) {
+      useBackHandler(() => {
+        events.push('back sheet');
+        close();
+      });
+      return <Text>sheet</Text>;
+    }
+    function Holder() {
+      const route = useRoute();
+      return nested ? (
+        <PageStack initial={<Sheet close={() => route.close('cancelled')} />} />
+      ) : (
+        <Sheet close={() => route.close('cancelled')} />
+      );
+    }
+    const nav = await mount();
+    await act(async () => void nav.push(<BackPage />));
+    await act(async () => void nav.popup(<Holder />));
+    await settle();
+    // the second press comes before the popup's closing has ended
+    await act(async () => BackEvent.fire());
+    await act(async () => BackEvent.fire());
+    await settle();
+    expect(events.filter((e) => e.startsWith('back'))).toEqual(['back sheet', 'back page']);
+    expect(nav.depth()).toBe(1);
+  });
+
   it('inside a popup, the pages of its own stack step back before the popup closes', async () => {
     function Step({ name, onCancel }: { name: string; onCancel?: () => void }) {
       const navigator = useNavigator();

@@ -412,6 +412,8 @@ const RouteContext = createContext<{
   isTop: boolean;
   canGoBack: boolean;
   shown: boolean;
+  /** The page and every page holding it are still on their stacks. */
+  live: () => boolean;
 } | null>(null);
 
 export function useNavigator(): NavigatorHandle {
@@ -448,10 +450,16 @@ export function useCanGoBack(): boolean {
 /** Registers `handler` with BackEvent for as long as the component lives. */
 export function useBackHandler(handler: () => void): void {
   const ref = useLatest(handler);
+  const live = useContext(RouteContext)?.live;
   useEffect(() => {
-    const id = BackEvent.register(() => ref.current());
+    const id = BackEvent.register(() => {
+      // a page already closing stays registered until its closing ends: the press goes on below
+      if (live !== undefined && !live()) return false;
+      ref.current();
+      return true;
+    });
     return () => BackEvent.unregister(id);
-  }, [ref]);
+  }, [ref, live]);
 }
 
 /** Runs `callback` each time the page becomes the top of its stack, including its first showing. */
@@ -568,9 +576,14 @@ const LayerView = React.memo(function LayerView({
     typeof layer.content === 'function' ? layer.content(layer.handle) : layer.content,
   );
   const shown = state !== 'prepared';
+  const outerLive = useContext(RouteContext)?.live;
+  const live = useCallback(
+    () => layer.handle.isActive() && (outerLive === undefined || outerLive()),
+    [layer.handle, outerLive],
+  );
   const routeValue = useMemo(
-    () => ({ route: layer.handle, isTop, canGoBack, shown }),
-    [layer.handle, isTop, canGoBack, shown],
+    () => ({ route: layer.handle, isTop, canGoBack, shown, live }),
+    [layer.handle, isTop, canGoBack, shown, live],
   );
   const interactive = state === 'active';
   const node = useRef<View>(null);
@@ -580,11 +593,13 @@ const LayerView = React.memo(function LayerView({
   useLayoutEffect(() => {
     if (layer.kind !== 'popup' || !interactive) return;
     const id = BackEvent.register(() => {
+      if (!live()) return false;
       // one that must be answered keeps the press, so it cannot close the page or the app
       if (layer.dismissible) layer.handle.close(undefined);
+      return true;
     });
     return () => BackEvent.unregister(id);
-  }, [layer, interactive]);
+  }, [layer, interactive, live]);
   const motion: Motion =
     layer.transition === 'slide'
       ? { kind: 'slideX', distance: size.width }
