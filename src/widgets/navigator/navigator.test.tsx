@@ -24,6 +24,16 @@ const mounts: Record<string, number> = {};
 const pages: Record<string, { navigator: NavigatorHandle; route: RouteHandle }> = {};
 const events: string[] = [];
 
+/** A page that notes a back press and closes itself. */
+function BackPage() {
+  const navigator = useNavigator();
+  useBackHandler(() => {
+    events.push('back page');
+    navigator.pop();
+  });
+  return <Text>page</Text>;
+}
+
 function Page({ name, onShown }: { name: string; onShown?: () => void }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -252,14 +262,6 @@ describe('PageStack', () => {
     ['a popup closes on its own', true, 1],
     ['a popup that must be answered stays', false, 2],
   ])('a back press goes to the popup before the page under it: %s', async (_name, dismissible, depth) => {
-    function BackPage() {
-      const navigator = useNavigator();
-      useBackHandler(() => {
-        events.push('back page');
-        navigator.pop();
-      });
-      return <Text>page</Text>;
-    }
     const nav = await mount();
     await act(async () => void nav.push(<BackPage />));
     await settle();
@@ -286,14 +288,6 @@ describe('PageStack', () => {
     ['its own page', false],
     ['a page of its own stack', true],
   ])('a press while a popup is closing goes to the page under it, from %s', async (_name, nested) => {
-    function BackPage() {
-      const navigator = useNavigator();
-      useBackHandler(() => {
-        events.push('back page');
-        navigator.pop();
-      });
-      return <Text>page</Text>;
-    }
     function Sheet({ close }: { close: () => void }) {
       useBackHandler(() => {
         events.push('back sheet');
