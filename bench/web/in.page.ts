@@ -18,6 +18,7 @@ export const PROBES = `
         for (const [name, text] of probes.awaiting) {
           if (event.data.includes(text)) {
             probes.arrived[name] = at;
+            performance.mark('arrived ' + name);
             probes.awaiting.delete(name);
           }
         }
@@ -33,7 +34,7 @@ export const PROBES = `
     const check = () => {
       if (name in probes.marks || !found()) return false;
       observer.disconnect();
-      requestAnimationFrame((t) => { probes.marks[name] = t; });
+      requestAnimationFrame((t) => { probes.marks[name] = t; performance.mark('shown ' + name); });
       return true;
     };
     const observer = new MutationObserver(check);

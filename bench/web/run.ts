@@ -8,7 +8,8 @@
  *     check (home painted - 2,800 ms - version check), against the bare page's first paint,
  *     unthrottled and at 4x CPU throttle, with the longest main-thread task of the start
  *   scroll: frame times while the conversation list (300 rows) scrolls by wheel, at 4x
- *   live: messages from one member shown in the conversation list, one at a time and 200 at once, at 4x
+ *   live: messages from one member shown in the conversation list, one at a time and 200 at once, at 4x,
+ *     each from the moment the other member's socket sends it
  *   long reply: DOM size of the video home with a 20,000-row reply against a 20-row one
  *   initial JS: gzipped scripts of index.html, app and bare page
  *
@@ -247,6 +248,22 @@ async function scrollRun(page: Page, cdp: CDPSession, figures: Figures): Promise
   );
 }
 
+/**
+ * The page's clock minus this process's, from the quickest of some round trips at full speed: a
+ * message counts from the moment it is sent, not from a page call made before it, whose answer
+ * still has to travel back here.
+ */
+async function pageClockOffset(page: Page): Promise<number> {
+  let best = { trip: Infinity, offset: 0 };
+  for (let i = 0; i < 20; i++) {
+    const before = performance.now();
+    const inPage = (await page.evaluate(() => performance.now())) as number;
+    const after = performance.now();
+    if (after - before < best.trip) best = { trip: after - before, offset: inPage - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
 async function liveRun(
   page: Page,
   cdp: CDPSession,
@@ -258,6 +275,7 @@ async function liveRun(
   const from = seeded.partners[0]!.id;
   const row = `[data-testid="conversation-${from}"]`;
   await page.getByTestId('conversation-list').evaluate((node) => node.scrollTo({ top: 0 }));
+  const offset = await pageClockOffset(page);
   await throttle(cdp, 4);
   await page.waitForTimeout(500);
   const send = (content: string) => sender.emit('send', { receiver: seeded.memberId, content });
@@ -268,7 +286,7 @@ async function liveRun(
       const content = `第${run}轮逐条${i}号`;
       const mark = `live-${run}-${i}`;
       await page.evaluate(([m, s, t]) => window.__watchText(m!, s!, t!), [mark, row, content]);
-      const sent = (await page.evaluate(() => performance.now())) as number;
+      const sent = performance.now() + offset;
       send(content);
       each.push((await waitMark(page, mark, 30_000)) - sent);
     }
@@ -292,7 +310,7 @@ async function liveRun(
   const mark = `burst-${run}`;
   await page.evaluate(([m, s, t]) => window.__watchText(m!, s!, t!), [mark, row, last]);
   const before = (await probes(page)).long.length;
-  const sent = (await page.evaluate(() => performance.now())) as number;
+  const sent = performance.now() + offset;
   for (let i = 1; i <= LIVE_BURST; i++) send(i === LIVE_BURST ? last : `第${run}轮连发${i}`);
   const shown = await waitMark(page, mark, 180_000).catch(async (error: unknown) => {
     const seen = await page

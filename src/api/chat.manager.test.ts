@@ -1,5 +1,6 @@
 import type { ChatManager as ChatManagerType } from './chat.manager';
 import { useNodeFetch } from '../common/api/api.http.fixture';
+import { deferred } from '../test/deferred';
 import { ChatPeer, conversationJson, messageJson, userJson } from './chat.manager.fixture';
 
 // The member signed in on this device, and the members they chat with.
@@ -504,6 +505,56 @@ describe('a failed write', () => {
       expect(counters().NEW_MESSAGE).toBe(2);
     },
   );
+});
+
+describe('a message shown while it is stored', () => {
+  // the conversation is cached with latest 20; the write of 21 is held until the case lets it go
+  async function pushHeld(outcome: 'stored' | 'refused') {
+    await saveMessage(messageJson(20, ME, A));
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(20, ME, A), false)]);
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 20);
+    await connect();
+    await chat.getConversations();
+    const held = deferred<void>();
+    const save = m.LocalDB.saveMessage.bind(m.LocalDB);
+    jest.spyOn(m.LocalDB, 'saveMessage').mockImplementationOnce(async (...args) => {
+      await held.promise;
+      if (outcome === 'refused') throw new Error('database or disk is full');
+      return save(...args);
+    });
+    const calls = listenerCalls();
+    const told = deferred<void>();
+    chat.addListener(() => told.resolve());
+    peer.emit('PUSH', messageJson(21, ME, A));
+    await told.promise;
+    const whileHeld = await chat.getConversationOfTarget(A);
+    expect([whileHeld!.latestMessage!.id, whileHeld!.isUnread, counters().NEW_MESSAGE]).toEqual([
+      21,
+      true,
+      undefined,
+    ]);
+    held.resolve();
+    await settle();
+    return calls;
+  }
+
+  it('shows before the write ends, and counts and raises the id once it is stored', async () => {
+    const calls = await pushHeld('stored');
+    expect(calls).toEqual([A]);
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 21, isUnread: true }]);
+    expect(counters().NEW_MESSAGE).toBe(1);
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(21);
+  });
+
+  it('is taken back when the write is refused: the conversation shows what is stored again', async () => {
+    const calls = await pushHeld('refused');
+    expect(calls).toEqual([A, A]);
+    const wrapper = (await chat.getConversationOfTarget(A))!;
+    expect([wrapper.latestMessage!.id, wrapper.isUnread]).toEqual([20, false]);
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 20, isUnread: false }]);
+    expect(counters().NEW_MESSAGE).toBeUndefined();
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(20);
+  });
 });
 
 describe('malformed payloads', () => {

@@ -53,6 +53,17 @@ function hasMember(wrapper: ConversationPublicWrapperModel, userId: number): boo
   return wrapper.conversation.left.id === userId || wrapper.conversation.right.id === userId;
 }
 
+/** A message shown in the cache in memory while it is being stored, and what it replaced. */
+interface Arrival {
+  list: ConversationPublicWrapperModel[];
+  wrapper: ConversationPublicWrapperModel;
+  arrived: MessageModel;
+  previous: MessageModel;
+  wasUnread: boolean;
+  /** The cache written and the listeners told. */
+  saved: Promise<void>;
+}
+
 /** A callback's failure must not keep the others from running nor undo the chat's own work. */
 function callSafely(run: () => void): void {
   try {
@@ -311,7 +322,8 @@ export class ChatManager {
 
   async _handleIncomePush(message: MessageModel): Promise<void> {
     const session = this.session;
-    const stored = await LocalDB.saveMessage(
+    const target = message.isSender ? message.receiverId : message.senderId;
+    const storing = LocalDB.saveMessage(
       message.id,
       message.senderId,
       message.receiverId,
@@ -319,10 +331,19 @@ export class ChatManager {
       message.content,
       message.sentAt,
     );
-    const target = message.isSender ? message.receiverId : message.senderId;
+    // the row does not wait for the database when the message is plainly its conversation's newest
+    const shown = this.showArrival(!message.isSender, target, message);
+    let stored: boolean;
+    try {
+      stored = await storing;
+    } catch (error) {
+      if (shown !== null) await this.takeBack(shown, session);
+      throw error;
+    }
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
-    await this._updateConversationCache(!message.isSender, target, message);
+    if (shown !== null) await shown.saved;
+    else await this._updateConversationCache(!message.isSender, target, message);
     if (session !== this.session) return;
     if (this.gatheredFrom !== null) {
       this.pushedDuringGather = Math.max(this.pushedDuringGather, message.id);
@@ -464,6 +485,35 @@ export class ChatManager {
     wrapper.isUnread = wrapper.isUnread || markUnread;
     await this._saveLocalConversations(list, targetId, session, wrapper);
     return list;
+  }
+
+  /**
+   * Makes `arrived` the latest message of its conversation in the cache in memory, before it is
+   * stored, when no lookup is needed for it: the conversation is cached, settled, and holds an older
+   * latest message. Null when the cache must be updated the long way, after the store.
+   */
+  private showArrival(markUnread: boolean, targetId: number, arrived: MessageModel): Arrival | null {
+    const list = this.cache;
+    if (list === undefined || list === null) return null;
+    const wrapper = list.find((w) => targetIdOf(w) === targetId);
+    if (wrapper === undefined || (markUnread && wrapper.conversation.status === 'WAITING')) return null;
+    const previous = wrapper.latestMessage;
+    if (previous === null || arrived.id <= previous.id) return null;
+    const wasUnread = wrapper.isUnread;
+    wrapper.latestMessage = arrived;
+    wrapper.isUnread = wasUnread || markUnread;
+    const saved = this._saveLocalConversations(list, targetId, this.session, wrapper);
+    return { list, wrapper, arrived, previous, wasUnread, saved };
+  }
+
+  /** Undoes `showArrival` after its message could not be stored, where nothing changed it since. */
+  private async takeBack(shown: Arrival, session: number): Promise<void> {
+    await shown.saved.catch(() => undefined);
+    const { list, wrapper, arrived } = shown;
+    if (session !== this.session || this.cache !== list || wrapper.latestMessage !== arrived) return;
+    wrapper.latestMessage = shown.previous;
+    if (!shown.wasUnread) wrapper.isUnread = false;
+    await this._saveLocalConversations(list, targetIdOf(wrapper), session, wrapper);
   }
 
   /**

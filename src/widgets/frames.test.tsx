@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { Profiler, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -123,10 +123,19 @@ describe('CompactFrame', () => {
   });
 
   it('shows the notifications dot while NEW_NOTIFICATION is at least 1', async () => {
-    await render(<CompactFrame tabs={tabs} icons={icons} activeIcons={active} />);
+    const commits = jest.fn();
+    await render(
+      <Profiler id="frame" onRender={commits}>
+        <CompactFrame tabs={tabs} icons={icons} activeIcons={active} />
+      </Profiler>,
+    );
     expect(screen.queryByTestId('tab-dot')).toBeNull();
     await act(async () => Counter.set('NEW_NOTIFICATION', 1));
     expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
+    // a count that rises under a dot already shown draws nothing again
+    commits.mockClear();
+    await act(async () => Counter.set('NEW_NOTIFICATION', 2));
+    expect(commits).not.toHaveBeenCalled();
     await act(async () => Counter.set('NEW_MESSAGE', 5)); // no tab shows that key
     expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
     await act(async () => Counter.set('NEW_NOTIFICATION', 0));

@@ -11,9 +11,12 @@ export function dotKeyAt(dotKeys: readonly string[], position: number): string {
   return dotKeys[position] ?? '';
 }
 
-/** The red-dot counter under `key`, following every change of the counter map ("" never counts). */
-export function useCounter(key: string): number {
-  const read = () => (key ? Counter.get(key) : 0);
+/**
+ * Whether the counter under `key` shows its red dot (1 or more; "" never counts). The tab draws
+ * again only when the dot comes or goes, not at every message that raises the count.
+ */
+export function useCounterDot(key: string): boolean {
+  const read = () => (key ? Counter.get(key) >= 1 : false);
   return useSyncExternalStore(subscribeCounter, read, read);
 }
 
@@ -40,7 +43,7 @@ function TabCell({
   onPress: () => void;
   selected: boolean;
 }) {
-  const count = useCounter(dotKey);
+  const dot = useCounterDot(dotKey);
   return (
     <Pressable
       style={styles.cell}
@@ -50,7 +53,7 @@ function TabCell({
       aria-selected={selected}
     >
       {icon}
-      {count >= 1 ? <View style={styles.dot} testID="tab-dot" /> : null}
+      {dot ? <View style={styles.dot} testID="tab-dot" /> : null}
     </Pressable>
   );
 }

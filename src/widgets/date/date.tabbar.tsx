@@ -1,7 +1,7 @@
 // The bottom bar of the dating home: one entry per tab, with a dot while its counter is 1 or more.
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import { useCounter } from '../compact/compact.tabbar';
+import { useCounterDot } from '../compact/compact.tabbar';
 import { useSafeInsets } from '../style/insets';
 import { Colors, FIXED_TEXT } from '../style/tokens';
 import { SvgImage, type SvgImagePath } from '../svg.image';
@@ -41,7 +41,7 @@ function DateTabEntry({
   selected: boolean;
   onTap: (index: number) => void;
 }) {
-  const count = useCounter(counterKey);
+  const dot = useCounterDot(counterKey);
   const tab = DATE_TABS[index];
   return (
     <Pressable
@@ -53,7 +53,7 @@ function DateTabEntry({
     >
       <View>
         <SvgImage name={icon} height={20} accessibilityLabel={tab?.accessibilityLabel} />
-        {count >= 1 ? <View style={styles.dot} testID={`date-tab-dot-${index}`} /> : null}
+        {dot ? <View style={styles.dot} testID={`date-tab-dot-${index}`} /> : null}
       </View>
       <Text {...FIXED_TEXT} style={[styles.label, selected && styles.labelActive]}>
         {tab?.label ?? ''}
