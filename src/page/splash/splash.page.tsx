@@ -6,6 +6,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { InternalException, NetworkInternalException } from '../../common/exception';
+import { brandShownMs } from '../../platform/shell';
 import { tabOwner } from '../../platform/tab.owner';
 import { GlobalToast } from '../../widgets/global.toast';
 import { useNavigator, type PreparedPage } from '../../widgets/navigator';
@@ -36,7 +37,7 @@ const loadNext = loadOnce(() => import('./splash.next'));
 export function SplashPage() {
   const navigator = useNavigator();
 
-  // a layout effect: the wait starts when the page is drawn, not when the browser is next idle
+  // a layout effect: the wait starts when the brand is drawn, not when the browser is next idle
   useLayoutEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -83,7 +84,8 @@ export function SplashPage() {
         () => undefined,
       );
     }, LOAD_WAIT_MS);
-    timer = setTimeout(() => void _init(), SPLASH_DELAY_MS);
+    // in a browser the page itself may have shown the brand for a while already
+    timer = setTimeout(() => void _init(), Math.max(0, SPLASH_DELAY_MS - brandShownMs()));
     return () => {
       alive = false;
       stopLoading();

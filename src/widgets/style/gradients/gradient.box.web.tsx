@@ -1,5 +1,5 @@
 // The browser paints the gradient itself: no picture elements, so a page draws the sooner.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb, Gradients, type GradientSpec } from '../tokens';
@@ -18,11 +18,19 @@ export function gradientCss(gradient: GradientSpec, width: number, height: numbe
 }
 
 /**
- * A box painted with one of the palette's gradients (red by default). Until its size is known it
- * shows the gradient's end colour, so nothing flashes empty.
+ * A box painted with one of the palette's gradients (red by default). Until its size is known (a
+ * box not yet laid out) it shows the gradient's end colour, so nothing flashes empty.
  */
 export function GradientBox({ gradient = Gradients.red, style, children, testID }: GradientBoxProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const box = useRef<View>(null);
+  // measured before the browser paints, so that the first frame already has the gradient
+  useLayoutEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    const width = node?.offsetWidth ?? 0;
+    const height = node?.offsetHeight ?? 0;
+    if (width > 0 && height > 0) setSize((known) => known ?? { width, height });
+  }, []);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (!size || size.width !== width || size.height !== height) setSize({ width, height });
@@ -32,7 +40,7 @@ export function GradientBox({ gradient = Gradients.red, style, children, testID 
       ? ({ backgroundImage: gradientCss(gradient, size.width, size.height) } as ViewStyle)
       : { backgroundColor: argb(gradient.to) };
   return (
-    <View testID={testID} style={[style, styles.clip, painted]} onLayout={onLayout}>
+    <View ref={box} testID={testID} style={[style, styles.clip, painted]} onLayout={onLayout}>
       {children}
     </View>
   );
