@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type TestService, api, runCli, signIn, startService } from './testing/harness';
+import { type TestService, api, pngBytes, runCli, signIn, startService, upload } from './testing/harness';
 
 describe('the admin command line beside a running service', () => {
   let service: TestService;
@@ -105,6 +105,25 @@ describe('restarts', () => {
       expect(await second.stop()).toBe(0);
     }
   }, 60_000);
+
+  it('a client that stops reading a large file does not hold the stop', async () => {
+    const service = await startService({ MARAVEL_INVITE: '13900001102' });
+    const token = await signIn(service, '13900001102');
+    // more than the connection's buffers take: the file is still being sent when the stop comes
+    const stored = await upload(
+      service,
+      token,
+      Buffer.concat([pngBytes(), Buffer.alloc(9 * 1024 * 1024, 7)]),
+    );
+    expect(stored.status).toBe(200);
+    const unread = await fetch(stored.text);
+    expect(unread.status).toBe(200);
+    try {
+      expect(await service.stop()).toBe(0);
+    } finally {
+      await unread.body?.cancel().catch(() => undefined);
+    }
+  }, 20_000);
 
   it('refuses to start on a data directory it cannot use, saying why', async () => {
     const first = await startService();

@@ -17,6 +17,9 @@ import { ensureDemoInvites, invite, seedIfNeeded } from './seed/seed';
 import type { Settings } from './settings';
 import { type DB, openDatabase } from './store/db';
 
+/** How long a stop waits for responses still being sent. */
+const CLOSE_GRACE_MS = 2_000;
+
 export interface RunningService {
   url: string;
   ctx: Context;
@@ -111,8 +114,12 @@ export async function startService(settings: Settings, log: (line: string) => vo
     async close() {
       lively.stop();
       clearInterval(sweeper);
+      // a client that stopped reading must not hold the stop: what is still being sent after a
+      // moment is cut off
+      const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => undefined);
+      clearTimeout(cut);
       db.close();
     },
   };
