@@ -25,6 +25,8 @@ async function signedIn(mobile: string): Promise<OpenedApp> {
   await signInFromMessageTab(page, mobile);
   await onScreen(page).getByLabel('Home tab').click();
   await heading(page, 'Orlen故事').waitFor();
+  // the tab's first page is in: a journey that counts the pages asked for starts after it
+  await stories(page).first().waitFor();
   return app;
 }
 
