@@ -33,3 +33,17 @@ it('a page drawn after the first run of the scripts gets no credit', () => {
   jest.runAllTimers();
   expect(shell.brandShownMs()).toBe(0);
 });
+
+// the page's copy is drawn by hand: it must follow the splash page's logo and slogan
+it("the page's copy has the splash page's logo and slogan", () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const read = (file: string) => fs.readFileSync(`${__dirname}/../../${file}`, 'utf8');
+  const page = read('public/index.html');
+  const attributes = (svg: string) =>
+    [...svg.matchAll(/\b(?:d|cx|cy|r|stroke-width)="[^"]*"/g)].map((m) => m[0]);
+  const logo = attributes(read('assets/images/logo-white.svg'));
+  expect(logo.length).toBeGreaterThan(0);
+  expect(attributes(page.slice(page.indexOf('<svg'), page.indexOf('</svg>')))).toEqual(logo);
+  const slogan = /<p>([^<]+)<\/p>/.exec(page)?.[1] ?? '(none)';
+  expect(read('src/page/splash/splash.page.tsx')).toContain(slogan);
+});
