@@ -53,6 +53,22 @@ function hasMember(wrapper: ConversationPublicWrapperModel, userId: number): boo
   return wrapper.conversation.left.id === userId || wrapper.conversation.right.id === userId;
 }
 
+/**
+ * The cached conversation with `targetId` that a message can change in place; undefined when the
+ * list must be rebuilt from the service: the conversation is not in it, or a first reply in a
+ * waiting one may have changed its status.
+ */
+function settledConversation(
+  list: ConversationPublicWrapperModel[],
+  targetId: number,
+  markUnread: boolean,
+): ConversationPublicWrapperModel | undefined {
+  const wrapper = list.find((w) => targetIdOf(w) === targetId);
+  return wrapper === undefined || (markUnread && wrapper.conversation.status === 'WAITING')
+    ? undefined
+    : wrapper;
+}
+
 /** A message shown in the cache in memory while it is being stored, and what it replaced. */
 interface Arrival {
   list: ConversationPublicWrapperModel[];
@@ -340,10 +356,10 @@ export class ChatManager {
       if (shown !== null) await this.takeBack(shown, session);
       throw error;
     }
+    if (shown !== null) await shown.saved;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
-    if (shown !== null) await shown.saved;
-    else await this._updateConversationCache(!message.isSender, target, message);
+    if (shown === null) await this._updateConversationCache(!message.isSender, target, message);
     if (session !== this.session) return;
     if (this.gatheredFrom !== null) {
       this.pushedDuringGather = Math.max(this.pushedDuringGather, message.id);
@@ -467,14 +483,9 @@ export class ChatManager {
   ): Promise<ConversationPublicWrapperModel[]> {
     const session = this.session;
     const list = await this.readCache();
-    const wrapper = list?.find((w) => targetIdOf(w) === targetId);
-    if (list === null || wrapper === undefined || !list.some((w) => hasMember(w, targetId))) {
+    const wrapper = list === null ? undefined : settledConversation(list, targetId, markUnread);
+    if (list === null || wrapper === undefined)
       return this._flushConversationCache(targetId, null, markUnread);
-    }
-    // a first reply in a waiting conversation may have changed its status
-    if (markUnread && wrapper.conversation.status === 'WAITING') {
-      return this._flushConversationCache(targetId, null, markUnread);
-    }
     // the cache holds the newest stored message, so a newer arrival is the newest now; anything
     // else (an older one, or none known) is read from the database
     const latest = wrapper.latestMessage;
@@ -495,8 +506,8 @@ export class ChatManager {
   private showArrival(markUnread: boolean, targetId: number, arrived: MessageModel): Arrival | null {
     const list = this.cache;
     if (list === undefined || list === null) return null;
-    const wrapper = list.find((w) => targetIdOf(w) === targetId);
-    if (wrapper === undefined || (markUnread && wrapper.conversation.status === 'WAITING')) return null;
+    const wrapper = settledConversation(list, targetId, markUnread);
+    if (wrapper === undefined) return null;
     const previous = wrapper.latestMessage;
     if (previous === null || arrived.id <= previous.id) return null;
     const wasUnread = wrapper.isUnread;
