@@ -3,7 +3,10 @@
 // address points at it.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import vm from 'node:vm';
+
+import { nativeFormData } from '../test/android.natives';
 
 export interface RecordedRequest {
   method: string;
@@ -58,10 +61,13 @@ export class HttpRecorder {
 
   /**
    * Starts a recorder and points the build setting of the service address at it. The test
-   * environment's own fetch is a stub of the native one, so Node's fetch is put in its place.
+   * environment's own fetch is a stub of the native one, so Node's fetch is put in its place, with a
+   * FormData that sends file parts as the phone's networking does.
    */
   static async start(): Promise<HttpRecorder> {
-    globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
+    const node = vm.runInThisContext('({ fetch, FormData, Blob })') as typeof globalThis;
+    globalThis.fetch = node.fetch;
+    globalThis.FormData = nativeFormData(node.FormData, node.Blob);
     const recorder = new HttpRecorder();
     await new Promise<void>((resolve) => recorder.server.listen(0, '127.0.0.1', resolve));
     process.env.EXPO_PUBLIC_SERVICE_URL = recorder.url;

@@ -7,6 +7,8 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import appVersion from '../../app.version.json';
+
 const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'maravel-android-'));
 
 /** A plain path of a file URI (or of a plain path). */
@@ -90,6 +92,53 @@ export const fakeFileSystem = {
     },
   },
 };
+
+// ---- expo-application ----------------------------------------------------------------------
+
+/** What the installed package says of itself; a build puts app.version.json's values in it. */
+export const installedPackage: {
+  nativeApplicationVersion: string | null;
+  nativeBuildVersion: string | null;
+} = {
+  nativeApplicationVersion: appVersion.version,
+  nativeBuildVersion: String(appVersion.versionCode),
+};
+
+/** The package's constants, read when asked, so a test can install another build. */
+export const fakeApplication = {
+  get nativeApplicationVersion() {
+    return installedPackage.nativeApplicationVersion;
+  },
+  get nativeBuildVersion() {
+    return installedPackage.nativeBuildVersion;
+  },
+};
+
+// ---- React Native's networking ------------------------------------------------------------
+
+/** A multipart part as React Native's FormData takes a file: its native side streams the file. */
+interface UriPart {
+  uri: string;
+  name?: string;
+  type?: string;
+}
+
+const isUriPart = (value: unknown): value is UriPart =>
+  typeof value === 'object' && value !== null && typeof (value as UriPart).uri === 'string';
+
+/**
+ * Node's FormData as the phone's native networking sends it: a `{ uri, name, type }` part carries
+ * the bytes of that file, and a file that cannot be read fails the request.
+ */
+export function nativeFormData(NodeFormData: typeof FormData, NodeBlob: typeof Blob): typeof FormData {
+  return class extends NodeFormData {
+    append(name: string, value: unknown, fileName?: string): void {
+      if (!isUriPart(value)) return super.append(name, value as Blob, fileName);
+      const bytes = fs.readFileSync(pathOf(value.uri));
+      super.append(name, new NodeBlob([bytes], { type: value.type ?? '' }), value.name ?? fileName);
+    }
+  } as typeof FormData;
+}
 
 // ---- expo-sqlite ---------------------------------------------------------------------------
 
