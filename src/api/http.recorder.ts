@@ -23,6 +23,8 @@ export interface Answer {
   /** Text as is; anything else as its JSON text. */
   body?: unknown;
   contentType?: string;
+  /** Further reply headers, a renewed session token ("X-Access-Token") for one. */
+  headers?: Record<string, string>;
 }
 
 export class HttpRecorder {
@@ -52,6 +54,7 @@ export class HttpRecorder {
               ? answer.body
               : JSON.stringify(answer.body);
         res.writeHead(answer.status ?? 200, {
+          ...answer.headers,
           'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
         });
         res.end(body);
