@@ -857,6 +857,30 @@ describe('whose data', () => {
     expect(await store.keys()).toEqual([]);
     expect(m.Counter.values.size).toBe(0);
   });
+
+  it('a conversation list read while the data is being cleared is not kept for the next member', async () => {
+    const { LocalOwner } = require('../common/local.owner') as typeof import('../common/local.owner');
+    await saveMessage(messageJson(40, ME, A));
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(40, ME, A), true)]);
+    const reached = deferred<void>();
+    const held = deferred<void>();
+    const clear = m.LocalDB.clear.bind(m.LocalDB);
+    jest.spyOn(m.LocalDB, 'clear').mockImplementation(async () => {
+      reached.resolve();
+      await held.promise;
+      return clear();
+    });
+    const out = LocalOwner.release();
+    await reached.promise;
+    // a page reads the list while the chat is stopped and the storage not yet cleared
+    expect((await chat.getConversations()).map((w) => w.conversation.target().id)).toEqual([A]);
+    held.resolve();
+    await out;
+    jest.restoreAllMocks();
+
+    peer.conversations = { status: 200, body: [conversationJson(OTHER, B)] };
+    expect((await chat.getConversations()).map((w) => w.conversation.target().id)).toEqual([B]);
+  });
 });
 
 describe('conversation cache in batches', () => {
