@@ -197,7 +197,7 @@ async function prepare(db: SqlDatabase): Promise<void> {
 export type OutboxState = 'WAITING' | 'SENT' | 'REFUSED' | 'UNANSWERED';
 
 /** One message the member wrote that the service has not confirmed yet. */
-export interface OutboxMessage {
+export type OutboxMessage = {
   /** The entry's own id on the device, not a message id of the service. */
   id: number;
   ownerId: number;
@@ -208,7 +208,7 @@ export interface OutboxMessage {
   state: OutboxState;
   /** Why it failed, as the service or the app said it. */
   reason: string | null;
-}
+};
 
 type OutboxRow = OutboxMessage;
 
