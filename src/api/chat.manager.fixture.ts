@@ -28,6 +28,8 @@ export class ChatPeer {
   ping: Reply = { status: 200, body: userJson(1) };
   conversations: Reply = { status: 200, body: [] };
   accept: (userId: number) => Reply = () => ({ status: 404, body: { message: 'no conversation' } });
+  /** Greets every new connection with "HELLO", as the service does. */
+  greet = false;
   /** Answer to "gather"; undefined sends nothing back. */
   onGather: (lastMessageId: number) => unknown = () => [];
 
@@ -55,6 +57,7 @@ export class ChatPeer {
     this.conversations = { status: 200, body: [] };
     this.accept = () => ({ status: 404, body: { message: 'no conversation' } });
     this.onGather = () => [];
+    this.greet = false;
     this.requests.length = 0;
     this.received.length = 0;
     this.handshakes.length = 0;
@@ -96,6 +99,11 @@ export class ChatPeer {
     return new Promise((resolve) => this.io.once('connection', resolve));
   }
 
+  /** Every payload of `event` the app emitted, in order. */
+  sent(event: string): unknown[] {
+    return this.received.filter((e) => e.event === event).map((e) => e.data);
+  }
+
   /** Resolves with the next event named `event` the app emits (or one already received and not yet taken). */
   next(event: string, fromIndex = 0): Promise<PeerEvent> {
     const match = (e: PeerEvent) => e.event === event;
@@ -119,6 +127,7 @@ export class ChatPeer {
     this.handshakes.push(text);
     this.sockets.add(socket);
     socket.on('disconnect', () => this.sockets.delete(socket));
+    if (this.greet) socket.emit('HELLO', {});
     socket.onAny((event: string, data: unknown) => {
       const e = { event, data, token: text };
       this.received.push(e);
