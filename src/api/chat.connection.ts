@@ -16,7 +16,7 @@ export class ChatConnection {
   private last = false;
 
   /** `onWake` runs when the app returns to the foreground or the device comes back online. */
-  constructor(onWake: () => void) {
+  constructor(onWake: () => Promise<void>) {
     listenAppResumed(onWake);
     listenNetworkOnline(onWake);
   }

@@ -477,6 +477,39 @@ describe('push and send', () => {
   );
 });
 
+describe('one change, one redraw', () => {
+  it.each([
+    ['read', true],
+    ['unread when the page opens', false],
+  ])(
+    'a message into the open conversation (%s) tells the page and the list once, and the page reads once',
+    async (_name, read) => {
+      peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+      await saveMessage(messageJson(5, ME, A));
+      await setCache([wrapperJson(conversationJson(ME, A), messageJson(5, ME, A), !read)]);
+      await connect();
+      const reads = jest.spyOn(chat, 'getMessages');
+      // the page as it behaves: shows the conversation, and on each change reads and marks read
+      const page: (id: number | null) => void = (id) => {
+        pageCalls.push(id);
+        void chat.getMessages(ME, A).then(() => chat.markRead(A, page));
+      };
+      const pageCalls: (number | null)[] = [];
+      chat.viewConversation(A);
+      chat.addListener(page);
+      await chat.markRead(A, page);
+      const list = listenerCalls();
+      peer.emit('PUSH', messageJson(6, ME, A));
+      await settle();
+      await chat.markRead(A, page);
+      expect(pageCalls).toEqual([A]);
+      expect(list).toEqual([A]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect((await cache())![0]).toMatchObject({ latest: 6, isUnread: false });
+    },
+  );
+});
+
 describe('a failed write', () => {
   it.each([
     ['GATHER', 'saveMessages', 200],

@@ -241,13 +241,11 @@ export class ChatManager {
   }
 
   /** The app came back to the screen or online: a chat that could not start tries again. */
-  private wake(): void {
+  private async wake(): Promise<void> {
     if (!this.wanted || this.connection.socket !== null || this.starting !== null) return;
-    void LocalStorage.getToken()
-      .then((token) => {
-        if (token !== null && this.connection.socket === null && this.starting === null) return this.init();
-      })
-      .catch(() => undefined);
+    // signed out: nothing to start, and no request to make
+    const token = await LocalStorage.getToken().catch(() => null);
+    if (token !== null && this.connection.socket === null && this.starting === null) await this.init();
   }
 
   async logout(): Promise<void> {
