@@ -170,7 +170,7 @@ describe('the outbox', () => {
     // stored by the peer, and the connection breaks before its "SEND"
     peer.onGather = (last) => (last < 90 ? [messageJson(90, ME, A, true, '隧道里写的')] : []);
     const socket = chat.socket!;
-    const back = new Promise((r) => socket.once('connect', r));
+    const back = new Promise((r) => socket.once('connect', () => r(null)));
     peer.drop();
     await back;
     await whenChanged(async () => (await chat.getOutbox(A)).length === 0);
