@@ -135,6 +135,9 @@ export class ChatManager {
   /** How long a send may go unanswered on a standing connection before it shows as failed. */
   static sendTimeoutMs = 15_000;
 
+  /** The first wait before a session check that could not reach the service is tried again; it doubles up to a minute. */
+  static restartDelayMs = 2_000;
+
   lastMessageId = 0;
   private readonly connection = new ChatConnection(() => this.wake());
   private readonly conversations = new ConversationCache();
@@ -157,6 +160,8 @@ export class ChatManager {
   private starting: Promise<void> | null = null;
   // `init` was asked for: the chat is wanted whenever a session stands.
   private wanted = false;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private restartDelay = 0;
   // The member's outbox in memory, in the order written, once read; its owner beside it.
   private outbox: OutboxMessage[] | null = null;
   private outboxOwner: number | null = null;
@@ -215,8 +220,11 @@ export class ChatManager {
       user = await AuthAPI.ping();
       if (user === null) return;
     } catch {
+      // the service could not be asked: try again by itself, not only when the app is woken
+      this.restartLater();
       return;
     }
+    this.endRestart();
     // the session check may have dropped another member's data, and a sign-out may come meanwhile
     const session = this.session;
     const lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
@@ -238,6 +246,25 @@ export class ChatManager {
     // would otherwise wait for; a failure here is met again, and reported, by the first real use
     void LocalDB.instance().catch(() => undefined);
     void this.loadOutbox(user.id).catch(() => undefined);
+  }
+
+  private restartLater(): void {
+    if (!this.wanted || this.restartTimer !== null) return;
+    this.restartDelay =
+      this.restartDelay === 0 ? ChatManager.restartDelayMs : Math.min(this.restartDelay * 2, 60_000);
+    const timer = setTimeout(() => {
+      this.restartTimer = null;
+      void this.wake();
+    }, this.restartDelay);
+    // a test process or a benchmark is not kept alive for it
+    (timer as { unref?: () => void }).unref?.();
+    this.restartTimer = timer;
+  }
+
+  private endRestart(): void {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    this.restartDelay = 0;
   }
 
   /** The app came back to the screen or online: a chat that could not start tries again. */
@@ -265,6 +292,7 @@ export class ChatManager {
     this.pushedDuringGather = 0;
     this.memberId = null;
     this.caughtUp = false;
+    this.endRestart();
     this.connection.close();
     this.endFlights();
     await this.incoming;
@@ -429,7 +457,8 @@ export class ChatManager {
         await this._handleIncomePush(income.message);
         return;
       case 'error':
-        await this.refuseOldestSend(income.message);
+        // a failure to mark it must not keep the toast from showing
+        await this.refuseOldestSend(income.message).catch(() => undefined);
         for (const handler of [...this.errorHandlers]) {
           callSafely(() => handler(income.code, income.message));
         }

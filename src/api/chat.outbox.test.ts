@@ -51,7 +51,8 @@ afterAll(async () => {
 
 /** A fresh process on the same device: the database file stays, memory starts empty. */
 async function startApp(): Promise<void> {
-  chat?.socket?.disconnect();
+  // the process before ends with everything it was doing
+  await chat?.stop();
   jest.resetModules();
   mockWakers.length = 0;
   process.env.EXPO_PUBLIC_SERVICE_URL = peer.url;
@@ -64,6 +65,8 @@ async function startApp(): Promise<void> {
   };
   chat = m.ChatManager.instance;
   m.ChatManager.persistDelayMs = 0;
+  // a start that could not reach the peer tries again only when a case wakes it
+  m.ChatManager.restartDelayMs = 3_600_000;
   await m.LocalStorage.setToken('token-of-me');
   await m.LocalStorage.setString('OWNER', String(ME));
   await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
@@ -250,6 +253,18 @@ describe('starting again', () => {
       expect(peer.handshakes).toHaveLength(1);
     },
   );
+
+  it('after a session check that could not reach the service, the chat tries again by itself', async () => {
+    m.ChatManager.restartDelayMs = 20;
+    peer.ping = null;
+    const arriving = peer.connection();
+    await chat.init();
+    expect(chat.socket).toBeNull();
+    // the service answers again after a while
+    peer.ping = { status: 200, body: userJson(ME) };
+    await arriving;
+    expect(peer.handshakes).toHaveLength(1);
+  });
 
   it('a wake while connected or signed out opens nothing', async () => {
     await connect();
