@@ -1,5 +1,5 @@
 // What a member writes always arrives: a message written while the chat's connection is cut shows
-// as sending, survives closing the page, and reaches the service exactly once when the app is
+// as sending, survives closing the page, and reaches the other member exactly once when the app is
 // opened again with the connection back; a send the service refuses keeps its text with the
 // reason, and "重新发送" sends it once.
 import assert from 'node:assert/strict';
@@ -16,20 +16,36 @@ import { session } from './lib/session';
 const MOBILE = '13800000001';
 const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
 
-/** How often the service holds `content` from the member to `receiverId`. */
-function storedAtService(receiverId: number, content: string): number {
+function readServiceData<T>(read: (db: Database.Database) => T): T {
   const db = new Database(path.join(service().dataDir, 'maravel.db'), {
     readonly: true,
     fileMustExist: true,
   });
   try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** How often the service holds `content` to `receiverId`. */
+function storedAtService(receiverId: number, content: string): number {
+  return readServiceData((db) => {
     const row = db
       .prepare('SELECT count(*) AS n FROM messages WHERE receiver_id = ? AND content = ?')
       .get(receiverId, content) as { n: number };
     return row.n;
-  } finally {
-    db.close();
-  }
+  });
+}
+
+/** A member's id and number at the service. */
+function memberAt(where: { id?: number; mobile?: string }): { id: number; mobile: string } {
+  return readServiceData(
+    (db) =>
+      db
+        .prepare('SELECT id, mobile FROM users WHERE id = ? OR mobile = ?')
+        .get(where.id ?? -1, where.mobile ?? '') as { id: number; mobile: string },
+  );
 }
 
 /** The chat's socket through the journey: `cut` drops it and refuses new ones until `restore`. */
@@ -150,6 +166,25 @@ describe('what the member writes', () => {
         assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
         assert.equal(storedAtService(target, words), 1);
         assert.deepEqual(app.errors, []);
+
+        // the other member's phone shows it once too
+        const other = await openApp();
+        try {
+          await signInToMiniApp(other.page, '婚恋交友', memberAt({ id: target }).mobile);
+          await onScreen(other.page).getByLabel('Chat tab').click({ timeout: 20_000 });
+          await onScreen(other.page)
+            .getByTestId(`conversation-${memberAt({ mobile: MOBILE }).id}`)
+            .click({ timeout: 20_000 });
+          await onScreen(other.page)
+            .getByTestId(/^bubble-\d+$/)
+            .filter({ hasText: words })
+            .waitFor({ timeout: 30_000 });
+          assert.equal(await onScreen(other.page).getByText(words, { exact: true }).count(), 1);
+          await screenshot(other.page, 'outbox-other-phone');
+          assert.deepEqual(other.errors, []);
+        } finally {
+          await other.close();
+        }
       } finally {
         await app.close();
       }
