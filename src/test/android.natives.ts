@@ -9,7 +9,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import appVersion from '../../app.version.json';
 
-const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'maravel-android-'));
+// The phone's files and databases outlive a restart of the app, which a test makes with
+// jest.resetModules(): one folder per test file, kept on the test file's global.
+const kept = globalThis as { androidStorageRoot?: string };
+const root = (kept.androidStorageRoot ??= fs.mkdtempSync(nodePath.join(os.tmpdir(), 'maravel-android-')));
 
 /** A plain path of a file URI (or of a plain path). */
 export function pathOf(uri: string): string {
@@ -139,6 +142,25 @@ export function nativeFormData(NodeFormData: typeof FormData, NodeBlob: typeof B
     }
   } as typeof FormData;
 }
+
+// ---- expo-network --------------------------------------------------------------------------
+
+type NetworkReport = { isConnected?: boolean; isInternetReachable?: boolean };
+
+/** The phone's network: a test reports a change, and every listener hears it. */
+export const network = {
+  listeners: new Set<(state: NetworkReport) => void>(),
+  report(state: NetworkReport) {
+    for (const listener of [...this.listeners]) listener(state);
+  },
+};
+
+export const fakeNetwork = {
+  addNetworkStateListener(listener: (state: NetworkReport) => void) {
+    network.listeners.add(listener);
+    return { remove: () => network.listeners.delete(listener) };
+  },
+};
 
 // ---- expo-sqlite ---------------------------------------------------------------------------
 
