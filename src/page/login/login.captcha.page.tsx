@@ -28,7 +28,8 @@ function secondsLeft(mobile: string): number {
 
 export interface LoginCaptchaPageProps {
   mobile: string;
-  onDone: () => void;
+  /** `memberId`: the member the new session names. */
+  onDone: (memberId: number | null) => void;
 }
 
 export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
@@ -61,9 +62,9 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
-      await claimDeviceForSignedIn();
+      const memberId = await claimDeviceForSignedIn();
       void startChat();
-      onDone();
+      onDone(memberId);
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;
       GlobalToast.showErrorTip(e.message);

@@ -13,7 +13,7 @@ import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidMobile } from './login.validation';
 
 export interface LoginMobilePageProps {
-  onDone: () => void;
+  onDone: (memberId: number | null) => void;
   onCancel: () => void;
 }
 

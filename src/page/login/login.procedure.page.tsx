@@ -37,11 +37,11 @@ export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps
       route.close();
       onCancel?.();
     };
-    const _loginDone = () => {
+    const _loginDone = (memberId: number | null) => {
       route.close();
       loginEvent.fire();
       // a push-service failure must not keep the opener from hearing of the sign-in
-      JPushProxy.instance.initAlias().catch(() => undefined);
+      JPushProxy.instance.initAlias(memberId).catch(() => undefined);
       onDone?.();
     };
     return <LoginMobilePage onDone={_loginDone} onCancel={_afterCancel} />;
