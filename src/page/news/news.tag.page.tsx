@@ -20,6 +20,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
+import { miniAppPages } from '../mini-app.pages';
 import { NewsDetailPage } from '../news-detail/news.detail.page';
 import { NewsItem } from './news.item';
 
@@ -106,7 +107,7 @@ export function NewsTagPage() {
 
   return (
     <View style={styles.page}>
-      <MiniApps />
+      <MiniApps pages={miniAppPages} />
       <View style={styles.sheet}>
         <View style={styles.header}>
           <Text {...FIXED_TEXT} style={styles.heading} accessibilityRole="header">

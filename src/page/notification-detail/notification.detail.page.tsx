@@ -9,7 +9,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LimitedText } from '../../widgets/limited_text';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
-import { ConsultingHomePage, VideoHomePage } from '../../widgets/mini-app/mini-app.pages';
+import { ConsultingHomePage, VideoHomePage } from '../mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';

@@ -14,7 +14,7 @@ import { Moment } from '../../common/moment';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseGradientTextFlatButton } from '../../widgets/loose/loose.button';
-import { DateHostPage } from '../../widgets/mini-app/mini-app.pages';
+import { DateHostPage } from '../mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';

@@ -1,4 +1,5 @@
 // The row of mini-app entries at the top of the stories tab; each opens its area in a host.
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CompactNavbar } from '../compact/compact.navbar';
@@ -6,14 +7,23 @@ import { useNavigator } from '../navigator';
 import { SvgImage } from '../svg.image';
 import { Colors } from '../style/tokens';
 import { MiniAppItem } from './mini-app.item';
-import { ConsultingHomePage, DateHostPage, VideoHomePage } from './mini-app.pages';
-import { openMiniApp } from './mini-app.wrapper';
+import { openMiniApp, type MiniAppHost } from './mini-app.wrapper';
 
-export function MiniApps() {
+export type MiniAppPage = ComponentType<{ host: MiniAppHost }>;
+
+/** The first page of each area; the pages hand them in, the kit knows none of them. */
+export interface MiniAppPages {
+  date: MiniAppPage;
+  video: MiniAppPage;
+  consulting: MiniAppPage;
+}
+
+export function MiniApps({ pages }: { pages: MiniAppPages }) {
   const navigator = useNavigator();
-  const _gotoDate = () => void openMiniApp(navigator, (host) => <DateHostPage host={host} />);
-  const _gotoVideo = () => void openMiniApp(navigator, (host) => <VideoHomePage host={host} />);
-  const _gotoConsulting = () => void openMiniApp(navigator, (host) => <ConsultingHomePage host={host} />);
+  const { date: DatePage, video: VideoPage, consulting: ConsultingPage } = pages;
+  const _gotoDate = () => void openMiniApp(navigator, (host) => <DatePage host={host} />);
+  const _gotoVideo = () => void openMiniApp(navigator, (host) => <VideoPage host={host} />);
+  const _gotoConsulting = () => void openMiniApp(navigator, (host) => <ConsultingPage host={host} />);
   return (
     <View>
       <CompactNavbar title="Orlen生活" />
