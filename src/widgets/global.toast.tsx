@@ -18,7 +18,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GradientBox } from './style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, Gradients, type GradientSpec } from './style/tokens';
 
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 /** One shown item; pass it back to remove it. */
 export interface ToastItem {

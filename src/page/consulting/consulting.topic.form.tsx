@@ -29,7 +29,7 @@ export interface ConsultingTopicFormProps {
 }
 
 /** Neither text may be empty (spaces count as text). */
-export function shouldDisable(title: string, content: string): boolean {
+function shouldDisable(title: string, content: string): boolean {
   return title === '' || content === '';
 }
 

@@ -33,7 +33,7 @@ import { Colors, FIXED_TEXT, Gradients, argb } from '../../widgets/style/tokens'
 import { SvgImage } from '../../widgets/svg.image';
 
 /** The long text of the LimitedText samples; the browser journey checks its cut. */
-export const GALLERY_LONG_TEXT =
+const GALLERY_LONG_TEXT =
   '婚姻家庭咨询师提醒：夫妻之间的沟通，最重要的是倾听。很多矛盾并不是因为观点不同，而是因为一方觉得自己没有被理解。' +
   '当对方表达情绪时，先不要急着给出建议，试着复述对方的感受，让他知道你在听。每天留出十五分钟，放下手机，聊聊彼此的一天，' +
   '这个小习惯会让关系更加亲密。遇到分歧时，约定一个暂停的信号，等双方都冷静下来再谈。Remember: listening is loving.';

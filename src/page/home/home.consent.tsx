@@ -8,12 +8,12 @@ import type { NavigatorHandle } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
 
-export const CONSENT_TITLE = '服务协议和隐私政策';
+const CONSENT_TITLE = '服务协议和隐私政策';
 
 const FIRST_BLOCK =
   '1. 《隐私政策》中关于个人设备用户信息的收策和使用的说明。\n2. 《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。\n\n';
 
-export function HomeConsentContent() {
+function HomeConsentContent() {
   return (
     <Text {...FIXED_TEXT} style={styles.body}>
       {FIRST_BLOCK}

@@ -14,7 +14,7 @@ import { claimDeviceForSignedIn, startChat } from './chat.start';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 // When a code was last sent to each number. Coming back to this page within the resend interval,
 // the service refuses another code (429) while the one sent stays good: its count-down carries on.

@@ -19,7 +19,7 @@ export interface LoginProcedureOptions {
   onCancel?: () => void;
 }
 
-export type LoginProcedurePageProps = LoginProcedureOptions;
+type LoginProcedurePageProps = LoginProcedureOptions;
 
 /** Opens the procedure on `navigator`; resolves when it has closed. */
 export function showLoginProcedure(
@@ -29,7 +29,7 @@ export function showLoginProcedure(
   return navigator.push(<LoginProcedurePage {...options} />, { transition: 'modal' });
 }
 
-export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
+function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
   // the procedure's own place on the stack that holds it
   const route = useRoute();
   const [first] = useState(() => {

@@ -42,7 +42,7 @@ import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
 
-export const EMOJI_PANEL_HEIGHT = 300;
+const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
 export const GREETING_LIMIT_TEXT = '在对方回复前，您最多只能发送三条消息';
 
@@ -304,13 +304,13 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   );
 }
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   message: MessageModel;
   conversation?: ConversationPublicModel;
   onLongPress?: (message: MessageModel) => void;
 }
 
-export const MessageBubble = memo(function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
   conversation,
   onLongPress,

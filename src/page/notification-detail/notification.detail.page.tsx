@@ -22,7 +22,7 @@ export interface NotificationDetailPageProps {
 }
 
 /** The date header above an entry: only where the day changes from the entry above. */
-export function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
+function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
   const day = list[index].sentAt.format('yyyy-MM-dd');
   return index === 0 || list[index - 1].sentAt.format('yyyy-MM-dd') !== day ? day : null;
 }

@@ -39,7 +39,7 @@ function syncNotifications(): Promise<NotificationModel[]> {
  * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
  * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
  */
-export async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
+async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
   const notifications = await syncNotifications();
   const byKind: ByKind = new Map();
   const received = await LocalDB.getLatestReceivedMessage();

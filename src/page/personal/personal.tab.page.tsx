@@ -34,7 +34,7 @@ function showRequestError(e: unknown): void {
  * stored for the member. A request failure shows its message and skips the rest, so the member
  * stays signed in. Resolves true when every step ran.
  */
-export async function _performLogout(): Promise<boolean> {
+async function _performLogout(): Promise<boolean> {
   unbindPush();
   try {
     await AuthAPI.signout();
@@ -168,7 +168,7 @@ function MemberCard({ icon, title, subtitle }: { icon: SvgImagePath; title: stri
 }
 
 /** The signed-out card: a tap opens the sign-in procedure. */
-export function PersonalLoginButton({ onTap }: { onTap: () => void }) {
+function PersonalLoginButton({ onTap }: { onTap: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.card} onPress={onTap} testID="personal-login-button">
       <MemberCard icon="assets/images/icon-user.svg" title="点击登录" subtitle="您的账号还未登录" />
@@ -178,7 +178,7 @@ export function PersonalLoginButton({ onTap }: { onTap: () => void }) {
 }
 
 /** The signed-in member's card; it does not react to taps. */
-export function PersonalUserButton({ user }: { user: UserPublicModel }) {
+function PersonalUserButton({ user }: { user: UserPublicModel }) {
   return (
     <View style={styles.card} testID="personal-user-button">
       <MemberCard icon="assets/images/icon-user-logged-in.svg" title={user.name} subtitle={user.mobile} />

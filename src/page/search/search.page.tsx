@@ -32,7 +32,7 @@ import { SvgImage } from '../../widgets/svg.image';
 import { modalTitle } from '../date/newsfeed/date.prompts';
 import { NewsfeedProfileCard } from '../date/newsfeed/newsfeed.profile.card';
 
-export const SEARCH_HELP_LINES = '用户姓名\n兴趣爱好\n居住城市\n毕业院校\n工作行业\n籍贯';
+const SEARCH_HELP_LINES = '用户姓名\n兴趣爱好\n居住城市\n毕业院校\n工作行业\n籍贯';
 const SHOWN_HISTORIES = 10;
 const LOAD_MORE_DISTANCE = 60;
 

@@ -15,8 +15,8 @@ import { FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { afterPaint } from './after.paint';
 
-export const SPLASH_DELAY_MS = 1000;
-export const NETWORK_RETRY_MS = 500;
+const SPLASH_DELAY_MS = 1000;
+const NETWORK_RETRY_MS = 500;
 // the code is asked for after the first frame, or this soon where none is drawn
 const LOAD_WAIT_MS = 100;
 

@@ -11,7 +11,7 @@ import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { argb, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { afterPaint } from './after.paint';
 
-export const SPLASH2_DELAY_MS = 1800;
+const SPLASH2_DELAY_MS = 1800;
 
 // the home page's code is evaluated during the wait, not in one piece with this page's
 const HomePage = lazyPage(() => import('../home/home.page').then((m) => m.HomePage));

@@ -107,7 +107,7 @@ function VideoCard({ video, onOpen }: { video: VideoListResultModel; onOpen: Vid
   );
 }
 
-export function VideoBadge({ text }: { text: string }) {
+function VideoBadge({ text }: { text: string }) {
   return (
     <View style={styles.badge}>
       <Text {...FIXED_TEXT} style={styles.badgeText} numberOfLines={1}>

@@ -6,7 +6,7 @@ import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
 /** Visible only when a page lies below; a tap asks the top page to close (it may refuse). */
-export function CompactNavbarBackButton() {
+function CompactNavbarBackButton() {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   return (

@@ -7,7 +7,7 @@ import { Colors, Sizes } from '../style/tokens';
 /** Dot keys by tab position: only the second tab (notifications) can carry a dot. */
 export const COMPACT_DOT_KEYS: readonly string[] = ['', 'NEW_NOTIFICATION', ''];
 
-export function dotKeyAt(dotKeys: readonly string[], position: number): string {
+function dotKeyAt(dotKeys: readonly string[], position: number): string {
   return dotKeys[position] ?? '';
 }
 

@@ -6,19 +6,19 @@ import { useSafeInsets } from '../style/insets';
 import { Colors, FIXED_TEXT } from '../style/tokens';
 import { SvgImage, type SvgImagePath } from '../svg.image';
 
-export interface DateTab {
+interface DateTab {
   label: string;
   accessibilityLabel: string;
 }
 
 /** Labels and accessibility labels of the three dating tabs, by position. */
-export const DATE_TABS: readonly DateTab[] = [
+const DATE_TABS: readonly DateTab[] = [
   { label: '推荐', accessibilityLabel: 'Suggestion tab' },
   { label: '聊天', accessibilityLabel: 'Chat tab' },
   { label: '我的', accessibilityLabel: 'Personal tab' },
 ];
 
-export const DATE_TABBAR_HEIGHT = 60;
+const DATE_TABBAR_HEIGHT = 60;
 
 export interface DateTabbarProps {
   icons: readonly SvgImagePath[];

@@ -12,7 +12,7 @@ export interface CropperModalProps {
   onConfirm: (uri: string, rect: CropRect) => void;
 }
 
-export function ProfileAvatarCropperModal({ uri, onConfirm }: CropperModalProps) {
+function ProfileAvatarCropperModal({ uri, onConfirm }: CropperModalProps) {
   const route = useRoute();
   const rect = useRef<CropRect>(EMPTY_RECT);
   return (

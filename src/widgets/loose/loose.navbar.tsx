@@ -6,7 +6,7 @@ import { useSafeInsets } from '../style/insets';
 import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
-export interface LooseNavbarBackButtonProps {
+interface LooseNavbarBackButtonProps {
   /** Runs when there is no page to go back to. */
   backAction?: () => void;
   shown?: boolean;
@@ -16,7 +16,7 @@ export interface LooseNavbarBackButtonProps {
  * The back control: visible when shown and either a page lies below or a back action is given;
  * otherwise transparent (it still takes taps). A tap goes one page back, else runs the back action.
  */
-export function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarBackButtonProps) {
+function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarBackButtonProps) {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const visible = shown && (canGoBack || backAction !== undefined);

@@ -9,7 +9,7 @@ import { Colors } from '../style/tokens';
 import { MiniAppItem } from './mini-app.item';
 import { openMiniApp, type MiniAppHost } from './mini-app.wrapper';
 
-export type MiniAppPage = ComponentType<{ host: MiniAppHost }>;
+type MiniAppPage = ComponentType<{ host: MiniAppHost }>;
 
 /** The first page of each area; the pages hand them in, the kit knows none of them. */
 export interface MiniAppPages {

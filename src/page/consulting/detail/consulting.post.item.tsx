@@ -11,7 +11,7 @@ import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, Gradients } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 
-export const POST_SHRUNK_LINES = 13;
+const POST_SHRUNK_LINES = 13;
 const POST_EXPANDED_LINES = 1000;
 export const POST_LINE_HEIGHT = 22;
 

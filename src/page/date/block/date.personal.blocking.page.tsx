@@ -46,11 +46,7 @@ export function DatePersonalBlockingPage() {
   );
 }
 
-export const PersonalBlockingItem = memo(function PersonalBlockingItem({
-  entry,
-}: {
-  entry: DateBlockPublicModel;
-}) {
+const PersonalBlockingItem = memo(function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel }) {
   const navigator = useNavigator();
   const [blocked, setBlocked] = useState(true);
   const id = entry.blocking.id;

@@ -37,7 +37,7 @@ export function sortConversations(
  * cache in place; when the order stays, the rows look for themselves and the list is not drawn anew
  * (which would draw every cell of its window again).
  */
-export class RowRedraw {
+class RowRedraw {
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -158,7 +158,7 @@ function rowLayout(_data: ArrayLike<ConversationPublicWrapperModel> | null | und
 }
 
 /** What a row draws of its conversation, read when the list draws (the cache may change in place). */
-export function conversationRow(wrapper: ConversationPublicWrapperModel) {
+function conversationRow(wrapper: ConversationPublicWrapperModel) {
   const target = wrapper.conversation.target();
   const latest = wrapper.latestMessage;
   return {
@@ -197,7 +197,7 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
-export type ConversationItemProps = ReturnType<typeof conversationRow> & {
+type ConversationItemProps = ReturnType<typeof conversationRow> & {
   /** Handed to the handlers; its drawing comes from the fields above. */
   wrapper: ConversationPublicWrapperModel;
   onTap: (wrapper: ConversationPublicWrapperModel) => void;
@@ -211,7 +211,7 @@ function sameRow(a: ConversationItemProps, b: ConversationItemProps): boolean {
   );
 }
 
-export const ConversationItem = memo(function ConversationItem({
+const ConversationItem = memo(function ConversationItem({
   wrapper,
   targetId,
   name,

@@ -46,11 +46,7 @@ export function DatePersonalFollowingPage() {
   );
 }
 
-export const PersonalFollowingItem = memo(function PersonalFollowingItem({
-  entry,
-}: {
-  entry: FollowPublicModel;
-}) {
+const PersonalFollowingItem = memo(function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(true);
   const id = entry.following.id;

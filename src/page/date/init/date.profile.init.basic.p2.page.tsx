@@ -12,7 +12,7 @@ const P2: BasicPageLayout = {
   secondShownFirst: false,
 };
 
-export const HOBBY_LIMIT = 6;
+const HOBBY_LIMIT = 6;
 
 export function DateProfileInitBasicP2Page({
   portrait,

@@ -16,7 +16,7 @@ import type { ProcedureCallbacks } from './procedure.host';
 import { FadingScroll, StepFrame, StepNextButton } from './step.parts';
 
 /** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
-export async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
+async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
   const avatarUrl = await resolvePicture(profile.avatarUrl, pictureLabel(null));
   const albumUrls = await resolveAlbum(profile.albumUrls);
   await ProfileAPI.init(

@@ -9,7 +9,7 @@ import type { NavigatorHandle } from '../../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { SvgImage, type SvgImageName } from '../../../widgets/svg.image';
 
-export const BLOCK_TITLE = '确认屏蔽用户';
+const BLOCK_TITLE = '确认屏蔽用户';
 export const BLOCK_TEXT = '屏蔽的用户将不会在出现您的推荐列表中，\n也不能给您发送聊天消息';
 
 /** A bold title line for the modals. */

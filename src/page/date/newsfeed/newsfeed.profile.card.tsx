@@ -29,7 +29,7 @@ import { DateComplainPage } from '../complain/date.complain.page';
 import { attempt, confirmBlock, confirmPlain, menuEntry, useOneAtATime } from './date.prompts';
 
 /** The chat target made from a card's record: no number, the profile's own fields. */
-export function chatTargetOf(profile: ProfileUserFollowedPublicModel): UserProfilePublicModel {
+function chatTargetOf(profile: ProfileUserFollowedPublicModel): UserProfilePublicModel {
   const { user } = profile;
   return new UserProfilePublicModel({
     id: user.id,
@@ -162,7 +162,7 @@ export const NewsfeedProfileCard = memo(function NewsfeedProfileCard({
 });
 
 /** The small portrait of a card: a local file or a network picture, empty without an address. */
-export function NewsfeedProfileCardAvatar({ url }: { url: string }) {
+function NewsfeedProfileCardAvatar({ url }: { url: string }) {
   return (
     <View style={styles.avatar} testID="card-avatar">
       {url !== '' ? (
@@ -177,7 +177,7 @@ export function NewsfeedProfileCardAvatar({ url }: { url: string }) {
   );
 }
 
-export function NewsfeedProfileCardField({
+function NewsfeedProfileCardField({
   label,
   children,
   verified = false,
@@ -199,7 +199,7 @@ export function NewsfeedProfileCardField({
   );
 }
 
-export function NewsfeedProfileCardTextField({
+function NewsfeedProfileCardTextField({
   label,
   text,
   verified = false,

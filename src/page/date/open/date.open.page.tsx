@@ -18,8 +18,8 @@ import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 
-export const DATE_OPEN_TITLE = '婚恋交友';
-export const DATE_OPEN_NOTICE = '* 婚恋交友服务仅向单身用户开放，包括未婚、离异或是丧偶。';
+const DATE_OPEN_TITLE = '婚恋交友';
+const DATE_OPEN_NOTICE = '* 婚恋交友服务仅向单身用户开放，包括未婚、离异或是丧偶。';
 export const DATE_OPEN_PROMISE =
   '我承诺“在使用婚恋交友服务期间，必须是单身状态，包括未婚、离异或是丧偶，并且必须以恋爱或者婚姻为目的”。';
 
@@ -47,7 +47,7 @@ export function showDateOpenPage(navigator: NavigatorHandle, { onDone, onCancel 
   );
 }
 
-export function DateOpenPage({ onDone, onCancel }: DateOpenPageProps) {
+function DateOpenPage({ onDone, onCancel }: DateOpenPageProps) {
   const [first] = useState(() => <DateOpenForm onDone={onDone} onCancel={onCancel} />);
   return (
     <View style={styles.page}>

@@ -26,7 +26,7 @@ export interface DateProfileDetailPageProps {
 }
 
 /** The member the message page talks to, built from the card. */
-export function chatTargetOf(card: ProfileUserFollowedPublicModel): UserProfilePublicModel {
+function chatTargetOf(card: ProfileUserFollowedPublicModel): UserProfilePublicModel {
   return new UserProfilePublicModel({
     id: card.user.id,
     name: card.user.name,

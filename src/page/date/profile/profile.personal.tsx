@@ -24,7 +24,7 @@ import { DateProfilePersonalFieldViewerPage } from './date.profile.personal.fiel
 import { ProfileAlbum } from './profile.album';
 import { ProfilePersonalField } from './profile.personal.field';
 
-export const LIMIT = 6;
+const LIMIT = 6;
 
 /** The hobbies' displays in order, joined with "，". */
 export function hobbiesText(tags: readonly ProfileTagPublicModel[]): string {
@@ -35,7 +35,7 @@ export function hobbiesText(tags: readonly ProfileTagPublicModel[]): string {
 }
 
 /** Album entries as the controls take them: an empty text is an absent photo. */
-export function albumPhotos(urls: readonly string[]): (string | null)[] {
+function albumPhotos(urls: readonly string[]): (string | null)[] {
   return urls.map((u) => (u === '' ? null : u));
 }
 

@@ -9,8 +9,7 @@ import { StepNextButton } from '../init/step.parts';
 import { HobbyStep } from './hobby.step';
 import { useInterests } from './use.interests';
 
-export { HOBBY_LINE } from './hobby.step';
-export const PHOTO_LIMIT = 6;
+const PHOTO_LIMIT = 6;
 
 export function DateProfileInitTagPage({
   portrait,

@@ -8,7 +8,7 @@ import { FadingScroll, StepFrame, StepTitle } from '../init/step.parts';
 import { ProfileTagPicker } from './profile.tag.picker';
 import type { useInterests } from './use.interests';
 
-export const HOBBY_LINE = '让大家知道您的热情，请选择 6 个兴趣爱好。';
+const HOBBY_LINE = '让大家知道您的热情，请选择 6 个兴趣爱好。';
 
 export function HobbyStep({
   interests: { options, family },

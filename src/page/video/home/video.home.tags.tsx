@@ -24,7 +24,7 @@ function nowSeconds(): number {
 }
 
 /** Whether the tag got a video at or after `lastRead` (seconds; fractions of the tag's time count). */
-export function isTagNew(tag: VideoTagResultModel, lastRead: number): boolean {
+function isTagNew(tag: VideoTagResultModel, lastRead: number): boolean {
   return tag.lastUpdatedAt.toEpochMicros() / 1_000_000 >= lastRead;
 }
 
