@@ -54,6 +54,21 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/widgets/style/tokens.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...["Property[key.name='fontSize'] Literal", "JSXAttribute[name.name='fontSize'] Literal"].map(
+          (selector) => ({
+            selector,
+            message: 'Font sizes come from FontSize in widgets/style/tokens.',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['service/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
