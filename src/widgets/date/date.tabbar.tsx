@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, Pressable } from 'react-native';
 
 import { useCounterDot } from '../compact/compact.tabbar';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../style/tokens';
 import { SvgImage, type SvgImagePath } from '../svg.image';
 
 interface DateTab {
@@ -91,16 +91,22 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.light,
   },
-  entry: { flex: 1, height: DATE_TABBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { fontSize: 12, color: Colors.grey },
-  labelActive: { color: Colors.pink, fontWeight: '600' },
+  entry: {
+    flex: 1,
+    height: DATE_TABBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.xs,
+  },
+  label: { fontSize: FontSize.sm, color: Colors.grey },
+  labelActive: { color: Colors.pink, fontWeight: FontWeight.semibold },
   dot: {
     position: 'absolute',
     top: -2,
     right: -6,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.white,
     backgroundColor: Colors.pink,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCanGoBack, useNavigator } from '../navigator';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
+import { Colors, FIXED_TEXT, Sizes, FontWeight, Space } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
 interface LooseNavbarBackButtonProps {
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 60,
+    paddingHorizontal: 60, // a centred title clears the buttons at both ends
   },
-  title: { fontSize: Sizes.titleSize, fontWeight: '700', color: Colors.dark },
+  title: { fontSize: Sizes.titleSize, fontWeight: FontWeight.bold, color: Colors.dark },
   underline: { borderBottomWidth: 2, borderBottomColor: Colors.pink },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  back: { paddingLeft: 30, paddingRight: 10, paddingVertical: 16 },
+  back: { paddingLeft: Space.xxxl, paddingRight: Space.smPlus, paddingVertical: Space.lg },
   trailing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CompactNavbar } from '../compact/compact.navbar';
 import { useNavigator } from '../navigator';
 import { SvgImage } from '../svg.image';
-import { Colors } from '../style/tokens';
+import { Colors, Radius, Space } from '../style/tokens';
 import { MiniAppItem } from './mini-app.item';
 import { openMiniApp, type MiniAppHost } from './mini-app.wrapper';
 
@@ -44,10 +44,10 @@ const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingTop: 12,
-    paddingHorizontal: 30,
+    paddingTop: Space.md,
+    paddingHorizontal: Space.xxxl,
     backgroundColor: Colors.white,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
+    borderBottomLeftRadius: Radius.field,
+    borderBottomRightRadius: Radius.field,
   },
 });
