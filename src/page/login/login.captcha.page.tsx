@@ -9,7 +9,7 @@ import { DownCounter } from '../../widgets/down.counter';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { claimDeviceForSignedIn, startChat } from './chat.start';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
@@ -135,11 +135,11 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
 }
 
 const styles = StyleSheet.create({
-  mobile: { fontWeight: '600', color: Colors.dark },
-  resend: { flexDirection: 'row', marginTop: 20 },
-  resendText: { fontSize: 16, letterSpacing: 0.5 },
+  mobile: { fontWeight: FontWeight.semibold, color: Colors.dark },
+  resend: { flexDirection: 'row', marginTop: Space.xl },
+  resendText: { fontSize: FontSize.lg, letterSpacing: 0.5 },
   accent: { color: Colors.pinkOpaque },
   muted: { color: Colors.grey },
-  counting: { flexDirection: 'row', gap: 5 },
+  counting: { flexDirection: 'row', gap: 5 }, // the count-down's digits sit close to their words
   count: { color: Colors.dark },
 });

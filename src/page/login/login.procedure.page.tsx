@@ -11,6 +11,7 @@ import { loginEvent } from '../../common/event.bus';
 import { JPushProxy } from '../../common/jPush';
 import { PageStack, useRoute, type NavigatorHandle } from '../../widgets/navigator';
 import { LoginMobilePage } from './login.mobile.page';
+import { Colors } from '../../widgets/style/tokens';
 
 export interface LoginProcedureOptions {
   /** Runs after a completed sign-in, once the procedure has closed. */
@@ -54,5 +55,5 @@ function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
 });

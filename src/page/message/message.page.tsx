@@ -37,7 +37,15 @@ import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
 import { MemberAvatar } from '../../widgets/date/member.avatar';
 import { useSafeInsets } from '../../widgets/style/insets';
-import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  NO_FOCUS_RING,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+} from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
@@ -341,38 +349,38 @@ const MessageBubble = memo(function MessageBubble({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  listContent: { paddingHorizontal: Space.lg, paddingVertical: Space.md },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 24,
+    gap: Space.smPlus,
+    marginHorizontal: Space.lg,
+    marginTop: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xxxl,
     backgroundColor: Colors.white,
     boxShadow: '0px 6px 20px rgba(108, 92, 246, 0.12)',
   },
-  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: 16, color: Colors.dark, padding: 0 },
+  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: FontSize.lg, color: Colors.dark, padding: 0 },
   sendButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.pinkOpaque,
   },
-  sendLabel: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  sendLabel: { color: Colors.white, fontSize: FontSize.mdPlus, fontWeight: FontWeight.semibold },
   panel: { overflow: 'hidden', backgroundColor: Colors.white },
-  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginVertical: 6 },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm, marginVertical: Space.xsPlus },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  bubbleColumn: { maxWidth: '70%', gap: 4 },
+  bubbleColumn: { maxWidth: '70%', gap: Space.xs },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: { paddingHorizontal: Space.mdPlus, paddingVertical: Space.smPlus, borderRadius: Radius.xl },
   bubbleOwn: { backgroundColor: Colors.pinkOpaque },
   bubbleOther: { backgroundColor: Colors.white },
-  textOwn: { color: Colors.white, fontSize: 15, lineHeight: 21 },
-  textOther: { color: Colors.dark, fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 11, color: Colors.grey },
+  textOwn: { color: Colors.white, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  textOther: { color: Colors.dark, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  time: { fontSize: FontSize.xs, color: Colors.grey },
 });

@@ -16,7 +16,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { ConfirmModal } from '../../widgets/modals';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { PersonalAboutPage } from './personal.about.page';
@@ -211,45 +211,45 @@ function SettingsRow({ text, icon, dot = false, onTap }: SettingsRowProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
   // room for the floating tab bar
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 130 },
+  content: { paddingHorizontal: Space.xl, paddingTop: Space.xl, paddingBottom: 130 }, // room above the floating tab bar
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
-    borderRadius: 24,
-    padding: 20,
+    borderRadius: Radius.xxxl,
+    padding: Space.xl,
   },
   avatar: {
     width: 65,
     height: 65,
-    borderRadius: 18,
+    borderRadius: Radius.field,
     borderWidth: 1,
     borderColor: Colors.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { flex: 1, marginLeft: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  cardSubtitle: { fontSize: 14, color: Colors.grey, marginTop: 6 },
+  cardTexts: { flex: 1, marginLeft: Space.lg },
+  cardTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  cardSubtitle: { fontSize: FontSize.md, color: Colors.grey, marginTop: Space.xsPlus },
   section: {
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
     color: Colors.dark,
-    marginTop: 30,
-    marginBottom: 12,
-    marginLeft: 4,
+    marginTop: Space.xxxl,
+    marginBottom: Space.md,
+    marginLeft: Space.xs,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
-    borderRadius: 18,
-    paddingHorizontal: 20,
+    borderRadius: Radius.field,
+    paddingHorizontal: Space.xl,
     height: 60,
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
-  rowText: { fontSize: 16, color: Colors.dark, marginLeft: 14 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
+  rowText: { fontSize: FontSize.lg, color: Colors.dark, marginLeft: Space.mdPlus },
+  dot: { width: 8, height: 8, borderRadius: Radius.sm, marginLeft: Space.xsPlus },
   grow: { flex: 1 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
 });

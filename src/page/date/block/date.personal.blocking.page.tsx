@@ -9,7 +9,7 @@ import { LIST_WINDOW } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { Colors, FontSize } from '../../../widgets/style/tokens';
 import { detailRecordOf, listStyles, PersonalListItem } from '../follow/personal.list.item';
 import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
@@ -78,7 +78,7 @@ const PersonalBlockingItem = memo(function PersonalBlockingItem({ entry }: { ent
           borderColor={blocked ? Colors.grey : Colors.pink}
           height={30}
           radius={15}
-          fontSize={13}
+          fontSize={FontSize.smPlus}
           paddingHorizontal={14}
           onTap={toggle}
         />

@@ -18,7 +18,7 @@ import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient
 import { MenuModal } from '../../../widgets/modals';
 import { useLatest, useNavigator } from '../../../widgets/navigator';
 import { MemberAvatar } from '../../../widgets/date/member.avatar';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
 import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
@@ -120,7 +120,7 @@ export function DateConversationTabPage() {
             label="关注"
             height={26}
             radius={13}
-            fontSize={13}
+            fontSize={FontSize.smPlus}
             paddingHorizontal={12}
             onTap={() => void navigator.push(<DatePersonalFollowingPage />)}
           />
@@ -255,30 +255,30 @@ const ConversationItem = memo(function ConversationItem({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: LIST_PADDING, paddingBottom: 30 - ROW_GAP },
+  content: { padding: LIST_PADDING, paddingBottom: Space.xxxl - ROW_GAP },
   card: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 20,
+    gap: Space.md,
+    padding: Space.mdPlus,
+    borderRadius: Radius.xxl,
     backgroundColor: Colors.white,
     cursor: 'pointer',
   },
-  texts: { flex: 1, gap: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '700', color: Colors.dark },
-  date: { fontSize: 12, color: Colors.grey },
-  latest: { fontSize: 14, lineHeight: 20, color: Colors.grey },
+  texts: { flex: 1, gap: Space.xsPlus },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  name: { flex: 1, fontSize: FontSize.lg, lineHeight: 22, fontWeight: FontWeight.bold, color: Colors.dark },
+  date: { fontSize: FontSize.sm, color: Colors.grey },
+  latest: { fontSize: FontSize.md, lineHeight: 20, color: Colors.grey },
   dot: {
     position: 'absolute',
     top: 10,
     right: 10,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.pink,
   },
 });

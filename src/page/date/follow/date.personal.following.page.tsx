@@ -9,7 +9,7 @@ import { LIST_WINDOW } from '../../../widgets/list.rows';
 import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { Colors, FontSize } from '../../../widgets/style/tokens';
 import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { detailRecordOf, listStyles, PersonalListItem } from './personal.list.item';
@@ -80,7 +80,7 @@ const PersonalFollowingItem = memo(function PersonalFollowingItem({ entry }: { e
           borderColor={followed ? Colors.grey : Colors.pink}
           height={30}
           radius={15}
-          fontSize={13}
+          fontSize={FontSize.smPlus}
           paddingHorizontal={14}
           onTap={toggle}
         />

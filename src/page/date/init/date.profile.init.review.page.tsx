@@ -111,5 +111,5 @@ export function DateProfileInitReviewPage({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 180 },
+  content: { paddingBottom: 180 }, // room to scroll above the fixed buttons
 });

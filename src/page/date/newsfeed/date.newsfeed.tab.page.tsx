@@ -13,6 +13,7 @@ import { useLatest, useNavigator } from '../../../widgets/navigator';
 import { SvgImage } from '../../../widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
 import { NewsfeedProfileCard } from './newsfeed.profile.card';
+import { Space } from '../../../widgets/style/tokens';
 
 export function DateNewsfeedTabPage() {
   const navigator = useNavigator();
@@ -86,5 +87,5 @@ export function DateNewsfeedTabPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: 20, paddingBottom: 30 },
+  content: { padding: Space.xl, paddingBottom: Space.xxxl },
 });

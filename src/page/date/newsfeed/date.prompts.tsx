@@ -6,7 +6,7 @@ import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { ConfirmModal } from '../../../widgets/modals';
 import type { NavigatorHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
 import { SvgImage, type SvgImageName } from '../../../widgets/svg.image';
 
 const BLOCK_TITLE = '确认屏蔽用户';
@@ -85,8 +85,8 @@ export function useOneAtATime(action: () => Promise<void>): () => void {
 }
 
 const styles = StyleSheet.create({
-  modalTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark, textAlign: 'center' },
-  modalText: { fontSize: 14, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
-  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  menuLabel: { fontSize: 16, color: Colors.dark },
+  modalTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark, textAlign: 'center' },
+  modalText: { fontSize: FontSize.md, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
+  menuLabel: { fontSize: FontSize.lg, color: Colors.dark },
 });

@@ -21,7 +21,7 @@ import {
 } from '../../../widgets/loose/loose.gradient.button';
 import { MenuModal } from '../../../widgets/modals';
 import { useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 import { MessagePage } from '../../message/message.page';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
@@ -225,18 +225,29 @@ function NewsfeedProfileCardTextField({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, borderRadius: 24, overflow: 'hidden', marginBottom: 20 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.xxxl,
+    overflow: 'hidden',
+    marginBottom: Space.xl,
+  },
   album: { width: '100%' },
-  inner: { padding: 16, gap: 14 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 10, overflow: 'hidden', backgroundColor: Colors.light },
-  name: { flex: 1, fontSize: 17, fontWeight: '700', color: Colors.dark },
-  fields: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  field: { gap: 4, flexShrink: 1 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 12, color: Colors.grey },
-  value: { fontSize: 15, fontWeight: '600', color: Colors.dark },
-  age: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  inner: { padding: Space.lg, gap: Space.mdPlus },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.mdPlus,
+    overflow: 'hidden',
+    backgroundColor: Colors.light,
+  },
+  name: { flex: 1, fontSize: FontSize.lgPlus, fontWeight: FontWeight.bold, color: Colors.dark },
+  fields: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.sm },
+  field: { gap: Space.xs, flexShrink: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  label: { fontSize: FontSize.sm, color: Colors.grey },
+  value: { fontSize: FontSize.mdPlus, fontWeight: FontWeight.semibold, color: Colors.dark },
+  age: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.md },
   button: { flex: 1 },
 });

@@ -14,7 +14,7 @@ import { LooseCheckbox } from '../../../widgets/loose/loose.checkbox';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
 import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 
@@ -113,11 +113,16 @@ function DateOpenForm({ onDone, onCancel }: DateOpenPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  heading: { fontSize: 28, fontWeight: '700', color: Colors.dark, marginTop: 20 },
-  notice: { fontSize: 13, color: Colors.grey, marginTop: 16, lineHeight: 20 },
-  promise: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 30 },
-  promiseText: { flex: 1, fontSize: 15, color: Colors.dark, lineHeight: 22 },
+  heading: {
+    fontSize: FontSize.display,
+    fontWeight: FontWeight.bold,
+    color: Colors.dark,
+    marginTop: Space.xl,
+  },
+  notice: { ...TextPresets.note, marginTop: Space.lg, lineHeight: 20 },
+  promise: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md, marginTop: Space.xxxl },
+  promiseText: { flex: 1, fontSize: FontSize.mdPlus, color: Colors.dark, lineHeight: 22 },
   button: { position: 'absolute', right: 30, bottom: 90 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { color: Colors.white, fontSize: 18, fontWeight: '600' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  buttonLabel: { color: Colors.white, fontSize: FontSize.xl, fontWeight: FontWeight.semibold },
 });

@@ -10,7 +10,7 @@ import { GlobalToast } from '../../../widgets/global.toast';
 import { MenuModal } from '../../../widgets/modals';
 import { useNavigator } from '../../../widgets/navigator';
 import { useSafeInsets } from '../../../widgets/style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, Sizes, FontSize, Space } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
@@ -97,8 +97,8 @@ export function DatePersonalTabPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  more: { marginLeft: 30, marginTop: 14, width: 30, height: 30, justifyContent: 'center' },
+  more: { marginLeft: Space.xxxl, marginTop: Space.mdPlus, width: 30, height: 30, justifyContent: 'center' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 30 },
-  menuText: { fontSize: 16, color: Colors.dark },
+  content: { paddingHorizontal: Space.xxxl },
+  menuText: { fontSize: FontSize.lg, color: Colors.dark },
 });

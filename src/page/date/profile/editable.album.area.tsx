@@ -26,5 +26,5 @@ export function EditableAlbumArea({
 }
 
 const styles = StyleSheet.create({
-  album: { marginTop: 50 },
+  album: { marginTop: 50 }, // below the avatar that overlaps the card's top
 });

@@ -13,7 +13,7 @@ import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
 import type { ProfileUpdateField } from '../../../api/rules/profile.update.rule';
 import { useNavigator } from '../../../widgets/navigator';
 import { ProfileAvatar } from '../../../widgets/profile.avatar';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
 import { DateProfilePersonalTagEditorPage } from '../tag/date.profile.personal.tag.editor.page';
 import { DateProfilePersonalTagPickerPage } from '../tag/date.profile.personal.tag.picker.page';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';
@@ -160,10 +160,15 @@ export function ProfilePersonal({ profile, onChanged }: ProfilePersonalProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { paddingTop: 30 },
+  view: { paddingTop: Space.xxxl },
   centre: { alignItems: 'center' },
-  fields: { marginTop: 30 },
-  heading: { marginTop: 30, fontSize: 16, fontWeight: '600', color: Colors.dark },
-  albumBox: { marginTop: 12, height: 460, overflow: 'hidden' },
+  fields: { marginTop: Space.xxxl },
+  heading: {
+    marginTop: Space.xxxl,
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+  },
+  albumBox: { marginTop: Space.md, height: 460, overflow: 'hidden' },
   fill: { flex: 1 },
 });
