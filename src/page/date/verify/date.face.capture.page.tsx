@@ -6,26 +6,26 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { InternalException } from '#/common/exception';
 import {
   CameraPreview,
   faceCamera,
   listCameras,
   type CameraFacing,
   type CameraHandle,
-} from '../../../platform/camera';
-import { imageTools } from '../../../platform/image.tools';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useCameraRetry } from '../../../widgets/image-picker/camera.retry';
+} from '#/platform/camera';
+import { imageTools } from '#/platform/image.tools';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useCameraRetry } from '#/widgets/image-picker/camera.retry';
 import {
   CAMERA_BROWSER_GUIDANCE,
   CAMERA_REFUSED,
   showPermissionGuidance,
-} from '../../../widgets/image-picker/permission.guidance';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, Space } from '../../../widgets/style/tokens';
+} from '#/widgets/image-picker/permission.guidance';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, Space } from '#/widgets/style/tokens';
 import { DateInitProcedurePage } from '../init/date.init.procedure.page';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
