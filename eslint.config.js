@@ -69,6 +69,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**', 'e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // the service's test harness and the pictures lie outside src/, which is all `#/` reaches
+              regex: '^(\\.\\./){3,}(?!service/|assets/)',
+              message: 'Import through `#/` (src/) instead of climbing three folders.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [

@@ -6,18 +6,10 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ConsultPostResultModel } from '../../../api/model/consult.post.result.model';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import {
-  Colors,
-  FIXED_TEXT,
-  Gradients,
-  FontSize,
-  FontWeight,
-  Radius,
-  Space,
-} from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, Gradients, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 const POST_SHRUNK_LINES = 13;
 const POST_EXPANDED_LINES = 1000;

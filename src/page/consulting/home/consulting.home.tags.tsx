@@ -5,11 +5,11 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showsConsultTagDot } from '../../../api/rules/consult.tag.rule';
-import { LocalDB } from '../../../common/local.db';
-import type { Moment } from '../../../common/moment';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
+import { showsConsultTagDot } from '#/api/rules/consult.tag.rule';
+import { LocalDB } from '#/common/local.db';
+import type { Moment } from '#/common/moment';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { CONSULT_TAG_ALL, CONSULT_TAG_TABS } from '../consulting.tag';
 
 export interface ConsultingHomeTagsProps {

@@ -2,14 +2,14 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import type { DateBlockPublicModel } from '../../../api/model/date.block.public.model';
-import { InternalException } from '../../../common/exception';
-import { LIST_WINDOW } from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FontSize } from '../../../widgets/style/tokens';
+import { DateBlockAPI } from '#/api/date-block.api';
+import type { DateBlockPublicModel } from '#/api/model/date.block.public.model';
+import { InternalException } from '#/common/exception';
+import { LIST_WINDOW } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FontSize } from '#/widgets/style/tokens';
 import { detailRecordOf, listStyles, PersonalListItem } from '../follow/personal.list.item';
 import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';

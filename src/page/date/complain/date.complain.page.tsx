@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DateComplainAPI } from '../../../api/date-complain.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { AlertModal } from '../../../widgets/modals';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { DateComplainAPI } from '#/api/date-complain.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { AlertModal } from '#/widgets/modals';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export const COMPLAIN_REASONS: readonly string[] = [
   '涉及脏字、辱骂、谩骂等内容',

@@ -2,23 +2,18 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
-import { ChatManager } from '../../../api/chat.manager';
-import { DateBlockAPI } from '../../../api/date-block.api';
-import type { ConversationPublicWrapperModel } from '../../../api/model/conversation.public.wrapper.model';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { DateNavbar } from '../../../widgets/date/date.navbar';
-import {
-  LIST_WINDOW,
-  ListCell,
-  renderScrollWithDeferredRows,
-  useRowHandler,
-} from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { MenuModal } from '../../../widgets/modals';
-import { useLatest, useNavigator } from '../../../widgets/navigator';
-import { MemberAvatar } from '../../../widgets/date/member.avatar';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
+import { ChatManager } from '#/api/chat.manager';
+import { DateBlockAPI } from '#/api/date-block.api';
+import type { ConversationPublicWrapperModel } from '#/api/model/conversation.public.wrapper.model';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { DateNavbar } from '#/widgets/date/date.navbar';
+import { LIST_WINDOW, ListCell, renderScrollWithDeferredRows, useRowHandler } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { MenuModal } from '#/widgets/modals';
+import { useLatest, useNavigator } from '#/widgets/navigator';
+import { MemberAvatar } from '#/widgets/date/member.avatar';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
 import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';

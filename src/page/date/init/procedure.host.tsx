@@ -2,8 +2,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageStack, type RouteHandle } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { PageStack, type RouteHandle } from '#/widgets/navigator';
+import { Colors } from '#/widgets/style/tokens';
 
 export interface ProcedureCallbacks {
   /** Runs when the procedure ends successfully. */

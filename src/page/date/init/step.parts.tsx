@@ -3,10 +3,10 @@ import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { LooseGradientButton } from '../../../widgets/controls';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { LooseGradientButton } from '#/widgets/controls';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export const TRUTH_LINE = '为了友好健康的社交环境，请保证以下信息的真实性。';
 

@@ -5,7 +5,7 @@
  *   navigator.push((route) => <DateNewProcedurePage onNext={recheck} onCancel={close} hostContext={route} />,
  *     { transition: 'modal' });
  */
-import type { NavigatorHandle } from '../../../widgets/navigator';
+import type { NavigatorHandle } from '#/widgets/navigator';
 import {
   ProcedureHost,
   wrapCallbacks,

@@ -2,12 +2,12 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { ConfirmModal } from '../../../widgets/modals';
-import type { NavigatorHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
-import { SvgImage, type SvgImageName } from '../../../widgets/svg.image';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { ConfirmModal } from '#/widgets/modals';
+import type { NavigatorHandle } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage, type SvgImageName } from '#/widgets/svg.image';
 
 const BLOCK_TITLE = '确认屏蔽用户';
 export const BLOCK_TEXT = '屏蔽的用户将不会在出现您的推荐列表中，\n也不能给您发送聊天消息';

@@ -7,22 +7,22 @@ import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import { FollowAPI } from '../../../api/follow.api';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import { AlbumSwiper } from '../../../widgets/album.swiper';
+import { DateBlockAPI } from '#/api/date-block.api';
+import { FollowAPI } from '#/api/follow.api';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import { AlbumSwiper } from '#/widgets/album.swiper';
 import {
   LooseBorderTextFlatButton,
   LooseGradientTextFlatButton,
-} from '../../../widgets/loose/loose.gradient.button';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+} from '#/widgets/loose/loose.gradient.button';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { MessagePage } from '../../message/message.page';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { DateComplainPage } from '../complain/date.complain.page';

@@ -7,15 +7,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseCheckbox } from '../../../widgets/loose/loose.checkbox';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseCheckbox } from '#/widgets/loose/loose.checkbox';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 
 const DATE_OPEN_TITLE = '婚恋交友';

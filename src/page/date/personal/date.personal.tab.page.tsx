@@ -2,16 +2,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { ProfileAPI } from '../../../api/profile.api';
-import { formProfileUpdate, type ProfileUpdateField } from '../../../api/rules/profile.update.rule';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { Colors, FIXED_TEXT, Sizes, FontSize, Space } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { ProfileAPI } from '#/api/profile.api';
+import { formProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { useSafeInsets } from '#/widgets/style/insets';
+import { Colors, FIXED_TEXT, Sizes, FontSize, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
 

@@ -2,21 +2,21 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FollowAPI } from '../../../api/follow.api';
-import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import { InternalException } from '../../../common/exception';
-import { AlbumSwiper } from '../../../widgets/album.swiper';
-import { LooseBorderTextFlatButton, LooseGradientButton } from '../../../widgets/controls';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseOverlayFrame } from '../../../widgets/loose/loose.frame';
-import { ConfirmModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
-import { SvgImage, type SvgImagePath } from '../../../widgets/svg.image';
+import { FollowAPI } from '#/api/follow.api';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import { InternalException } from '#/common/exception';
+import { AlbumSwiper } from '#/widgets/album.swiper';
+import { LooseBorderTextFlatButton, LooseGradientButton } from '#/widgets/controls';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseOverlayFrame } from '#/widgets/loose/loose.frame';
+import { ConfirmModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage, type SvgImagePath } from '#/widgets/svg.image';
 import { INTERESTS } from '../tag/use.interests';
 import { openChat } from './open.chat';
 

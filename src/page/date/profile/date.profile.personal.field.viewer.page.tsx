@@ -1,9 +1,9 @@
 /** Explains why a field (name, age) cannot be changed. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 
 export function DateProfilePersonalFieldViewerPage({ label, value }: { label: string; value: string }) {
   const navigator = useNavigator();

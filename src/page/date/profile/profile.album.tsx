@@ -7,16 +7,16 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { showAlbumCropper } from '../../../widgets/image-cropper/album.cropper.modal';
-import { cropToFile, type CropRect } from '../../../widgets/image-cropper/crop.file';
-import { showImagePicker } from '../../../widgets/image-picker/image-picker.modal';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator, useRoute } from '../../../widgets/navigator';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { argb, Colors, FIXED_TEXT, FontSize, Radius, Space } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { showAlbumCropper } from '#/widgets/image-cropper/album.cropper.modal';
+import { cropToFile, type CropRect } from '#/widgets/image-cropper/crop.file';
+import { showImagePicker } from '#/widgets/image-picker/image-picker.modal';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator, useRoute } from '#/widgets/navigator';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { argb, Colors, FIXED_TEXT, FontSize, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export type AlbumPhoto = string | null;
 

@@ -1,8 +1,8 @@
 // One row of the own-profile view: label, value, chevron; the whole row is the tap target.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export function ProfilePersonalField({
   label,

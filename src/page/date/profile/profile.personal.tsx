@@ -6,14 +6,14 @@
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import type { ProfileUpdateField } from '../../../api/rules/profile.update.rule';
-import { useNavigator } from '../../../widgets/navigator';
-import { ProfileAvatar } from '../../../widgets/profile.avatar';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../../widgets/style/tokens';
+import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import type { ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { useNavigator } from '#/widgets/navigator';
+import { ProfileAvatar } from '#/widgets/profile.avatar';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 import { DateProfilePersonalTagEditorPage } from '../tag/date.profile.personal.tag.editor.page';
 import { DateProfilePersonalTagPickerPage } from '../tag/date.profile.personal.tag.picker.page';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';

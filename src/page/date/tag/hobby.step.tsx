@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useNavigator } from '#/widgets/navigator';
 import { FadingScroll, StepFrame, StepTitle } from '../init/step.parts';
 import { ProfileTagPicker } from './profile.tag.picker';
 import type { useInterests } from './use.interests';
-import { Space } from '../../../widgets/style/tokens';
+import { Space } from '#/widgets/style/tokens';
 
 const HOBBY_LINE = '让大家知道您的热情，请选择 6 个兴趣爱好。';
 

@@ -4,11 +4,11 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import type { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { CustomCheckable } from '../../../widgets/controls';
-import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '../../../widgets/style/tokens';
+import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { CustomCheckable } from '#/widgets/controls';
+import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '#/widgets/style/tokens';
 
 export interface ProfileTagPickerProps {
   options: readonly ProfileTagOptionModel[];

@@ -10,28 +10,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoLikedResultModel } from '../../../api/model/video.liked.result.model';
-import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
-import { VideoAPI } from '../../../api/video.api';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
-import { LimitedText } from '../../../widgets/limited_text';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useRoute } from '../../../widgets/navigator';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import {
-  Colors,
-  FIXED_TEXT,
-  FontSize,
-  FontWeight,
-  Radius,
-  Space,
-  TextPresets,
-} from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { VideoLikedResultModel } from '#/api/model/video.liked.result.model';
+import type { VideoListResultModel } from '#/api/model/video.list.result.model';
+import { VideoAPI } from '#/api/video.api';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useRowHandler } from '#/widgets/list.rows';
+import { LimitedText } from '#/widgets/limited_text';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useRoute } from '#/widgets/navigator';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { useSafeInsets } from '#/widgets/style/insets';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { VideoGrid } from '../video.grid';
 import { VideoPlayerView } from './video.player';
 

@@ -21,20 +21,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
-import type { VideoTagResultModel } from '../../../api/model/video.tag.result.model';
-import { VideoAPI } from '../../../api/video.api';
-import { VideoTagAPI } from '../../../api/video-tag.api';
-import { InternalException } from '../../../common/exception';
-import { LocalStorage, StorageKey } from '../../../common/local.storage';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
-import { AlertModal } from '../../../widgets/modals';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
-import { atScrollEnd } from '../../../widgets/scroll.end';
+import type { VideoListResultModel } from '#/api/model/video.list.result.model';
+import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { VideoAPI } from '#/api/video.api';
+import { VideoTagAPI } from '#/api/video-tag.api';
+import { InternalException } from '#/common/exception';
+import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useRowHandler } from '#/widgets/list.rows';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
+import { AlertModal } from '#/widgets/modals';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { VideoDetailPage } from '../detail/video.detail.page';
 import { VideoGrid } from '../video.grid';

@@ -7,10 +7,10 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoTagResultModel } from '../../../api/model/video.tag.result.model';
-import { LocalStorage, StorageKey } from '../../../common/local.storage';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../../widgets/style/tokens';
+import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 
 export const VIDEO_TAG_ALL = 0;
 

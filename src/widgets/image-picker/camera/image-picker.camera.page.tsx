@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '../../../platform/camera';
+import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '#/platform/camera';
 import { GlobalToast } from '../../global.toast';
 import { useBackHandler, useNavigator } from '../../navigator';
 import { useSafeInsets } from '../../style/insets';

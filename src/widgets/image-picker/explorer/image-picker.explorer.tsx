@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { photoLibrary, type LibraryAlbum, type MediaRequest } from '../../../platform/photo.library';
+import { photoLibrary, type LibraryAlbum, type MediaRequest } from '#/platform/photo.library';
 import { BoldLinkText, LinkText, TextCheckbox } from '../../controls';
 import { GlobalToast } from '../../global.toast';
 import { useNavigator, useRoute } from '../../navigator';
