@@ -27,6 +27,8 @@ const app = {
     ],
   },
   setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test/android.setup.ts'],
+  // `#/` is src/, as tsconfig.json's paths say
+  moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import { cropToUri, compressJpegBase64, imageSize } from './image.tools.expo';
 import type { ImageTools } from './image.tools.types';
 
-export type { CropArea, CropFormat, ImageTools } from './image.tools.types';
+export type { CropFormat, ImageTools } from './image.tools.types';
 
 /** A new file in the temporary directory named by a version-4 UUID; an old one of that name goes. */
 function freshTempFile(extension: string): File {

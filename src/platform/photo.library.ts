@@ -3,13 +3,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 
 import type { LibraryAlbum, LibraryAsset, PhotoLibrary } from './photo.library.types';
 
-export type {
-  LibraryAccess,
-  LibraryAlbum,
-  LibraryAsset,
-  MediaRequest,
-  PhotoLibrary,
-} from './photo.library.types';
+export type { LibraryAlbum, MediaRequest, PhotoLibrary } from './photo.library.types';
 
 // The phone's gallery; the first album is every picture, like the gallery's own "recent".
 const ALL: LibraryAlbum = { id: '', name: '最近项目' };
@@ -80,7 +74,7 @@ async function assetsUpTo(album: LibraryAlbum, end: number): Promise<PhotoAsset[
 }
 
 /** The size that covers `width` × `height` with the picture's own proportions; null when it is smaller. */
-export function coverSize(
+function coverSize(
   picture: { width: number; height: number },
   width: number,
   height: number,

@@ -193,7 +193,10 @@ describe('NotificationTabPage', () => {
     service.answer({ body: [] });
     await act(async () => loginEvent.fire());
     await waitFor(() => expect(service.requests).toHaveLength(2));
-    expect(service.requests.map((r) => r.headers.authorization)).toEqual(['Bearer token-7', 'Bearer token-8']);
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-7',
+      'Bearer token-8',
+    ]);
     expect(secureValues.get('USER_TOKEN')).toBe('token-8');
   });
 
