@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
   grow: { flex: 1 },
   modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  modalText: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
+  modalText: { fontSize: 14, color: Colors.grey },
 });
