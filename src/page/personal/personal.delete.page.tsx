@@ -1,5 +1,5 @@
 /** Account deletion at the service, after the account-termination agreement is accepted. */
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
@@ -67,7 +67,7 @@ export function PersonalDeletePage() {
         </Text>
       );
     if (agreed) {
-      if (warningText !== null && !(await _confirmUnsent(warningText))) return;
+      if (warning !== null && !(await _confirmUnsent(warning))) return;
       await _performDelete();
       return;
     }
@@ -96,7 +96,7 @@ export function PersonalDeletePage() {
     if (answer) await _performDelete();
   };
 
-  const _confirmUnsent = async (warningText: ReactNode) =>
+  const _confirmUnsent = async (warning: string) =>
     (await navigator.popup<boolean>(
       <ConfirmModal
         title={
@@ -104,7 +104,11 @@ export function PersonalDeletePage() {
             确定要注销账号吗？
           </Text>
         }
-        content={<View style={styles.modalBody}>{warningText}</View>}
+        content={
+          <Text {...FIXED_TEXT} style={styles.unsentText}>
+            {warning}
+          </Text>
+        }
         confirmLabel="确认注销"
         cancelLabel="取消"
       />,
@@ -162,4 +166,5 @@ const styles = StyleSheet.create({
   modalBody: { alignItems: 'center' },
   modalText: { fontSize: 14, color: Colors.grey, marginBottom: 8, alignSelf: 'flex-start' },
   warningText: { fontSize: 14, color: Colors.grey, marginTop: 12, textAlign: 'center' },
+  unsentText: { fontSize: 14, color: Colors.grey },
 });
