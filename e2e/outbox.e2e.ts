@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, onScreen, service, signInToMiniApp, text, waitUntil } from './lib/journey';
+import { button, onScreen, service, signIn, signInToMiniApp, text, waitUntil } from './lib/journey';
 import { session } from './lib/session';
 
 const MOBILE = '13800000001';
@@ -237,6 +237,72 @@ describe('what the member writes', () => {
       } finally {
         // the other journeys find the seeded member unblocked
         if (target !== null) await asMember(page, 'DELETE', `/api/app/date/block/${target}`).catch(() => 0);
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a sign-out while a message is not sent says so first, and the message goes with the member',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { page, context } = app;
+      try {
+        const socket = await routeChatSocket(context);
+        await page.reload();
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
+        const target = await openFirstConversation(page);
+        await socket.cut();
+        await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
+        const words = `退出前写的 ${Date.now()}`;
+        await onScreen(page).getByLabel('消息').fill(words);
+        await button(page, '发送').click();
+        await onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .filter({ hasText: words })
+          .filter({ hasText: '发送中' })
+          .waitFor();
+
+        await page.goto(session().webUrl);
+        await onScreen(page).getByLabel('Profile tab').click({ timeout: 20_000 });
+
+        // account deletion says so too, in the agreement and, once agreed, before deleting
+        await text(page, '账号注销').click({ timeout: 20_000 });
+        await text(page, '确认').click();
+        await text(page, '账户注销指引').waitFor();
+        await text(page, '还有1条消息未发送，注销后将被删除。').waitFor();
+        await screenshot(page, 'outbox-delete-agreement-warning');
+        await text(page, '取消注销').click();
+        await text(page, '账户注销指引').waitFor({ state: 'hidden' });
+        await onScreen(page).getByRole('checkbox').click();
+        await text(page, '确认').click();
+        await text(page, '确定要注销账号吗？').waitFor();
+        await text(page, '还有1条消息未发送，注销后将被删除。').waitFor();
+        await screenshot(page, 'outbox-delete-warning');
+        await text(page, '取消').click();
+        await text(page, '确定要注销账号吗？').waitFor({ state: 'hidden' });
+        await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
+
+        await text(page, '退出登录').click({ timeout: 20_000 });
+        await text(page, '确定要退出登录吗？').waitFor();
+        await text(page, '还有1条消息未发送，退出后将被删除。').waitFor();
+        await screenshot(page, 'outbox-sign-out-warning');
+        await button(page, '确认').click();
+        await text(page, '点击登录').waitFor({ timeout: 20_000 });
+
+        // the next sign-in on this device finds nothing of it, and nothing of it goes out
+        socket.restore();
+        await text(page, '点击登录').click();
+        await signIn(page, MOBILE);
+        await text(page, '退出登录').waitFor({ timeout: 15_000 });
+        await onScreen(page).getByLabel('Home tab').click();
+        await text(page, '婚恋交友').click({ timeout: 20_000 });
+        await openFirstConversation(page);
+        assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 0);
+        assert.equal(storedAtService(target, words), 0);
+        assert.deepEqual(app.errors, []);
+      } finally {
         await app.close();
       }
     },

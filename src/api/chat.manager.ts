@@ -98,6 +98,8 @@ function callSafely(run: () => void): void {
 /** One send handed to the current connection and not answered yet. */
 interface Flight {
   entry: OutboxMessage;
+  /** Its place among this connection's requests: the service answers them in that order. */
+  seq: number;
   timer: ReturnType<typeof setTimeout> | null;
   /** Its entry was deleted or sent again: an answer to this send changes nothing of it. */
   gone: boolean;
@@ -170,6 +172,9 @@ export class ChatManager {
   private outboxOwner: number | null = null;
   // Sends of this connection in the order handed over: the service answers them in that order.
   private inflight: Flight[] = [];
+  // The places of this connection's gathers not answered yet: an "ERROR" may answer one of them.
+  private gathers: number[] = [];
+  private requests = 0;
   // This connection's catch-up is done: what it did not bring back may be sent (again).
   private caughtUp = false;
   private outgoing: Promise<void> = Promise.resolve();
@@ -329,6 +334,12 @@ export class ChatManager {
     return { ...entry };
   }
 
+  /** How many of the member's messages the service has not confirmed: sign-out would drop them. */
+  async unsentCount(): Promise<number> {
+    const owner = await this.owner();
+    return owner === null ? 0 : (await LocalDB.getOutbox(owner)).length;
+  }
+
   /** What the member wrote to `targetId` and the service has not confirmed, oldest first. */
   async getOutbox(targetId: number): Promise<OutboxMessage[]> {
     const owner = await this.owner();
@@ -380,6 +391,7 @@ export class ChatManager {
     if (socket === null) return;
     this.gatheredFrom = this.lastMessageId;
     socket.emit('gather', { lastMessageId: this.lastMessageId });
+    this.gathers.push(++this.requests);
   }
 
   async accept(userId: number): Promise<ConversationPublicModel> {
@@ -414,8 +426,27 @@ export class ChatManager {
     await this._saveLocalConversations(list, targetId, session, wrapper, quiet);
   }
 
+  /** The conversation's messages go, and with them what was written to `targetId` and not sent. */
   async deleteConversation(targetId: number): Promise<void> {
-    await LocalDB.deleteMessages(targetId);
+    // out of memory first, so that no send of the entries starts while the database deletes them
+    const outbox = this.outbox;
+    const gone = outbox?.filter((e) => e.receiverId === targetId) ?? [];
+    const flights = this.inflight.filter((f) => !f.gone && gone.includes(f.entry));
+    for (const entry of gone) outbox!.splice(outbox!.indexOf(entry), 1);
+    for (const flight of flights) flight.gone = true;
+    try {
+      await LocalDB.deleteMessages(targetId);
+    } catch (error) {
+      // nothing was deleted: the entries stay as they were
+      if (gone.length > 0 && this.outbox === outbox && outbox !== null) {
+        outbox.push(...gone);
+        outbox.sort((a, b) => a.id - b.id);
+        for (const flight of flights) flight.gone = false;
+        this.notify(targetId);
+        this.kick();
+      }
+      throw error;
+    }
     await this._updateConversationCache(false, targetId);
   }
 
@@ -501,6 +532,7 @@ export class ChatManager {
       throw error;
     }
     if (entry !== undefined) this.confirmed([entry]);
+    else if (message.isSender) this.answeredGone(message);
     if (shown !== null) await shown.saved;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
@@ -519,6 +551,7 @@ export class ChatManager {
     // unread is judged against what was asked for, not against pushes that came meanwhile
     const base = this.gatheredFrom ?? this.lastMessageId;
     this.gatheredFrom = null;
+    this.gathers.shift();
     const pushed = this.pushedDuringGather;
     this.pushedDuringGather = 0;
     const session = this.session;
@@ -774,7 +807,7 @@ export class ChatManager {
       });
       // not sent after all: the next connection's catch-up decides
       if (!sent) return;
-      const flight: Flight = { entry, timer: null, gone: false };
+      const flight: Flight = { entry, seq: ++this.requests, timer: null, gone: false };
       flight.timer = setTimeout(() => void this.timedOut(flight), ChatManager.sendTimeoutMs);
       this.inflight.push(flight);
     }
@@ -790,8 +823,18 @@ export class ChatManager {
     await LocalDB.setOutboxState(entry.id, 'UNANSWERED', SEND_TIMEOUT_TEXT).catch(() => undefined);
   }
 
-  /** An "ERROR" answers the oldest send of this connection not answered yet. */
+  /**
+   * An "ERROR" answers the oldest request of this connection not answered yet: a send, which is
+   * marked refused, or a gather, which leaves every send as it is. A refused gather keeps the
+   * cursor where it was, so the next catch-up asks for the same messages again.
+   */
   private async refuseOldestSend(reason: string): Promise<void> {
+    const oldest = this.inflight[0];
+    const gather = this.gathers[0];
+    if (gather !== undefined && (oldest === undefined || gather < oldest.seq)) {
+      this.gathers.shift();
+      return;
+    }
     const flight = this.inflight.shift();
     if (flight === undefined) return;
     if (flight.timer !== null) clearTimeout(flight.timer);
@@ -817,6 +860,23 @@ export class ChatManager {
       confirmed.push(entry);
     }
     return confirmed;
+  }
+
+  /**
+   * The copy of a send whose entry the member deleted meanwhile answers that send, so that a later
+   * "ERROR" is not taken for it.
+   */
+  private answeredGone(message: MessageModel): void {
+    const at = this.inflight.findIndex(
+      (f) =>
+        f.gone &&
+        f.entry.ownerId === message.senderId &&
+        f.entry.receiverId === message.receiverId &&
+        f.entry.content === message.content,
+    );
+    if (at < 0) return;
+    const [flight] = this.inflight.splice(at, 1);
+    if (flight!.timer !== null) clearTimeout(flight!.timer);
   }
 
   /** `entries` are stored messages now. */
@@ -860,5 +920,6 @@ export class ChatManager {
   private endFlights(): void {
     for (const flight of this.inflight) if (flight.timer !== null) clearTimeout(flight.timer);
     this.inflight = [];
+    this.gathers = [];
   }
 }

@@ -6,10 +6,11 @@
 import type { ChatManager as ChatManagerType } from './chat.manager';
 import type { OutboxMessage } from '../common/local.db';
 import { useNodeFetch } from '../common/api/api.http.fixture';
-import { ChatPeer, messageJson, userJson } from './chat.manager.fixture';
+import { ChatPeer, conversationJson, messageJson, userJson } from './chat.manager.fixture';
 
 const ME = 1;
 const A = 2;
+const B = 3;
 
 // the app's "back online" and "back to the screen" signals, fired by the test
 const mockWakers: (() => unknown)[] = [];
@@ -233,6 +234,69 @@ describe('the outbox', () => {
     await startApp();
     expect(await m.LocalDB.getOutbox(ME)).toEqual([]);
     expect(peer.sent('send')).toEqual([]);
+  });
+});
+
+describe('what else answers or ends an entry', () => {
+  it.each([
+    ['a send made before a gather is refused', false, [['一', 'REFUSED', '服务繁忙']]],
+    ['a gather asked before a send leaves the send as it is', true, [['一', 'SENT', null]]],
+  ])('an "ERROR" answers the oldest request: %s', async (_name, gatherFirst, expected) => {
+    const errors: string[] = [];
+    let refused: () => void = () => undefined;
+    chat.addErrorHandler((_code, message) => {
+      errors.push(message);
+      refused();
+    });
+    // the first catch-up is answered at once; the service then sends "HELLO" again and leaves the
+    // new catch-up unanswered
+    await connect();
+    await peer.next('gather');
+    const ask = async () => {
+      peer.onGather = () => undefined;
+      peer.emit('HELLO', {});
+      await peer.emitted('gather', 2);
+    };
+    if (gatherFirst) await ask();
+    await chat.sendMessage(A, '一');
+    await peer.next('send');
+    if (!gatherFirst) await ask();
+    const handled = new Promise<void>((resolve) => (refused = resolve));
+    peer.emit('ERROR', { code: 500, message: '服务繁忙' });
+    await handled;
+    expect(await outbox()).toEqual(expected);
+    expect(errors).toEqual(['服务繁忙']);
+  });
+
+  it('deleting a conversation takes what was written there and not sent; the rest still goes', async () => {
+    peer.ping = null;
+    await chat.init();
+    await chat.sendMessage(A, '给A的');
+    await chat.sendMessage(B, '给B的');
+    peer.conversations = { status: 200, body: [conversationJson(ME, A), conversationJson(ME, B)] };
+    await chat.deleteConversation(A);
+    expect(await shown()).toEqual([]);
+    expect(await chat.unsentCount()).toBe(1);
+
+    peer.ping = { status: 200, body: userJson(ME) };
+    await connect();
+    // sent in the order written, so the first send would be the deleted one
+    const first = await peer.next('send');
+    expect(first.data).toMatchObject({ receiver: B, content: '给B的' });
+    await startApp();
+    expect((await m.LocalDB.getOutbox(ME)).map((e) => e.content)).toEqual(['给B的']);
+  });
+
+  it("counts the member's own unsent messages only", async () => {
+    peer.ping = null;
+    await chat.init();
+    await m.LocalDB.addOutbox(99, A, '别人的', '2024-03-05T14:07:09.120');
+    expect(await chat.unsentCount()).toBe(0);
+    await chat.sendMessage(A, '一');
+    const second = await chat.sendMessage(B, '二');
+    expect(await chat.unsentCount()).toBe(2);
+    await chat.deleteOutboxMessage(second.id);
+    expect(await chat.unsentCount()).toBe(1);
   });
 });
 

@@ -487,6 +487,14 @@ describe('outbox', () => {
     expect((await LocalDB.getOutbox(1)).map((e) => e.id)).toEqual([kept.id]);
   });
 
+  it('deleting the messages of a member takes what was written to them and not sent, and nothing else', async () => {
+    await LocalDB.addOutbox(1, 2, '给2的', written);
+    const other = await LocalDB.addOutbox(1, 4, '给4的', written);
+    await LocalDB.saveMessages([sent(70, '已送达')]);
+    expect(await LocalDB.deleteMessages(2)).toBe(1);
+    expect(await LocalDB.getOutbox(1)).toEqual([other]);
+  });
+
   it('clear empties it with the rest', async () => {
     await LocalDB.addOutbox(1, 2, '明天见', written);
     await LocalDB.clear();

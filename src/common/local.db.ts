@@ -427,10 +427,21 @@ export class LocalDB {
   }
 
   /** Deletes every message `targetId` sent or received, whoever owns it; answers how many. */
+  /**
+   * Deletes every stored message the target sent or received, and what was written to them and not
+   * sent yet (it would otherwise go out later into the deleted conversation), in one step. Answers
+   * how many stored messages went.
+   */
   static async deleteMessages(targetId: number): Promise<number> {
     const db = await LocalDB.instance();
-    return (await db.run('DELETE FROM messages WHERE senderId = ? OR receiverId = ?', [targetId, targetId]))
-      .changes;
+    let changes = 0;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM outbox WHERE receiverId = ?', [targetId]);
+      changes = (
+        await tx.run('DELETE FROM messages WHERE senderId = ? OR receiverId = ?', [targetId, targetId])
+      ).changes;
+    });
+    return changes;
   }
 
   static async saveNotifications(

@@ -16,3 +16,17 @@ export async function endSessionOnDevice(): Promise<void> {
 export function unbindPush(): void {
   JPushProxy.instance.uninitAlias().catch(() => undefined);
 }
+
+/**
+ * What the confirmation of a sign-out or an account deletion (`ending`: "退出" or "注销") says of
+ * the messages it would drop unsent; null when there are none.
+ */
+export async function unsentWarning(ending: string): Promise<string | null> {
+  try {
+    const count = await ChatManager.instance.unsentCount();
+    return count > 0 ? `还有${count}条消息未发送，${ending}后将被删除。` : null;
+  } catch {
+    // the outbox could not be read: it may hold something
+    return `可能还有未发送的消息，${ending}后将被删除。`;
+  }
+}

@@ -14,6 +14,7 @@ let deleteUser: jest.SpyInstance;
 let logins = 0;
 let ended: string[];
 let stopListening: () => void;
+let unsent: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -25,6 +26,7 @@ beforeEach(() => {
   jest.spyOn(JPushProxy.instance, 'uninitAlias').mockImplementation(async () => void ended.push('alias'));
   jest.spyOn(ChatManager.instance, 'logout').mockImplementation(async () => void ended.push('chat'));
   jest.spyOn(LocalOwner, 'release').mockImplementation(async () => void ended.push('storage'));
+  unsent = jest.spyOn(ChatManager.instance, 'unsentCount').mockResolvedValue(0);
 });
 afterEach(() => {
   stopListening();
@@ -118,5 +120,39 @@ describe('PersonalDeletePage', () => {
     await press('确认');
     expect(deleteUser).toHaveBeenCalledTimes(2);
     expect(app.depth()).toBe(1);
+  });
+
+  describe('with messages not sent yet, which the deletion drops', () => {
+    const WARNING = '还有2条消息未发送，注销后将被删除。';
+
+    beforeEach(() => unsent.mockResolvedValue(2));
+
+    it('the agreement modal says how many', async () => {
+      await openDeletePage();
+      await press('确认');
+      expect(screen.getByText('账户注销指引')).toBeTruthy();
+      expect(screen.getByText(WARNING)).toBeTruthy();
+      await press('同意并注销');
+      expect(deleteUser).toHaveBeenCalledTimes(1);
+      expect(ended).toEqual(['alias', 'chat', 'storage']);
+    });
+
+    it('with the box checked, a confirmation says how many first; "取消" deletes nothing', async () => {
+      const app = await openDeletePage();
+      await fireEvent.press(checkbox());
+      await press('确认');
+      expect(screen.getByText('确定要注销账号吗？')).toBeTruthy();
+      expect(screen.getByText(WARNING)).toBeTruthy();
+      await press('取消');
+      expect(deleteUser).not.toHaveBeenCalled();
+      expect(ended).toEqual([]);
+      expect(app.depth()).toBe(2);
+
+      await press('确认');
+      await press('确认注销');
+      expect(deleteUser).toHaveBeenCalledTimes(1);
+      expect(ended).toEqual(['alias', 'chat', 'storage']);
+      expect(app.depth()).toBe(1);
+    });
   });
 });

@@ -1,5 +1,5 @@
 /** Account deletion at the service, after the account-termination agreement is accepted. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
@@ -12,7 +12,7 @@ import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator, useRoute } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
-import { endSessionOnDevice, unbindPush } from './end.session';
+import { endSessionOnDevice, unbindPush, unsentWarning } from './end.session';
 
 const SERVICES = ['1. 匿名的心理与法律咨询', '2. 婚恋交友', '3. Orlen大讲堂'];
 
@@ -31,6 +31,8 @@ export function PersonalDeletePage() {
   const route = useRoute();
   const [deleting, setDeleting] = useState(false);
   const [agreed, setAgreed] = useState(false);
+  // a second tap while the first is still asking does nothing
+  const asking = useRef(false);
   useBackHandler(() => navigator.pop());
 
   const _performDelete = async () => {
@@ -50,8 +52,26 @@ export function PersonalDeletePage() {
   };
 
   const _performNext = async () => {
-    if (deleting) return;
+    if (deleting || asking.current) return;
+    asking.current = true;
+    try {
+      await _askAndDelete();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const _askAndDelete = async () => {
+    // the deletion drops what is not sent yet: the member is told before
+    const warning = await unsentWarning('注销');
+    const warningText =
+      warning === null ? null : (
+        <Text {...FIXED_TEXT} style={styles.warningText}>
+          {warning}
+        </Text>
+      );
     if (agreed) {
+      if (warning !== null && !(await _confirmUnsent(warning))) return;
       await _performDelete();
       return;
     }
@@ -68,6 +88,7 @@ export function PersonalDeletePage() {
               请先阅读并同意Maravel的
             </Text>
             <TerminationLink />
+            {warningText}
           </View>
         }
         confirmLabel="同意并注销"
@@ -78,6 +99,24 @@ export function PersonalDeletePage() {
     setAgreed(answer);
     if (answer) await _performDelete();
   };
+
+  const _confirmUnsent = async (warning: string) =>
+    (await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.modalTitle}>
+            确定要注销账号吗？
+          </Text>
+        }
+        content={
+          <Text {...FIXED_TEXT} style={styles.unsentText}>
+            {warning}
+          </Text>
+        }
+        confirmLabel="确认注销"
+        cancelLabel="取消"
+      />,
+    )) === true;
 
   return (
     <LooseFrame
@@ -135,4 +174,6 @@ const styles = StyleSheet.create({
   modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
   modalBody: { alignItems: 'center' },
   modalText: { fontSize: FontSize.md, color: Colors.grey, marginBottom: Space.sm, alignSelf: 'flex-start' },
+  warningText: { fontSize: FontSize.md, color: Colors.grey, marginTop: Space.md, textAlign: 'center' },
+  unsentText: { fontSize: FontSize.md, color: Colors.grey },
 });

@@ -131,6 +131,7 @@ describe('sign-out', () => {
       ping.mockResolvedValue(null);
     });
     jest.spyOn(ChatManager.instance, 'logout').mockImplementation(async () => void steps.push('chat logout'));
+    jest.spyOn(ChatManager.instance, 'unsentCount').mockResolvedValue(0);
   });
 
   async function signOut(answer: '确认' | '取消') {
@@ -182,6 +183,27 @@ describe('sign-out', () => {
     await signOut('确认');
     expect(Counter.get(NEW_MESSAGE)).toBe(left);
     expect(Counter.get(NEW_NOTIFICATION)).toBe(left);
+  });
+
+  it.each([
+    ['nothing unsent: the confirmation says nothing more', () => Promise.resolve(0), null],
+    ['unsent messages: it says how many go', () => Promise.resolve(2), '还有2条消息未发送，退出后将被删除。'],
+    [
+      'an outbox that cannot be read: it says some may go',
+      () => Promise.reject(new Error('disk I/O error')),
+      '可能还有未发送的消息，退出后将被删除。',
+    ],
+  ])('%s, and the sign-out still takes everything', async (_name, count, warning) => {
+    jest.spyOn(ChatManager.instance, 'unsentCount').mockImplementation(count);
+    await mountPage(<PersonalTabPage />);
+    await fireEvent.press(screen.getByText('退出登录'));
+    await settle();
+    expect(screen.getByText('确定要退出登录吗？')).toBeTruthy();
+    if (warning === null) expect(screen.queryByText(/未发送/)).toBeNull();
+    else expect(screen.getByText(warning)).toBeTruthy();
+    await fireEvent.press(screen.getByText('确认'));
+    await settle();
+    expect(steps).toEqual(['uninitAlias', 'signout', 'chat logout', 'LocalDB.clear']);
   });
 
   it('"取消" does nothing', async () => {

@@ -21,7 +21,7 @@ import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { PersonalAboutPage } from './personal.about.page';
 import { PersonalDeletePage } from './personal.delete.page';
-import { endSessionOnDevice, unbindPush } from './end.session';
+import { endSessionOnDevice, unbindPush, unsentWarning } from './end.session';
 import { PersonalHelpPage } from './personal.help.page';
 
 function showRequestError(e: unknown): void {
@@ -47,12 +47,21 @@ async function _performLogout(): Promise<boolean> {
 }
 
 async function _gotoLogout(navigator: NavigatorHandle, refresh: () => Promise<void>): Promise<void> {
+  // sign-out drops what is not sent yet: the member is told before
+  const warning = await unsentWarning('退出');
   const confirmed = await navigator.popup<boolean>(
     <ConfirmModal
       title={
         <Text {...FIXED_TEXT} style={styles.modalTitle}>
           确定要退出登录吗？
         </Text>
+      }
+      content={
+        warning === null ? undefined : (
+          <Text {...FIXED_TEXT} style={styles.modalText}>
+            {warning}
+          </Text>
+        )
       }
       confirmLabel="确认"
       cancelLabel="取消"
@@ -252,4 +261,5 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: Radius.sm, marginLeft: Space.xsPlus },
   grow: { flex: 1 },
   modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  modalText: { fontSize: FontSize.md, color: Colors.grey },
 });
