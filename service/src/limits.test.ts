@@ -93,22 +93,47 @@ describe('what one member may make the chat socket do', () => {
     expect(contents).toEqual(['你好', ...[0, 1, 2, 3, 4, 5, 6].map((i) => `第 ${i} 条`)]);
   });
 
-  it('refuses sends beyond the rate with an ERROR each, storing exactly the accepted ones', async () => {
+  it('answers the first send past the rate, drops the rest unanswered, and cuts off a socket that keeps on', async () => {
     const [, , c, d] = tokens;
     await converse(c, d);
     const flooder = await connect(c);
     const receiver = await connect(d);
     for (let i = 0; i < 30; i++) flooder.socket.emit('send', { receiver: userIdOf(d), content: `消息 ${i}` });
-    await eventually(async () => flooder.events.filter((e) => e.name !== 'HELLO').length >= 30);
+    // events of one socket are handled in order: the answer to this gather comes after all 30 sends
+    flooder.socket.emit('gather', { lastMessageId: 0 });
+    await flooder.next('GATHER');
     const sent = flooder.events.filter((e) => e.name === 'SEND');
     const refused = flooder.events.filter((e) => e.name === 'ERROR');
-    expect(sent).toHaveLength(20);
-    expect(refused).toHaveLength(10);
-    expect(refused[0].data).toEqual({ code: 429, message: expect.stringMatching(/频繁/) });
+    // the greeting that opened the conversation was the first of the 20
+    expect(sent).toHaveLength(19);
+    expect(refused.map((e) => e.data)).toEqual([{ code: 429, message: '消息发送过于频繁，请稍后再试' }]);
     // The accepted ones arrive once each, in order, and are what a gather finds.
-    await receiver.next('PUSH', (m) => m.content === sent[19].data.content);
+    await receiver.next('PUSH', (m) => m.content === sent[18].data.content);
     const pushed = receiver.events.filter((e) => e.name === 'PUSH').map((e) => e.data.id);
     expect(pushed).toEqual(sent.map((e) => e.data.id));
+
+    const cut = new Promise((resolve) => flooder.socket.on('disconnect', resolve));
+    for (let i = 0; i < 30; i++)
+      flooder.socket.emit('send', { receiver: userIdOf(d), content: `又一条 ${i}` });
+    await cut;
+    expect(flooder.events.filter((e) => e.name === 'ERROR')).toHaveLength(1);
+  });
+
+  it('counts greetings sent over HTTP against the same send limit', async () => {
+    const [, b, , , e] = tokens;
+    await converse(e, b);
+    const chat = await connect(e);
+    const greet = () =>
+      call('POST', `/api/app/date/conversation/${userIdOf(b)}`, { token: e, body: { greeting: '在吗' } });
+    // the opening greeting and 19 more use up the 20
+    const answers = [];
+    for (let i = 0; i < 19; i++) answers.push((await greet()).status);
+    expect(answers).toEqual(Array(19).fill(200));
+    const over = await greet();
+    expect(over.status).toBe(429);
+    expect(over.json).toEqual({ message: '消息发送过于频繁，请稍后再试' });
+    chat.socket.emit('send', { receiver: userIdOf(b), content: '还有一条' });
+    expect(await chat.next('ERROR')).toEqual({ code: 429, message: '消息发送过于频繁，请稍后再试' });
   });
 
   it('caps the sockets one member holds open, and takes a new one once another closes', async () => {
@@ -166,24 +191,38 @@ describe('a flooding member beside a bystander', () => {
   });
   afterAll(() => service.stop());
 
-  it('refuses the flood while another member is answered well under a second', async () => {
-    const chat = chatSocket(service, flooder);
-    await chat.next('HELLO');
+  it('refuses the flood of several sockets while another member is answered well under a second', async () => {
+    const chats = [chatSocket(service, flooder), chatSocket(service, flooder), chatSocket(service, flooder)];
+    await Promise.all(chats.map((chat) => chat.next('HELLO')));
     const ping = () => call('GET', '/api/app/auth/ping', { token: bystander });
-    const SENT = 5000;
+    const cut = chats.map((chat) => new Promise((resolve) => chat.socket.on('disconnect', resolve)));
+    let open = chats.length;
+    cut.forEach((closed) => closed.then(() => (open -= 1)));
     try {
-      for (let i = 0; i < SENT; i++)
-        chat.socket.emit('send', { receiver: userIdOf(peer), content: `刷屏 ${i}` });
+      for (const chat of chats) {
+        for (let i = 0; i < 2000; i++)
+          chat.socket.emit('send', { receiver: userIdOf(peer), content: `刷屏 ${i}` });
+      }
       const latencies: number[] = [];
-      while (chat.events.length - 1 < SENT) latencies.push(await timed(ping));
+      while (open > 0) latencies.push(await timed(ping));
+      await Promise.all(cut);
       expect(Math.max(...latencies)).toBeLessThan(1000);
-      const accepted = chat.events.filter((e) => e.name === 'SEND').map((e) => e.data.id);
-      const refused = chat.events.filter((e) => e.name === 'ERROR');
-      expect(accepted.length + refused.length).toBe(SENT);
-      expect(accepted.length).toBe(50);
+      // what was stored, as the peer gathers it: a socket cut off mid-flood may not read its own echoes
+      const reader = chatSocket(service, peer);
+      await reader.next('HELLO');
+      reader.socket.emit('gather', { lastMessageId: 0 });
+      const stored = await reader.next('GATHER');
+      reader.close();
+      const accepted = stored
+        .filter((m: { content: string }) => m.content.startsWith('刷屏'))
+        .map((m: { id: number }) => m.id);
+      // the opening greeting was the first of the 50
+      expect(accepted).toHaveLength(49);
       expect(new Set(accepted).size).toBe(accepted.length);
+      for (const chat of chats)
+        expect(chat.events.filter((e) => e.name === 'ERROR').length).toBeLessThanOrEqual(1);
     } finally {
-      chat.close();
+      chats.forEach((chat) => chat.close());
     }
   });
 
@@ -217,12 +256,14 @@ describe('limits per client address and per member', () => {
       MARAVEL_INVITE: INVITED.join(','),
       MARAVEL_CODE_REQUESTS_PER_ADDRESS: '4',
       MARAVEL_WRONG_CODES_PER_ADDRESS: '3',
+      MARAVEL_WRONG_CODES_PER_NUMBER: '2',
+      MARAVEL_SLOW_CODE_CHECK_SECONDS: '1',
     });
     call = api(service);
   });
   afterAll(() => service.stop());
 
-  it('limits code requests and wrong codes per address, whatever numbers they name', async () => {
+  it('limits code requests per address, wrong codes per number, and slows an address down past its wrong codes', async () => {
     for (const mobile of [...INVITED, '13711110000']) {
       expect((await call('GET', `/api/app/auth/86/${mobile}`)).status).toBe(200);
     }
@@ -230,15 +271,24 @@ describe('limits per client address and per member', () => {
     expect(more.status).toBe(429);
     expect(more.json.message).toMatch(/频繁/);
 
-    // Wrong codes spread over several numbers count together; then even the right code waits.
-    const right = lastCode(service, INVITED[2])!;
-    for (const mobile of INVITED.slice(0, 3)) {
-      const wrong = lastCode(service, mobile) === '000000' ? '111111' : '000000';
-      expect((await call('GET', `/api/app/auth/86/${mobile}/${wrong}`)).status).toBeGreaterThanOrEqual(400);
-    }
-    const blocked = await call('GET', `/api/app/auth/86/${INVITED[2]}/${right}`);
-    expect(blocked.status).toBe(429);
-    expect(blocked.headers.get('x-access-token')).toBeNull();
+    const wrongFor = (mobile: string) => (lastCode(service, mobile) === '000000' ? '111111' : '000000');
+    const check = (mobile: string, code: string) => call('GET', `/api/app/auth/86/${mobile}/${code}`);
+
+    // Two wrong codes for one number: even its right code waits, while other numbers go on.
+    for (let i = 0; i < 2; i++) expect((await check(INVITED[0], wrongFor(INVITED[0]))).status).toBe(400);
+    const locked = await check(INVITED[0], lastCode(service, INVITED[0])!);
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('x-access-token')).toBeNull();
+
+    // The third wrong code of the address: from now on it is slowed down, not locked out.
+    expect((await check(INVITED[1], wrongFor(INVITED[1]))).status).toBe(400);
+    const slowed = await check(INVITED[2], lastCode(service, INVITED[2])!);
+    expect(slowed.status).toBe(200);
+    expect(slowed.headers.get('x-access-token')).toEqual(expect.any(String));
+    const next = await check(INVITED[1], lastCode(service, INVITED[1])!);
+    expect(next.status).toBe(429);
+    expect(next.json.message).toMatch(/秒后再试/);
+    await eventually(async () => (await check(INVITED[1], lastCode(service, INVITED[1])!)).status === 200);
   });
 });
 

@@ -5,6 +5,7 @@ import { SocketHub } from './chat/chat.socket';
 import { conversationRoutes } from './chat/conversation.routes';
 import { type Context, filesDirOf } from './context';
 import { buildApp } from './http/app';
+import { WindowCounter } from './limits';
 import { Lively } from './lively';
 import { fileRoutes, sweepUploads } from './media/files';
 import { communityRoutes } from './routes/community.routes';
@@ -67,6 +68,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
     filesDir: filesDirOf(settings.dataDir),
     baseUrl: '',
     hub,
+    chatSends: new WindowCounter(settings.limits.chatSendsPer10s, 10_000, Date.now),
     lively: { poke: () => undefined },
     now: Date.now,
     log,

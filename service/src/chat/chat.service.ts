@@ -5,6 +5,7 @@ import { type ConversationRow, Members, datingOf } from '../records';
 /** Greeting messages the opener may send after the opening one, before the other side replies. */
 export const GREETING_LIMIT = 3;
 export const MAX_MESSAGE_LENGTH = 2000;
+export const SENDING_TOO_OFTEN = '消息发送过于频繁，请稍后再试';
 
 export const REFUSALS = {
   empty: '消息内容不能为空',

@@ -160,6 +160,27 @@ describe('conversations and the chat socket', () => {
     expect(all.some((m: { receiverId: number }) => m.receiverId === userIdOf(c))).toBe(false);
   });
 
+  it.each([
+    ['white space only', ' \t\n\u3000 ', { code: 400, message: '消息内容不能为空' }],
+    ['2,001 characters', '长'.repeat(2001), { code: 400, message: '消息内容不能超过 2000 个字' }],
+    ['exactly 2,000 characters', '长'.repeat(2000), null],
+  ])('in an accepted conversation, takes or refuses a message of %s', async (_case, content, refusal) => {
+    await greet(d, b, '你好');
+    await greet(b, d, '你好呀');
+    expect(await conversationWith(b, userIdOf(d))).toMatchObject({ status: 'ACCEPTED' });
+    const [b1, d1] = [await connect(b), await connect(d)];
+    send(b1, userIdOf(d), content);
+    if (refusal) {
+      expect(await b1.next('ERROR')).toEqual(refusal);
+      d1.socket.emit('gather', { lastMessageId: 0 });
+      const all = await d1.next('GATHER');
+      expect(all.some((m: { content: string }) => m.content === content)).toBe(false);
+    } else {
+      expect((await b1.next('SEND')).content).toBe(content);
+      expect((await d1.next('PUSH')).content).toBe(content);
+    }
+  });
+
   it("lists each conversation with the other member's profile as it is now", async () => {
     const listed = async () => (await conversationWith(a, userIdOf(b))).right.profile;
     const before = await listed();
@@ -241,7 +262,10 @@ describe('conversations and the chat socket', () => {
     send(a1, userIdOf(c), '你在忙吗？');
     await a1.next('SEND', (m) => m.content === '你在忙吗？');
     send(a1, userIdOf(c), '有空回我');
-    await a1.next('SEND', (m) => m.content === '有空回我');
+    const own = await a1.next('SEND', (m) => m.content === '有空回我');
+    // the cursor is the member's own last message: nothing is after it
+    a1.socket.emit('gather', { lastMessageId: own.id });
+    expect(await a1.next('GATHER')).toEqual([]);
 
     const back = await connect(c);
     back.socket.emit('gather', { lastMessageId: lastSeen });

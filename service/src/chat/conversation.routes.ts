@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { Context } from '../context';
-import { parseWith } from '../http/errors';
+import { ServiceError, parseWith } from '../http/errors';
 import { idParam } from '../http/params';
 import { member } from '../http/app';
 import { conversationListJson } from '../records';
-import { accept, conversationView, conversationsOf, greet } from './chat.service';
+import { SENDING_TOO_OFTEN, accept, conversationView, conversationsOf, greet } from './chat.service';
 
 const greetingBody = z.object({ greeting: z.string() });
 const MAX_WRITTEN_BYTES = 64 * 1024 * 1024;
@@ -38,6 +38,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
     const user = member(req);
     const targetId = parseWith(idParam, req.params.userId, '用户编号不正确');
     const { greeting } = parseWith(greetingBody, req.body, '招呼内容格式不正确');
+    // a greeting is stored and pushed like a message, so it counts like one
+    if (!ctx.chatSends.take(String(user.id))) throw new ServiceError(429, SENDING_TOO_OFTEN);
     return conversationView(ctx, greet(ctx, user, targetId, greeting), user.id);
   });
 

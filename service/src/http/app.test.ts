@@ -1,5 +1,5 @@
 import { type TestService, api, signIn, startService } from '../testing/harness';
-import { originAllowed } from './app';
+import { nestingWithin, originAllowed } from './app';
 
 describe('originAllowed', () => {
   it.each([
@@ -12,6 +12,18 @@ describe('originAllowed', () => {
     ['http://127.0.0.1:8081', ['https://app.example'], false],
   ])('%s with %j → %s', (origin, allowed, expected) => {
     expect(originAllowed(origin, allowed)).toBe(expected);
+  });
+});
+
+describe('nestingWithin', () => {
+  it.each([
+    ['[[1]]', 1, false],
+    ['[[1]]', 2, true],
+    ['{"a":"[[[[{{{{"}', 1, true],
+    ['{"a":"\\"[[[["}', 1, true],
+    ['{"a":"\\\\","b":[[1]]}', 2, false],
+  ])('%s within %d → %s', (text, max, expected) => {
+    expect(nestingWithin(text, max)).toBe(expected);
   });
 });
 
@@ -73,6 +85,7 @@ describe('conventions of every reply', () => {
     ['a wrong type', { consultantTag: 'LEGAL', title: 5, content: '内容' }, 400],
     ['a missing key', { consultantTag: 'LEGAL', content: '内容' }, 400],
     ['an unknown choice', { consultantTag: 'MEDICAL', title: '标题', content: '内容' }, 400],
+    ['objects nested 3,000 deep', `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`, 400],
   ])('answers %s with a Chinese message', async (_case, body, status) => {
     const res = await call('POST', '/api/app/consultant/topic', { token, body });
     expect(res.status).toBe(status);

@@ -53,6 +53,27 @@ export function wellFormed(value: unknown): boolean {
   return true;
 }
 
+/** No body of the app nests deeper than a few levels; deeper ones are refused before they are decoded. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the JSON text nests objects and arrays at most `max` deep; one pass, strings skipped. */
+export function nestingWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return false;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return true;
+}
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** CORS headers for replies sent before the request hooks run. */
@@ -74,6 +95,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
         .code(tooLong ? 414 : 400)
         .headers(corsHeaders(ctx, req))
         .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
         .send({ message: tooLong ? MESSAGES.pathTooLong : MESSAGES.badPath });
     },
   });
@@ -99,6 +121,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
       return done(new ServiceError(400, MESSAGES.badText), undefined);
     }
     if (text.trim() === '') return done(null, {});
+    if (!nestingWithin(text, MAX_JSON_DEPTH)) return done(new ServiceError(400, MESSAGES.tooDeep), undefined);
     let value: unknown;
     try {
       value = JSON.parse(text);

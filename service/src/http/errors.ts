@@ -19,6 +19,7 @@ export const MESSAGES = {
   sessionEnded: '登录已失效，请重新登录',
   badBody: '请求内容格式不正确',
   badJson: '请求内容不是有效的 JSON',
+  tooDeep: '请求内容层次过深',
   tooLarge: '请求内容过大',
   unsupportedType: '不支持的请求内容类型',
   noRoute: '请求的资源不存在',
