@@ -169,6 +169,73 @@ describe('what one member may make the chat socket do', () => {
   });
 });
 
+describe('members whose chat sockets ask too much or stop reading', () => {
+  const MEMBERS = ['13900002101', '13900002102', '13900002103'];
+  let service: TestService;
+  let call: ReturnType<typeof api>;
+  let tokens: string[];
+  const open: Chat[] = [];
+
+  const connect = async (token: string) => {
+    const chat = chatSocket(service, token);
+    open.push(chat);
+    await chat.next('HELLO');
+    return chat;
+  };
+  const disconnected = (chat: Chat) => new Promise((resolve) => chat.socket.on('disconnect', resolve));
+  // the WebSocket under the client: pausing it leaves what the service sends unread
+  const websocket = (chat: Chat) =>
+    (chat.socket.io.engine.transport as unknown as { ws: { pause(): void; resume(): void } }).ws;
+
+  beforeAll(async () => {
+    service = await startService({
+      MARAVEL_INVITE: MEMBERS.join(','),
+      MARAVEL_GATHER_LIMIT: '20',
+      MARAVEL_GATHERS_PER_10S: '10',
+      MARAVEL_CHAT_SENDS_PER_10S: '5000',
+      MARAVEL_SOCKET_BACKLOG_KB: '256',
+    });
+    call = api(service);
+    tokens = await Promise.all(MEMBERS.map((m) => signIn(service, m)));
+  });
+  afterEach(() => open.splice(0).forEach((chat) => chat.close()));
+  afterAll(() => service.stop());
+
+  it('answers gathers at their rate and cuts off a socket that gathers on far past it', async () => {
+    const chat = await connect(tokens[0]);
+    const cut = disconnected(chat);
+    for (let i = 0; i < 100; i++) chat.socket.emit('gather', { lastMessageId: 0 });
+    await cut;
+    expect(chat.events.filter((e) => e.name === 'GATHER').length).toBeLessThanOrEqual(10);
+  });
+
+  it('cuts off a socket that stops reading what is pushed to it, and keeps every message', async () => {
+    const [, reader, writer] = tokens;
+    for (const token of [reader, writer]) await makeDatingMember(service, token);
+    await call('POST', `/api/app/date/conversation/${userIdOf(reader)}`, {
+      token: writer,
+      body: { greeting: '你好' },
+    });
+    await call('POST', `/api/app/date/conversation/${userIdOf(writer)}/accept`, { token: reader });
+    const stalled = await connect(reader);
+    const cut = disconnected(stalled);
+    websocket(stalled).pause();
+    const sender = await connect(writer);
+    const SENT = 4000;
+    for (let i = 0; i < SENT; i++) {
+      sender.socket.emit('send', { receiver: userIdOf(reader), content: `${i} ${'长'.repeat(1990)}` });
+    }
+    await sender.next('SEND', (m) => m.content.startsWith(`${SENT - 1} `), 0, 30_000);
+    expect(sender.events.filter((e) => e.name === 'SEND')).toHaveLength(SENT);
+    websocket(stalled).resume();
+    await cut;
+    // the reader gathers what it missed once it reads again
+    const back = await connect(reader);
+    back.socket.emit('gather', { lastMessageId: 0 });
+    expect((await back.next('GATHER')).length).toBe(20);
+  });
+});
+
 describe('a flooding member beside a bystander', () => {
   let service: TestService;
   let call: ReturnType<typeof api>;
