@@ -8,6 +8,7 @@ import {
   jpegBytes,
   lastCode,
   makeDatingMember,
+  manyScanJpeg,
   pngBytes,
   signIn,
   startService,
@@ -310,6 +311,42 @@ describe('a flooding member beside a bystander', () => {
     await call('GET', '/api/app/auth/ping', { token: peer }).then(() => order.push('ping'));
     expect((await verification).status).toBe(200);
     expect(order).toEqual(['ping', 'verification']);
+  });
+});
+
+describe('identity checks while members send photos made to be slow to decode', () => {
+  const MEMBERS = ['13900004101', '13900004102', '13900004103', '13900004104'];
+  let service: TestService;
+  let call: ReturnType<typeof api>;
+  let tokens: string[];
+
+  beforeAll(async () => {
+    service = await startService({ MARAVEL_INVITE: MEMBERS.join(',') });
+    call = api(service);
+    tokens = await Promise.all(MEMBERS.map((m) => signIn(service, m)));
+    for (const token of tokens) await call('POST', '/api/app/date/auth', { token, body: {} });
+  });
+  afterAll(() => service.stop());
+
+  it('refuses them at once and verifies a bystander well inside the time one of them would take', async () => {
+    const verify = (token: string, photo: Buffer) =>
+      call('POST', '/api/app/date/auth/verification', {
+        token,
+        body: { photo: photo.toString('base64'), idNo: idNumber() },
+      });
+    // under the pixel limit, a few hundred kilobytes, and seconds of decoding for each
+    const slow = manyScanJpeg(3600, 3600, 12_000);
+    const [bystander, ...attackers] = tokens;
+    const attacks = attackers.flatMap((token) => [verify(token, slow), verify(token, slow)]);
+    const start = performance.now();
+    const verified = await verify(bystander, jpegBytes());
+    const waited = performance.now() - start;
+    expect(verified.status).toBe(200);
+    expect(waited).toBeLessThan(3000);
+    for (const refused of await Promise.all(attacks)) {
+      expect(refused.status).toBeGreaterThanOrEqual(400);
+      expect(refused.json.message).toMatch(/[\u4e00-\u9fff]/);
+    }
   });
 });
 

@@ -53,14 +53,17 @@ describe('limits in the settings', () => {
     'MARAVEL_MAX_CONNECTIONS',
     'MARAVEL_REQUESTS_PER_MEMBER',
   ])('refuses %s of 0 at start, naming it', (name) => {
-    expect(() => readSettings({ [name]: '0' })).toThrow(
+    expect(() => readSettings({ [name]: '0' } as unknown as NodeJS.ProcessEnv)).toThrow(
       new SettingsError(`${name} must be at least 1, got 0`),
     );
   });
 
   it('refuses a socket backlog that cannot hold one full gather', () => {
-    expect(() => readSettings({ MARAVEL_GATHER_LIMIT: '1000', MARAVEL_SOCKET_BACKLOG_KB: '1024' })).toThrow(
-      /MARAVEL_SOCKET_BACKLOG_KB must hold one full gather/,
-    );
+    expect(() =>
+      readSettings({
+        MARAVEL_GATHER_LIMIT: '1000',
+        MARAVEL_SOCKET_BACKLOG_KB: '1024',
+      } as unknown as NodeJS.ProcessEnv),
+    ).toThrow(/MARAVEL_SOCKET_BACKLOG_KB must hold one full gather/);
   });
 });

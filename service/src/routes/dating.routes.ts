@@ -94,8 +94,11 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     }
     let readable = false;
     try {
-      readable = /^[A-Za-z0-9+/]+={0,2}$/.test(photo) && (await checker.check(Buffer.from(photo, 'base64')));
+      readable =
+        /^[A-Za-z0-9+/]+={0,2}$/.test(photo) &&
+        (await checker.check(Buffer.from(photo, 'base64'), String(user.id)));
     } catch (e) {
+      if (e instanceof CheckerBusyError && e.own) throw new ServiceError(429, '上一张照片正在认证，请稍候');
       if (e instanceof CheckerBusyError) throw new ServiceError(503, '认证服务繁忙，请稍后再试');
       throw e;
     }

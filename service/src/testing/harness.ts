@@ -245,3 +245,50 @@ export function userIdOf(token: string): number {
   const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
   return payload.appUser.id;
 }
+
+/**
+ * A progressive grayscale JPEG whose scans each carry almost no data: every block of a scan is skipped
+ * by a few end-of-band runs, so the file stays small while a decoder walks all blocks once per scan.
+ */
+export function manyScanJpeg(width: number, height: number, scans: number): Buffer {
+  const segment = (marker: number, body: number[]) => {
+    const length = body.length + 2;
+    return Buffer.from([0xff, marker, length >> 8, length & 0xff, ...body]);
+  };
+  const quantisation = segment(0xdb, [0, ...Array(64).fill(1)]);
+  const frame = segment(0xc2, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  // AC table 0: the fifteen end-of-band runs (run class r, symbol r << 4), each a four-bit code
+  const runs = Array.from({ length: 15 }, (_, r) => r << 4);
+  const table = segment(0xc4, [0x10, 0, 0, 0, 15, ...Array(12).fill(0), ...runs]);
+  const scanHeader = segment(0xda, [1, 1, 0x00, 1, 63, 0]);
+
+  // one scan's data: runs that add up to the number of blocks, then padding with ones
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const bits: number[] = [];
+  const put = (value: number, count: number) => {
+    for (let i = count - 1; i >= 0; i--) bits.push((value >> i) & 1);
+  };
+  for (let left = blocks; left > 0;) {
+    const n = Math.min(left, 32767);
+    const r = Math.floor(Math.log2(n));
+    put(r, 4);
+    put(n - (1 << r), r);
+    left -= n;
+  }
+  while (bits.length % 8 !== 0) bits.push(1);
+  const data: number[] = [];
+  for (let i = 0; i < bits.length; i += 8) {
+    const byte = parseInt(bits.slice(i, i + 8).join(''), 2);
+    data.push(byte);
+    if (byte === 0xff) data.push(0);
+  }
+  const scan = Buffer.concat([scanHeader, Buffer.from(data)]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    quantisation,
+    frame,
+    table,
+    ...Array(scans).fill(scan),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
