@@ -1,6 +1,8 @@
+import net from 'node:net';
 import jpeg from 'jpeg-js';
 
 import {
+  type Reply,
   type TestService,
   api,
   chatSocket,
@@ -347,6 +349,87 @@ describe('identity checks while members send photos made to be slow to decode', 
       expect(refused.status).toBeGreaterThanOrEqual(400);
       expect(refused.json.message).toMatch(/[\u4e00-\u9fff]/);
     }
+  });
+});
+
+describe('clients that trickle their requests or hold connections', () => {
+  let service: TestService;
+  let call: ReturnType<typeof api>;
+  let slow: string;
+  let bystander: string;
+  const sockets: net.Socket[] = [];
+
+  /** A raw connection; `answer` is everything the service wrote once it closed the connection. */
+  const connect = () => {
+    const { port } = new URL(service.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    sockets.push(socket);
+    let text = '';
+    socket.on('data', (d) => (text += d.toString()));
+    socket.on('error', () => undefined);
+    const answer = new Promise<string>((resolve) => socket.on('close', () => resolve(text)));
+    return { socket, answer, opened: new Promise((resolve) => socket.on('connect', resolve)) };
+  };
+  /** Headers of an upload, then one byte of its body: the rest never comes. */
+  const trickle = (token: string) => {
+    const connection = connect();
+    connection.socket.write(
+      `POST /api/app/date/auth HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+    );
+    return connection;
+  };
+
+  beforeAll(async () => {
+    service = await startService({
+      MARAVEL_INVITE: '13900004201,13900004202',
+      MARAVEL_REQUEST_TIMEOUT_SECONDS: '2',
+      MARAVEL_REQUESTS_PER_MEMBER: '3',
+      MARAVEL_MAX_CONNECTIONS: '12',
+    });
+    call = api(service);
+    [slow, bystander] = await Promise.all(['13900004201', '13900004202'].map((m) => signIn(service, m)));
+  });
+  afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()));
+  afterAll(() => service.stop());
+
+  it('ends a request whose body does not come in time, in the usual shape', async () => {
+    const answer = await trickle(slow).answer;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/x-content-type-options: nosniff/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: '请求超时，请检查网络后重试',
+    });
+  });
+
+  it('refuses a member more requests than its share while its slow ones wait, and serves the others', async () => {
+    const held = [trickle(slow), trickle(slow), trickle(slow)];
+    // the slow ones count from when the service has read their headers
+    let refused: Reply | undefined;
+    await eventually(async () => {
+      const res = await call('GET', '/api/app/auth/ping', { token: slow });
+      if (res.status === 429) refused = res;
+      return res.status === 429;
+    });
+    expect(refused!.json).toEqual({ message: '同时进行的请求过多，请稍后再试' });
+    expect((await call('GET', '/api/app/auth/ping', { token: bystander })).status).toBe(200);
+    await Promise.all(held.map((h) => h.answer));
+    expect((await call('GET', '/api/app/auth/ping', { token: slow })).status).toBe(200);
+  });
+
+  it('closes connections past its cap as they come in', async () => {
+    const idle = Array.from({ length: 12 }, connect);
+    await Promise.all(idle.map((c) => c.opened));
+    const extra = connect();
+    expect(await extra.answer).toBe('');
+    idle.forEach((c) => c.socket.destroy());
+    await eventually(async () => {
+      try {
+        return (await call('GET', '/api/app/auth/ping', { token: bystander })).status === 200;
+      } catch {
+        return false;
+      }
+    });
   });
 });
 

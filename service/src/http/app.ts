@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -83,9 +85,48 @@ function corsHeaders(ctx: Context, req: FastifyRequest): Record<string, string> 
   return { 'access-control-allow-origin': origin, vary: 'Origin' };
 }
 
+/** Answers what Node refuses before a request reaches the routes (too slow, malformed) in our shape. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', MESSAGES.timedOut]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
+        : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const limits = ctx.settings.limits;
   const app = Fastify({
     logger: false,
+    // A client that trickles its request, or holds a connection without using it, is cut off in
+    // seconds, and the connections open at once are capped, so that nobody runs the process out of files.
+    serverFactory: (handler) => {
+      const requestTimeout = limits.requestTimeoutSeconds * 1000;
+      const server = http.createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(10_000, requestTimeout),
+          keepAliveTimeout: Math.min(5_000, limits.idleTimeoutSeconds * 1000),
+          connectionsCheckingInterval: Math.min(1_000, requestTimeout),
+        },
+        handler,
+      );
+      server.setTimeout(limits.idleTimeoutSeconds * 1000);
+      server.maxConnections = limits.maxConnections;
+      return server;
+    },
+    clientErrorHandler: clientError,
     bodyLimit: 1024 * 1024,
     // Long path parts reach the routes, which refuse them in their own words.
     routerOptions: { maxParamLength: 1000 },
@@ -136,7 +177,8 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   app.decorateRequest('renewedToken', null);
 
   // Checked before the body is read, so that nobody uploads without signing in.
-  app.addHook('onRequest', async (req) => {
+  const inProgress = new Map<number, number>();
+  app.addHook('onRequest', async (req, reply) => {
     // Decided by the matched route, not the raw URL, which may spell the same path with escapes.
     const route = req.routeOptions.url;
     if (req.method === 'OPTIONS' || req.routeOptions.config.public || !route?.startsWith('/api/app/')) return;
@@ -144,6 +186,19 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     if (token === undefined) throw new ServiceError(401, MESSAGES.signInFirst);
     const auth = await authenticate(ctx, token);
     if (!auth) throw new ServiceError(401, MESSAGES.sessionEnded);
+    // One member's requests in progress at once are capped, so that slow ones cannot hold the rest.
+    const userId = auth.user.id;
+    const held = inProgress.get(userId) ?? 0;
+    if (held >= limits.requestsPerMember) {
+      reply.header('connection', 'close');
+      throw new ServiceError(429, MESSAGES.tooManyRequests);
+    }
+    inProgress.set(userId, held + 1);
+    reply.raw.once('close', () => {
+      const left = (inProgress.get(userId) ?? 1) - 1;
+      if (left > 0) inProgress.set(userId, left);
+      else inProgress.delete(userId);
+    });
     req.auth = auth;
     req.renewedToken = await renewal(ctx, auth);
   });
