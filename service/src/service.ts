@@ -7,7 +7,7 @@ import { type Context, filesDirOf } from './context';
 import { buildApp } from './http/app';
 import { WindowCounter } from './limits';
 import { Lively } from './lively';
-import { fileRoutes, sweepUploads } from './media/files';
+import { fileRoutes, sweepOrphans, sweepUploads } from './media/files';
 import { communityRoutes } from './routes/community.routes';
 import { consultRoutes } from './routes/consult.routes';
 import { datingRoutes } from './routes/dating.routes';
@@ -101,6 +101,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
   const sweep = () => {
     try {
       sweepUploads(ctx);
+      sweepOrphans(ctx);
     } catch (e) {
       log(`upload sweep failed: ${(e as Error).message}`);
     }

@@ -138,3 +138,37 @@ describe('uploads and file serving', () => {
     expect(beyond.status).toBe(416);
   });
 });
+
+describe('files a stop in the middle of a store leaves behind', () => {
+  it('removes, at start, old files that no row names and half-written ones, and keeps the rest', async () => {
+    const first = await startService();
+    const token = await signIn(first, '13800000003');
+    const kept = (await upload(first, token, pngBytes())).text.split('/files/')[1];
+    await first.stop('SIGTERM', true);
+
+    const files = path.join(first.dataDir, 'files');
+    const longAgo = new Date(Date.now() - 3600 * 1000);
+    const leftovers = {
+      orphan: 'a0000000000000000000000000000001.png',
+      half: 'a0000000000000000000000000000002.jpg.part',
+      fresh: 'a0000000000000000000000000000003.png',
+    };
+    for (const [which, name] of Object.entries(leftovers)) {
+      fs.writeFileSync(path.join(files, name), pngBytes());
+      // one that may belong to a store still in progress keeps its current time
+      if (which !== 'fresh') fs.utimesSync(path.join(files, name), longAgo, longAgo);
+    }
+    fs.utimesSync(path.join(files, kept), longAgo, longAgo);
+
+    const second = await startService({}, first.dataDir);
+    try {
+      const left = fs.readdirSync(files);
+      expect(left).not.toContain(leftovers.orphan);
+      expect(left).not.toContain(leftovers.half);
+      expect(left).toContain(leftovers.fresh);
+      expect((await fetch(`${second.url}/files/${kept}`)).status).toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
+});

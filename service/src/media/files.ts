@@ -37,11 +37,51 @@ export function storeFile(
 ): string {
   const name = `${prefix}${crypto.randomUUID().replace(/-/g, '')}.${ext}`;
   fs.mkdirSync(ctx.filesDir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
-  ctx.db
-    .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
-    .run(name, ownerId, ctx.now(), bytes.length);
+  const file = path.join(ctx.filesDir, name);
+  // Written under a name of its own and renamed whole, then given its row: a stop at any point
+  // leaves at worst a file without a row, which sweepOrphans removes; never a row without its file.
+  const part = `${file}${PART}`;
+  fs.writeFileSync(part, bytes);
+  fs.renameSync(part, file);
+  try {
+    ctx.db
+      .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
+      .run(name, ownerId, ctx.now(), bytes.length);
+  } catch (e) {
+    fs.rmSync(file, { force: true });
+    throw e;
+  }
   return name;
+}
+
+const PART = '.part';
+/** Files younger than this may belong to a store still in progress (the admin command line, a seed). */
+const ORPHAN_AGE_MS = 60_000;
+
+/** Removes the files of the files directory that no row names, once they are old enough. Answers how many went. */
+export function sweepOrphans(ctx: FileStore): number {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(ctx.filesDir);
+  } catch {
+    return 0;
+  }
+  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  const before = ctx.now() - ORPHAN_AGE_MS;
+  let removed = 0;
+  for (const entry of entries) {
+    const name = entry.endsWith(PART) ? entry.slice(0, -PART.length) : entry;
+    if (!FILE_NAME.test(name) || (entry === name && known.get(name))) continue;
+    const file = path.join(ctx.filesDir, entry);
+    try {
+      if (fs.statSync(file).mtimeMs > before) continue;
+      fs.rmSync(file, { force: true });
+      removed += 1;
+    } catch {
+      // gone already
+    }
+  }
+  return removed;
 }
 
 /** Bytes the member's stored uploads take. */
@@ -82,8 +122,9 @@ export function sweepUploads(ctx: Context): number {
   let removed = 0;
   for (const { name } of old) {
     if (used.has(name)) continue;
-    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
+    // the row first: a stop in between leaves a file without a row, which sweepOrphans removes
     remove.run(name);
+    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
     removed += 1;
   }
   return removed;
@@ -93,8 +134,8 @@ export function deleteOwnedFiles(ctx: Context, ownerId: number): void {
   const rows = ctx.db.prepare('SELECT name FROM uploads WHERE owner_id = ?').all(ownerId) as {
     name: string;
   }[];
-  for (const { name } of rows) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
   ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(ownerId);
+  for (const { name } of rows) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
 }
 
 /**
