@@ -14,6 +14,7 @@ import {
   api,
   chatSocket,
   idNumber,
+  lastCode,
   makeDatingMember,
   manyScanJpeg,
   signIn,
@@ -22,6 +23,14 @@ import {
 } from '../src/testing/harness';
 
 const ATTACK_MS = 8_000;
+const IDENTITY_ATTACKERS = [
+  '13900009011',
+  '13900009012',
+  '13900009013',
+  '13900009014',
+  '13900009015',
+  '13900009016',
+];
 
 interface Figures {
   requests: number[];
@@ -162,8 +171,10 @@ const ATTACKS: Record<string, Attack> = {
     return `${emitted} sends emitted, ${errors} ERROR answers, ${cut} of ${sockets.length} sockets cut off`;
   },
 
-  async identity(service, attackers) {
+  async identity(service) {
     const call = api(service);
+    // six members at the verification step, as a new member is
+    const attackers = await Promise.all(IDENTITY_ATTACKERS.map((m) => signIn(service, m)));
     const photo = manyScanJpeg(3600, 3600, 12_000).toString('base64');
     for (const token of attackers) await call('POST', '/api/app/date/auth', { token, body: {} });
     const running = until(ATTACK_MS);
@@ -227,24 +238,25 @@ const ATTACKS: Record<string, Attack> = {
       const res = await call('GET', `/api/app/auth/86/${mobile}/000000`);
       if (res.status === 429) refused++;
     }
-    // a member behind the same address signs in all the same
+    // a member behind the same address signs in all the same, trying the code again when told to wait
     const start = performance.now();
-    for (;;) {
-      try {
-        await signIn(service, '13900009009');
-        break;
-      } catch {
-        await new Promise((r) => setTimeout(r, 500));
-      }
+    await call('GET', '/api/app/auth/86/13900009009');
+    const code = lastCode(service, '13900009009');
+    let tries = 1;
+    while ((await call('GET', `/api/app/auth/86/13900009009/${code}`)).status === 429) {
+      tries += 1;
+      await new Promise((r) => setTimeout(r, 1000));
     }
-    return `60 wrong codes (${refused} refused); a member at the same address signed in after ${Math.round(performance.now() - start)} ms`;
+    return `60 wrong codes (${refused} refused); a member at the same address signed in after ${Math.round(performance.now() - start)} ms and ${tries} tries`;
   },
 };
 
 async function run(name: string, attack: Attack): Promise<void> {
   const members = ['13900009001', '13900009002', '13900009003', '13900009004', '13900009005', '13900009006'];
   const service = await startService({
-    MARAVEL_INVITE: [...members, '13900009007', '13900009008', '13900009009'].join(','),
+    MARAVEL_INVITE: [...members, '13900009007', '13900009008', '13900009009', ...IDENTITY_ATTACKERS].join(
+      ',',
+    ),
   });
   try {
     const tokens = await Promise.all(members.map((m) => signIn(service, m)));
@@ -257,7 +269,7 @@ async function run(name: string, attack: Attack): Promise<void> {
     await accepted(service, bystander, peer);
     for (const attacker of tokens.slice(0, 4)) await accepted(service, attacker, victim);
     const figures = measureBystander(service, bystander, userIdOf(peer));
-    const outcome = await attack(service, name === 'identity' ? tokens : tokens.slice(0, 4), victim);
+    const outcome = await attack(service, tokens.slice(0, 4), victim);
     const { requests, chat } = await figures;
     const show = (values: number[]) =>
       `p50 ${percentile(values, 50).toFixed(0)} ms, p99 ${percentile(values, 99).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length})`;
