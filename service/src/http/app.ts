@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, {
@@ -150,6 +151,15 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  // Stored files are sent by the route that checks their names (reply.sendFile), never by path alone.
+  await app.register(fastifyStatic, {
+    root: ctx.filesDir,
+    serve: false,
+    maxAge: '1d',
+    acceptRanges: true,
+    etag: true,
+    lastModified: true,
+  });
 
   // The app sends "{}" or nothing with its JSON type; an empty body is an empty object.
   app.removeContentTypeParser('application/json');

@@ -137,6 +137,23 @@ describe('uploads and file serving', () => {
     const beyond = await rawGet(service.url, pathname, { range: `bytes=${whole.body.length + 5}-` });
     expect(beyond.status).toBe(416);
   });
+
+  it('answers HEAD with the size alone, and a request for a copy the client holds with 304', async () => {
+    const stored = (await upload(service, token, pngBytes(20, 20))).text;
+    const whole = await fetch(stored);
+    const body = Buffer.from(await whole.arrayBuffer());
+    expect(whole.headers.get('content-type')).toBe('image/png');
+    expect(whole.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=86400');
+    const head = await fetch(stored, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(body.length));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+    const again = await rawGet(service.url, new URL(stored).pathname, {
+      'if-none-match': whole.headers.get('etag')!,
+    });
+    expect(again.status).toBe(304);
+  });
 });
 
 describe('files a stop in the middle of a store leaves behind', () => {

@@ -13,8 +13,6 @@ export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
 
 const TOO_LARGE = '图片不能超过 10 MB';
 
-const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' };
-
 /** Pictures larger than this are refused: no screen of the app needs them and they cost every viewer. */
 export const MAX_SIDE = 8192;
 export const MAX_PIXELS = 40_000_000;
@@ -156,21 +154,6 @@ export function ownedFileOfUrl(ctx: Context, url: string, ownerId: number): stri
   return row && row.owner_id === ownerId ? match[1] : null;
 }
 
-function parseRange(header: string, size: number): { start: number; end: number } | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : null;
-}
-
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/app/oss', async (req, reply) => {
     const owner = member(req);
@@ -202,35 +185,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     return `${ctx.baseUrl}/files/${name}`;
   });
 
+  // Ranges (videos are sought), ETag, Last-Modified and HEAD come from the static file server; only
+  // names the service generated get that far.
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (req, reply) => {
     const { name } = req.params;
-    if (!FILE_NAME.test(name)) throw notFound('文件不存在');
-    const dir = path.resolve(ctx.filesDir);
-    const file = path.resolve(dir, name);
-    if (path.dirname(file) !== dir) throw notFound('文件不存在');
-    let size: number;
-    try {
-      size = fs.statSync(file).size;
-    } catch {
-      throw notFound('文件不存在');
-    }
-    reply
-      .header('content-type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
-      .header('x-content-type-options', 'nosniff')
-      .header('accept-ranges', 'bytes')
-      .header('cache-control', 'public, max-age=86400');
-    const range = req.headers.range ? parseRange(req.headers.range, size) : null;
-    if (req.headers.range && !range) {
-      return reply.code(416).header('content-range', `bytes */${size}`).send();
-    }
-    if (range) {
-      reply
-        .code(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('content-length', range.end - range.start + 1);
-      return reply.send(fs.createReadStream(file, range));
-    }
-    reply.header('content-length', size);
-    return reply.send(fs.createReadStream(file));
+    if (!FILE_NAME.test(name) || !fs.existsSync(path.join(ctx.filesDir, name))) throw notFound('文件不存在');
+    return reply.header('x-content-type-options', 'nosniff').sendFile(name);
   });
 }
