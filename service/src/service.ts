@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { Captchas } from './auth/captcha';
 import { authRoutes } from './auth/auth.routes';
 import { TokenSigner, loadTokenSecret } from './auth/token';
@@ -77,18 +79,21 @@ export async function startService(settings: Settings, log: (line: string) => vo
   ctx.lively = lively;
 
   const app = await buildApp(ctx);
-  for (const routes of [
-    authRoutes,
-    versionRoutes,
-    notificationRoutes,
-    conversationRoutes,
-    communityRoutes,
-    datingRoutes,
-    fileRoutes,
-    consultRoutes,
-    mediaRoutes,
-  ]) {
-    routes(app, ctx);
+  // One plugin per area, under the area's prefix; the hooks and handlers of the root apply to all.
+  const areas: [string, (app: FastifyInstance, ctx: Context) => void][] = [
+    ['/api/app/auth', authRoutes],
+    ['/api/app/notification', notificationRoutes],
+    ['/api/app/date/conversation', conversationRoutes],
+    ['/api/app/date', communityRoutes],
+    ['/api/app/date', datingRoutes],
+    ['/api/app/consultant', consultRoutes],
+    ['/api/app', mediaRoutes],
+    // these two answer under the API and outside it (downloads, stored files)
+    ['', versionRoutes],
+    ['', fileRoutes],
+  ];
+  for (const [prefix, routes] of areas) {
+    await app.register(async (area) => routes(area, ctx), { prefix });
   }
   const io = hub.attach(ctx, app.server);
   await app.listen({ port: settings.port, host: settings.host });

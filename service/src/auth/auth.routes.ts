@@ -30,7 +30,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const slowChecks = new WindowCounter(1, slowCodeCheckSeconds * 1000, ctx.now);
 
   app.get<{ Params: { countryCode: string; mobile: string } }>(
-    '/api/app/auth/:countryCode/:mobile',
+    '/:countryCode/:mobile',
     { config: { public: true } },
     async (req) => {
       const { countryCode, mobile } = req.params;
@@ -44,7 +44,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<{ Params: { countryCode: string; mobile: string; code: string } }>(
-    '/api/app/auth/:countryCode/:mobile/:code',
+    '/:countryCode/:mobile/:code',
     { config: { public: true } },
     async (req, reply) => {
       const { countryCode, mobile, code } = req.params;
@@ -68,15 +68,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/api/app/auth/ping', async (req) => userPublic(member(req)));
+  app.get('/ping', async (req) => userPublic(member(req)));
 
-  app.delete('/api/app/auth', async (req) => {
+  app.delete('', async (req) => {
     req.renewedToken = null;
     revokeSession(ctx, req.auth!.claims.sid);
     return true;
   });
 
-  app.delete('/api/app/auth/self', async (req) => {
+  app.delete('/self', async (req) => {
     const user = member(req);
     req.renewedToken = null;
     deleteOwnedFiles(ctx, user.id);

@@ -16,7 +16,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
   const written = new Map<number, { version: number; body: Buffer }>();
   let writtenBytes = 0;
 
-  app.get('/api/app/date/conversation', async (req, reply) => {
+  app.get('', async (req, reply) => {
     const user = member(req);
     const { list_version: version } = ctx.db
       .prepare('SELECT list_version FROM users WHERE id = ?')
@@ -34,7 +34,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.type('application/json; charset=utf-8').send(entry.body);
   });
 
-  app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId', async (req) => {
+  app.post<{ Params: { userId: string } }>('/:userId', async (req) => {
     const user = member(req);
     const targetId = parseWith(idParam, req.params.userId, '用户编号不正确');
     const { greeting } = parseWith(greetingBody, req.body, '招呼内容格式不正确');
@@ -43,7 +43,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
     return conversationView(ctx, greet(ctx, user, targetId, greeting), user.id);
   });
 
-  app.post<{ Params: { userId: string } }>('/api/app/date/conversation/:userId/accept', async (req) => {
+  app.post<{ Params: { userId: string } }>('/:userId/accept', async (req) => {
     const user = member(req);
     const leftId = parseWith(idParam, req.params.userId, '用户编号不正确');
     return conversationView(ctx, accept(ctx, user, leftId), user.id);

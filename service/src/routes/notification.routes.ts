@@ -34,7 +34,7 @@ export function notify(
 
 export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
   // Notifications sent strictly after `since` (milliseconds), to everyone or to this member, oldest first.
-  app.get<{ Params: { since: string } }>('/api/app/notification/:since', async (req) => {
+  app.get<{ Params: { since: string } }>('/:since', async (req) => {
     const user = member(req);
     if (!/^\d{1,15}$/.test(req.params.since)) throw badRequest('时间参数不正确');
     const rows = ctx.db
