@@ -129,6 +129,37 @@ describe('conversations and the chat socket', () => {
     expect(await c1.next('PUSH', (m) => m.content === '太好了')).toMatchObject({ senderId: userIdOf(a) });
   });
 
+  it.each([
+    [
+      'a member id that is not a number',
+      'POST',
+      '/api/app/date/conversation/abc',
+      { greeting: '你好' },
+      '用户编号不正确',
+    ],
+    ['no greeting', 'POST', '/api/app/date/conversation/{b}', {}, '招呼内容格式不正确'],
+    [
+      'a greeting that is not text',
+      'POST',
+      '/api/app/date/conversation/{b}',
+      { greeting: 7 },
+      '招呼内容格式不正确',
+    ],
+    [
+      'an accept of a member id that is not a number',
+      'POST',
+      '/api/app/date/conversation/1x/accept',
+      undefined,
+      '用户编号不正确',
+    ],
+  ])('refuses %s in its own words, storing nothing', async (_case, method, pathname, body, message) => {
+    const before = (await call('GET', '/api/app/date/conversation', { token: c })).text;
+    const res = await call(method, pathname.replace('{b}', String(userIdOf(b))), { token: c, body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ message });
+    expect((await call('GET', '/api/app/date/conversation', { token: c })).text).toBe(before);
+  });
+
   it('accepts through the HTTP endpoint only for the greeted member', async () => {
     await greet(d, b, '你好');
     expect(

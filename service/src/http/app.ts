@@ -10,6 +10,12 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+} from 'fastify-type-provider-zod';
+
 import { type Authenticated, authenticate, renewal } from '../auth/session';
 import type { Context, UserRow } from '../context';
 import { MESSAGES, ServiceError } from './errors';
@@ -22,6 +28,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answered without a signed-in member. */
     public?: boolean;
+    /** The refusal, in the member's words, of a request whose path or body does not fit its schema. */
+    invalid?: Partial<Record<'params' | 'body' | 'querystring', string>>;
   }
 }
 
@@ -183,6 +191,10 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     done(null, value);
   });
 
+  // Routes declare their path and body schemas with zod; what does not fit is refused before the handler.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
   app.decorateRequest('auth', null);
   app.decorateRequest('renewedToken', null);
 
@@ -227,8 +239,13 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | ServiceError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const part = error.validationContext as 'params' | 'body' | 'querystring' | undefined;
+      const message = (part && req.routeOptions.config.invalid?.[part]) ?? MESSAGES.badBody;
+      return reply.code(400).send({ message });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ message: MESSAGES.tooLarge });
