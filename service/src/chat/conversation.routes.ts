@@ -7,6 +7,7 @@ import { ServiceError } from '../http/errors';
 import { idParam } from '../http/params';
 import { member } from '../http/app';
 import { conversationListJson } from '../records';
+import { chatSql } from './chat.statements';
 import { SENDING_TOO_OFTEN, accept, conversationView, conversationsOf, greet } from './chat.service';
 
 const otherMember = z.object({ userId: idParam });
@@ -21,9 +22,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('', async (req, reply) => {
     const user = member(req);
-    const { list_version: version } = ctx.db
-      .prepare('SELECT list_version FROM users WHERE id = ?')
-      .get(user.id) as { list_version: number };
+    const { list_version: version } = chatSql(ctx.db).listVersion.get(user.id) as { list_version: number };
     let entry = written.get(user.id);
     if (entry?.version !== version) {
       entry = { version, body: conversationListJson(ctx, user.id, conversationsOf(ctx, user.id)) };
