@@ -55,9 +55,7 @@ export function reusingStatements(db: DB): DB {
  * An area's statements by name, prepared once per connection when the area first uses them:
  * compiling is most of the cost of a small query.
  */
-export function statements<T extends object>(
-  prepare: (db: DB) => T,
-): (db: DB) => T {
+export function statements<T extends object>(prepare: (db: DB) => T): (db: DB) => T {
   const prepared = new WeakMap<DB, T>();
   return (db) => {
     let named = prepared.get(db);
