@@ -26,6 +26,8 @@ const CLOSE_GRACE_MS = 2_000;
 export interface RunningService {
   url: string;
   ctx: Context;
+  /** The HTTP side, for tests that call it in-process with `inject`. */
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -119,6 +121,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
   return {
     url,
     ctx,
+    app,
     async close() {
       lively.stop();
       clearInterval(sweeper);

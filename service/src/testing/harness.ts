@@ -6,6 +6,8 @@ import jpeg from 'jpeg-js';
 import { type Socket, io } from 'socket.io-client';
 
 import { encodePng } from '../media/png';
+import { startService as startInProcess } from '../service';
+import { readSettings } from '../settings';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
@@ -114,7 +116,7 @@ export function api(service: TestService) {
   };
 }
 
-export function lastCode(service: TestService, mobile: string): string | undefined {
+export function lastCode(service: Pick<TestService, 'outbox'>, mobile: string): string | undefined {
   if (!fs.existsSync(service.outbox)) return undefined;
   const lines = fs.readFileSync(service.outbox, 'utf8').trim().split('\n').filter(Boolean);
   const entries = lines.map((l) => JSON.parse(l) as { mobile: string; code: string });
@@ -291,4 +293,69 @@ export function manyScanJpeg(width: number, height: number, scans: number): Buff
     ...Array(scans).fill(scan),
     Buffer.from([0xff, 0xd9]),
   ]);
+}
+
+/**
+ * The service in this process on a fresh data directory, called through fastify's `inject`: no port,
+ * no child process. For tests that do not stop or restart the service.
+ */
+export async function injectedService(env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-inject-'));
+  const outbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const settings = readSettings({
+    PORT: '0',
+    MARAVEL_DATA_DIR: dataDir,
+    MARAVEL_SMS_OUTBOX: outbox,
+    MARAVEL_REPLY_DELAY_MS: '40',
+    ...env,
+  } as unknown as NodeJS.ProcessEnv);
+  const running = await startInProcess(settings, () => undefined);
+  const call = async (
+    method: string,
+    url: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<Reply> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | Buffer | undefined;
+    if (options.body !== undefined) {
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+      payload =
+        typeof options.body === 'string' || Buffer.isBuffer(options.body)
+          ? options.body
+          : JSON.stringify(options.body);
+    }
+    const res = await running.app.inject({
+      method: method as 'GET',
+      url,
+      headers,
+      payload,
+    });
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined)
+        replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    return { status: res.statusCode, headers: replyHeaders, text: res.body, json };
+  };
+  return {
+    call,
+    async signIn(mobile: string): Promise<string> {
+      await call('GET', `/api/app/auth/86/${mobile}`);
+      const checked = await call('GET', `/api/app/auth/86/${mobile}/${lastCode({ outbox }, mobile)}`);
+      const token = checked.headers.get('x-access-token');
+      if (checked.status !== 200 || !token) throw new Error(`sign-in of ${mobile}: ${checked.text}`);
+      return token;
+    },
+    async stop() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
