@@ -173,7 +173,7 @@ describe('what one member may make the chat socket do', () => {
 });
 
 describe('members whose chat sockets ask too much or stop reading', () => {
-  const MEMBERS = ['13900002101', '13900002102', '13900002103'];
+  const MEMBERS = ['13900002101', '13900002102', '13900002103', '13900002104'];
   let service: TestService;
   let call: ReturnType<typeof api>;
   let tokens: string[];
@@ -210,6 +210,18 @@ describe('members whose chat sockets ask too much or stop reading', () => {
     for (let i = 0; i < 100; i++) chat.socket.emit('gather', { lastMessageId: 0 });
     await cut;
     expect(chat.events.filter((e) => e.name === 'GATHER').length).toBeLessThanOrEqual(10);
+  });
+
+  it('answers a gather past the rate once the rate allows it, without an ERROR', async () => {
+    const chat = await connect(tokens[3]);
+    for (let i = 0; i < 11; i++) {
+      const at = chat.events.length;
+      chat.socket.emit('gather', { lastMessageId: 0 });
+      // the eleventh waits for the first to leave its ten seconds
+      await chat.next('GATHER', () => true, at, 15_000);
+    }
+    expect(chat.events.filter((e) => e.name === 'ERROR')).toEqual([]);
+    expect(chat.socket.connected).toBe(true);
   });
 
   it('cuts off a socket that stops reading what is pushed to it, and keeps every message', async () => {

@@ -71,6 +71,15 @@ export class WindowCounter {
     return times.length < this.limit;
   }
 
+  /** Milliseconds until the key has room again; 0 when it has room now. */
+  waitMs(key: string): number {
+    const times = this.times.get(key);
+    if (!times) return 0;
+    const now = this.now();
+    this.expire(times, now);
+    return times.length < this.limit ? 0 : times[times.length - this.limit] + this.windowMs - now;
+  }
+
   /** Keys being tracked. */
   get size(): number {
     return this.times.size;

@@ -21,6 +21,19 @@ describe('WindowCounter', () => {
     expect(taken([19_900, 19_900, 19_900, 19_900, 19_900])).toEqual([true, true, true, true, false]);
   });
 
+  it('says how long a key waits for room', () => {
+    const { at, now } = clock();
+    const counter = new WindowCounter(2, 10_000, now);
+    expect(counter.waitMs('member')).toBe(0);
+    counter.take('member');
+    at.now = 4_000;
+    counter.take('member');
+    at.now = 6_000;
+    expect(counter.waitMs('member')).toBe(4_000);
+    at.now = 10_000;
+    expect(counter.waitMs('member')).toBe(0);
+  });
+
   it('keeps every active limit when it drops ended keys past its size', () => {
     const { at, now } = clock();
     const counter = new WindowCounter(2, 10_000, now);

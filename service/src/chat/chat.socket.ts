@@ -35,7 +35,8 @@ function tokenOf(socket: Socket): string | undefined {
   return typeof auth?.token === 'string' && auth.token !== '' ? auth.token : undefined;
 }
 
-const GATHERING_TOO_OFTEN = '消息同步过于频繁，请稍后再试';
+/** How often a waiting gather looks again whether the answers before it have gone out. */
+const BACKLOG_RETRY_MS = 100;
 const TEN_SECONDS = 10_000;
 
 /**
@@ -144,7 +145,6 @@ export class SocketHub implements ChatHub {
         if (backlog.bytes > socketBacklogBytes) setImmediate(() => backlog.cut());
       });
       const sendRefusals = new Refusals(ctx.now, TEN_SECONDS, chatSendsPer10s);
-      const gatherRefusals = new Refusals(ctx.now, TEN_SECONDS, gathersPer10s);
       const refuse = (e: unknown) => {
         if (e instanceof ServiceError) socket.emit('ERROR', { code: e.status, message: e.message });
         else {
@@ -167,11 +167,7 @@ export class SocketHub implements ChatHub {
         return user;
       };
 
-      socket.on('gather', (data: unknown) => {
-        // A client that does not read its answers has its gathers refused instead of piling answers up here.
-        if (backlog.bytes > gatherBacklogBytes || !gathers.take(String(userId))) {
-          return tooOften(gatherRefusals, GATHERING_TOO_OFTEN);
-        }
+      const answerGather = (data: unknown) => {
         try {
           const payload = gatherPayload.safeParse(payloadOf(data));
           if (!payload.success) throw new ServiceError(400, '消息格式不正确');
@@ -184,6 +180,38 @@ export class SocketHub implements ChatHub {
         } catch (e) {
           refuse(e);
         }
+      };
+      // A gather past the member's rate, or while earlier answers still wait to be sent, waits (one per
+      // socket) instead of being refused: the app has one gather out at a time and waits for its answer.
+      // Gathers sent while one waits are dropped, and a socket that keeps sending them is cut off.
+      let waiting: { data: unknown } | null = null;
+      let retry: NodeJS.Timeout | null = null;
+      const gatherDrops = new Refusals(ctx.now, TEN_SECONDS, gathersPer10s);
+      const pumpGather = () => {
+        retry = null;
+        if (!waiting || !socket.connected) return;
+        const wait = backlog.bytes > gatherBacklogBytes ? BACKLOG_RETRY_MS : gathers.waitMs(String(userId));
+        if (wait > 0) {
+          retry = setTimeout(pumpGather, wait);
+          return;
+        }
+        gathers.take(String(userId));
+        const { data } = waiting;
+        waiting = null;
+        answerGather(data);
+      };
+      socket.on('disconnect', () => {
+        if (retry) clearTimeout(retry);
+        waiting = null;
+      });
+
+      socket.on('gather', (data: unknown) => {
+        if (waiting) {
+          if (gatherDrops.next() === 'cut') backlog.cut();
+          return;
+        }
+        waiting = { data };
+        pumpGather();
       });
 
       socket.on('send', (data: unknown) => {
