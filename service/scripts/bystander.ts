@@ -6,6 +6,7 @@
  *   node --import tsx service/scripts/bystander.ts [attack …]
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import { io } from 'socket.io-client';
 
@@ -100,6 +101,12 @@ async function accepted(service: TestService, from: string, to: string): Promise
     body: { greeting: '你好' },
   });
   await call('POST', `/api/app/date/conversation/${userIdOf(from)}/accept`, { token: to });
+}
+
+/** Resident memory of the service process, in megabytes, from the Linux process table. */
+function residentMb(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Math.round(Number(match[1]) / 1024) : NaN;
 }
 
 const until = (ms: number) => {
@@ -268,12 +275,16 @@ async function run(name: string, attack: Attack): Promise<void> {
       await makeDatingMember(service, token);
     await accepted(service, bystander, peer);
     for (const attacker of tokens.slice(0, 4)) await accepted(service, attacker, victim);
+    const before = residentMb(service.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMb(service.pid))), 200);
     const figures = measureBystander(service, bystander, userIdOf(peer));
     const outcome = await attack(service, tokens.slice(0, 4), victim);
+    clearInterval(sampler);
     const { requests, chat } = await figures;
     const show = (values: number[]) =>
       `p50 ${percentile(values, 50).toFixed(0)} ms, p99 ${percentile(values, 99).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (${values.length})`;
-    console.log(`${name}: ${outcome}`);
+    console.log(`${name}: ${outcome}; service memory ${before} MB before, ${peak} MB at most`);
     console.log(`  bystander requests: ${show(requests)}`);
     console.log(`  bystander chat:     ${show(chat)}`);
   } finally {

@@ -14,6 +14,8 @@ const MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
 
 export interface TestService {
   url: string;
+  /** The service process, for what a test reads of it from outside (its memory). */
+  pid: number;
   dataDir: string;
   outbox: string;
   output(): string;
@@ -68,6 +70,7 @@ export async function startService(
   });
   return {
     url,
+    pid: child.pid!,
     dataDir,
     outbox,
     output: () => output,
