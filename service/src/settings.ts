@@ -29,7 +29,7 @@ export interface Settings {
 /** The most one stored message takes on the wire: 2,000 characters of three bytes each, and its keys counted as generously. */
 const MAX_MESSAGE_BYTES = 2000 * 3 + 600;
 
-export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 
 export class SettingsError extends Error {}
 

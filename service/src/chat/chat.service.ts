@@ -4,11 +4,11 @@ import { type ConversationRow, Members, datingOf } from '../records';
 import { chatSql } from './chat.statements';
 
 /** Greeting messages the opener may send after the opening one, before the other side replies. */
-export const GREETING_LIMIT = 3;
-export const MAX_MESSAGE_LENGTH = 2000;
+const GREETING_LIMIT = 3;
+const MAX_MESSAGE_LENGTH = 2000;
 export const SENDING_TOO_OFTEN = '消息发送过于频繁，请稍后再试';
 
-export const REFUSALS = {
+const REFUSALS = {
   empty: '消息内容不能为空',
   tooLong: `消息内容不能超过 ${MAX_MESSAGE_LENGTH} 个字`,
   notInited: '请先完善您的婚恋资料',
@@ -28,7 +28,7 @@ export function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }
 
-export function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
+function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
   return chatSql(ctx.db).conversationByPair.get(pairKey(a, b)) as ConversationRow | undefined;
 }
 
