@@ -33,7 +33,7 @@ const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 
 export class SettingsError extends Error {}
 
-export function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
+function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
   if (text === undefined || text.trim() === '') return fallback;
   if (!/^\d+$/.test(text.trim())) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
   const value = Number(text.trim());
@@ -42,7 +42,7 @@ export function integer(name: string, text: string | undefined, fallback: number
 }
 
 /** Every limit is at least 1: a limit of 0 would refuse, or never deliver, everything it covers. */
-export function readLimits(env: NodeJS.ProcessEnv): Limits {
+function readLimits(env: NodeJS.ProcessEnv): Limits {
   const read = (name: string, fallback: number) => integer(name, env[name], fallback, 1);
   return {
     gatherLimit: read('MARAVEL_GATHER_LIMIT', 1000),

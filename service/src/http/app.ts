@@ -65,7 +65,7 @@ function wellFormed(value: unknown): boolean {
 }
 
 /** No body of the app nests deeper than a few levels; deeper ones are refused before they are decoded. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** Whether the JSON text nests objects and arrays at most `max` deep; one pass, strings skipped. */
 export function nestingWithin(text: string, max: number): boolean {
