@@ -240,7 +240,8 @@ describe('members whose chat sockets ask too much or stop reading', () => {
     for (let i = 0; i < SENT; i++) {
       sender.socket.emit('send', { receiver: userIdOf(reader), content: `${i} ${'长'.repeat(1990)}` });
     }
-    await sender.next('SEND', (m) => m.content.startsWith(`${SENT - 1} `), 0, 30_000);
+    // some megabytes each way: on a busy machine this takes far longer than the second it takes alone
+    await sender.next('SEND', (m) => m.content.startsWith(`${SENT - 1} `), 0, 85_000);
     expect(sender.events.filter((e) => e.name === 'SEND')).toHaveLength(SENT);
     websocket(stalled).resume();
     await cut;
@@ -248,7 +249,7 @@ describe('members whose chat sockets ask too much or stop reading', () => {
     const back = await connect(reader);
     back.socket.emit('gather', { lastMessageId: 0 });
     expect((await back.next('GATHER')).length).toBe(20);
-  });
+  }, 90_000);
 });
 
 describe('a flooding member beside a bystander', () => {
