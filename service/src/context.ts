@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Captchas } from './auth/captcha';
 import type { TokenSigner } from './auth/token';
+import type { WindowCounter } from './limits';
 import type { Settings } from './settings';
 import type { DB } from './store/db';
 
@@ -51,6 +52,8 @@ export interface Context {
   /** Scheme, host and port the files are served from; known once the service listens. */
   baseUrl: string;
   hub: ChatHub;
+  /** Chat sends per member, over the socket and as greetings over HTTP alike. */
+  chatSends: WindowCounter;
   lively: Liveliness;
   now: () => number;
   log: (line: string) => void;

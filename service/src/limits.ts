@@ -1,13 +1,15 @@
-import { integer } from './settings';
-
 /** What one member or one client address may do; tests lower them to reach the refusals quickly. */
 export interface Limits {
   /** Messages one "GATHER" carries at most; the app gathers again from its new cursor for the rest. */
   gatherLimit: number;
-  /** Chat sends per member in any ten seconds. */
+  /** Gathers per member in any ten seconds. */
+  gathersPer10s: number;
+  /** Chat sends per member in any ten seconds, greetings sent over HTTP included. */
   chatSendsPer10s: number;
   /** Open chat sockets per member. */
   socketsPerMember: number;
+  /** Bytes waiting to be sent to one chat socket before it is cut off as a client that stopped reading. */
+  socketBacklogBytes: number;
   /** Bytes of uploads a member may hold at once. */
   uploadQuotaBytes: number;
   /** How long an upload that no profile uses is kept before it is removed. */
@@ -15,27 +17,30 @@ export interface Limits {
   /** Code requests and wrong codes per client address in any hour. */
   codeRequestsPerAddress: number;
   wrongCodesPerAddress: number;
+  /** Wrong codes per number in any hour. */
+  wrongCodesPerNumber: number;
+  /** Once an address has used up its wrong codes, it may have one code checked this often. */
+  slowCodeCheckSeconds: number;
   /** Identity photos a member may have checked in any ten minutes. */
   identityAttemptsPer10min: number;
+  /** Time a request may take from its first byte to its last, and time a connection may sit idle. */
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Connections open at once (chat sockets included); more are closed as they come in. */
+  maxConnections: number;
+  /** Requests one member may have in progress at once. */
+  requestsPerMember: number;
 }
 
-export function readLimits(env: NodeJS.ProcessEnv): Limits {
-  const read = (name: string, fallback: number) => integer(name, env[name], fallback, 1);
-  return {
-    gatherLimit: read('MARAVEL_GATHER_LIMIT', 1000),
-    chatSendsPer10s: read('MARAVEL_CHAT_SENDS_PER_10S', 50),
-    socketsPerMember: read('MARAVEL_SOCKETS_PER_MEMBER', 10),
-    uploadQuotaBytes: read('MARAVEL_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
-    uploadGraceSeconds: read('MARAVEL_UPLOAD_GRACE_SECONDS', 24 * 3600),
-    codeRequestsPerAddress: read('MARAVEL_CODE_REQUESTS_PER_ADDRESS', 200),
-    wrongCodesPerAddress: read('MARAVEL_WRONG_CODES_PER_ADDRESS', 50),
-    identityAttemptsPer10min: read('MARAVEL_IDENTITY_ATTEMPTS', 10),
-  };
-}
+/** Past this many tracked keys, keys with nothing left in their window are dropped. */
+const SWEEP_ABOVE = 10_000;
 
-/** Counts actions per key in fixed windows; memory stays bounded because ended windows are dropped. */
+/**
+ * Counts actions per key over a sliding window: at most `limit` in any `windowMs`. Each key keeps the
+ * times of its actions still inside the window, so memory stays bounded by the keys in use.
+ */
 export class WindowCounter {
-  private readonly counts = new Map<string, { start: number; n: number }>();
+  private readonly times = new Map<string, number[]>();
 
   constructor(
     private readonly limit: number,
@@ -43,27 +48,52 @@ export class WindowCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one action; false when the key has used up its window. */
+  /** Counts one action; false (and not counted) when the key has used up its window. */
   take(key: string): boolean {
     const now = this.now();
-    let entry = this.counts.get(key);
-    if (!entry || now - entry.start >= this.windowMs) {
-      if (this.counts.size > 10_000) this.prune(now);
-      entry = { start: now, n: 0 };
-      this.counts.set(key, entry);
+    let times = this.times.get(key);
+    if (!times) {
+      if (this.times.size >= SWEEP_ABOVE) this.sweep(now);
+      times = [];
+      this.times.set(key, times);
     }
-    if (entry.n >= this.limit) return false;
-    entry.n += 1;
+    this.expire(times, now);
+    if (times.length >= this.limit) return false;
+    times.push(now);
     return true;
   }
 
   /** Whether the key has room left, without counting. */
   allows(key: string): boolean {
-    const entry = this.counts.get(key);
-    return !entry || this.now() - entry.start >= this.windowMs || entry.n < this.limit;
+    const times = this.times.get(key);
+    if (!times) return true;
+    this.expire(times, this.now());
+    return times.length < this.limit;
   }
 
-  private prune(now: number): void {
-    for (const [key, entry] of this.counts) if (now - entry.start >= this.windowMs) this.counts.delete(key);
+  /** Milliseconds until the key has room again; 0 when it has room now. */
+  waitMs(key: string): number {
+    const times = this.times.get(key);
+    if (!times) return 0;
+    const now = this.now();
+    this.expire(times, now);
+    return times.length < this.limit ? 0 : times[times.length - this.limit] + this.windowMs - now;
+  }
+
+  /** Keys being tracked. */
+  get size(): number {
+    return this.times.size;
+  }
+
+  private expire(times: number[], now: number): void {
+    let gone = 0;
+    while (gone < times.length && now - times[gone] >= this.windowMs) gone += 1;
+    if (gone > 0) times.splice(0, gone);
+  }
+
+  private sweep(now: number): void {
+    for (const [key, times] of this.times) {
+      if (times.length === 0 || now - times[times.length - 1] >= this.windowMs) this.times.delete(key);
+    }
   }
 }

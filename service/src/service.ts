@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+
 import { Captchas } from './auth/captcha';
 import { authRoutes } from './auth/auth.routes';
 import { TokenSigner, loadTokenSecret } from './auth/token';
@@ -5,8 +7,9 @@ import { SocketHub } from './chat/chat.socket';
 import { conversationRoutes } from './chat/conversation.routes';
 import { type Context, filesDirOf } from './context';
 import { buildApp } from './http/app';
+import { WindowCounter } from './limits';
 import { Lively } from './lively';
-import { fileRoutes, sweepUploads } from './media/files';
+import { fileRoutes, sweepOrphans, sweepUploads } from './media/files';
 import { communityRoutes } from './routes/community.routes';
 import { consultRoutes } from './routes/consult.routes';
 import { datingRoutes } from './routes/dating.routes';
@@ -23,6 +26,8 @@ const CLOSE_GRACE_MS = 2_000;
 export interface RunningService {
   url: string;
   ctx: Context;
+  /** The HTTP side, for tests that call it in-process with `inject`. */
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -67,6 +72,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
     filesDir: filesDirOf(settings.dataDir),
     baseUrl: '',
     hub,
+    chatSends: new WindowCounter(settings.limits.chatSendsPer10s, 10_000, Date.now),
     lively: { poke: () => undefined },
     now: Date.now,
     log,
@@ -75,18 +81,21 @@ export async function startService(settings: Settings, log: (line: string) => vo
   ctx.lively = lively;
 
   const app = await buildApp(ctx);
-  for (const routes of [
-    authRoutes,
-    versionRoutes,
-    notificationRoutes,
-    conversationRoutes,
-    communityRoutes,
-    datingRoutes,
-    fileRoutes,
-    consultRoutes,
-    mediaRoutes,
-  ]) {
-    routes(app, ctx);
+  // One plugin per area, under the area's prefix; the hooks and handlers of the root apply to all.
+  const areas: [string, (app: FastifyInstance, ctx: Context) => void][] = [
+    ['/api/app/auth', authRoutes],
+    ['/api/app/notification', notificationRoutes],
+    ['/api/app/date/conversation', conversationRoutes],
+    ['/api/app/date', communityRoutes],
+    ['/api/app/date', datingRoutes],
+    ['/api/app/consultant', consultRoutes],
+    ['/api/app', mediaRoutes],
+    // these two answer under the API and outside it (downloads, stored files)
+    ['', versionRoutes],
+    ['', fileRoutes],
+  ];
+  for (const [prefix, routes] of areas) {
+    await app.register(async (area) => routes(area, ctx), { prefix });
   }
   const io = hub.attach(ctx, app.server);
   await app.listen({ port: settings.port, host: settings.host });
@@ -99,6 +108,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
   const sweep = () => {
     try {
       sweepUploads(ctx);
+      sweepOrphans(ctx);
     } catch (e) {
       log(`upload sweep failed: ${(e as Error).message}`);
     }
@@ -111,6 +121,7 @@ export async function startService(settings: Settings, log: (line: string) => vo
   return {
     url,
     ctx,
+    app,
     async close() {
       lively.stop();
       clearInterval(sweeper);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { type Limits, readLimits } from './limits';
+import type { Limits } from './limits';
 
 /** Everything the service can be told from outside: environment variables, overridden by options. */
 export interface Settings {
@@ -26,16 +26,42 @@ export interface Settings {
   limits: Limits;
 }
 
+/** The most one stored message takes on the wire: 2,000 characters of three bytes each, and its keys counted as generously. */
+const MAX_MESSAGE_BYTES = 2000 * 3 + 600;
+
 const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 
 export class SettingsError extends Error {}
 
-export function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
+function integer(name: string, text: string | undefined, fallback: number, min = 0): number {
   if (text === undefined || text.trim() === '') return fallback;
   if (!/^\d+$/.test(text.trim())) throw new SettingsError(`${name} must be a whole number, got "${text}"`);
   const value = Number(text.trim());
   if (value < min) throw new SettingsError(`${name} must be at least ${min}, got ${value}`);
   return value;
+}
+
+/** Every limit is at least 1: a limit of 0 would refuse, or never deliver, everything it covers. */
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const read = (name: string, fallback: number) => integer(name, env[name], fallback, 1);
+  return {
+    gatherLimit: read('MARAVEL_GATHER_LIMIT', 1000),
+    gathersPer10s: read('MARAVEL_GATHERS_PER_10S', 30),
+    chatSendsPer10s: read('MARAVEL_CHAT_SENDS_PER_10S', 50),
+    socketsPerMember: read('MARAVEL_SOCKETS_PER_MEMBER', 10),
+    socketBacklogBytes: read('MARAVEL_SOCKET_BACKLOG_KB', 8 * 1024) * 1024,
+    uploadQuotaBytes: read('MARAVEL_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    uploadGraceSeconds: read('MARAVEL_UPLOAD_GRACE_SECONDS', 24 * 3600),
+    codeRequestsPerAddress: read('MARAVEL_CODE_REQUESTS_PER_ADDRESS', 200),
+    wrongCodesPerAddress: read('MARAVEL_WRONG_CODES_PER_ADDRESS', 50),
+    wrongCodesPerNumber: read('MARAVEL_WRONG_CODES_PER_NUMBER', 10),
+    slowCodeCheckSeconds: read('MARAVEL_SLOW_CODE_CHECK_SECONDS', 10),
+    identityAttemptsPer10min: read('MARAVEL_IDENTITY_ATTEMPTS', 10),
+    requestTimeoutSeconds: read('MARAVEL_REQUEST_TIMEOUT_SECONDS', 60),
+    idleTimeoutSeconds: read('MARAVEL_IDLE_TIMEOUT_SECONDS', 30),
+    maxConnections: read('MARAVEL_MAX_CONNECTIONS', 2000),
+    requestsPerMember: read('MARAVEL_REQUESTS_PER_MEMBER', 32),
+  };
 }
 
 function optionalInteger(name: string, text: string | undefined): number | null {
@@ -62,6 +88,14 @@ export function readSettings(
   const port = integer('PORT', options.port ?? env.PORT, 8787);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got ${port}`);
   const dataDir = nonEmpty(options.dataDir ?? env.MARAVEL_DATA_DIR);
+  const limits = readLimits(env);
+  // one full answer to a gather must fit, or a member who reads would be cut off while catching up
+  const fullGather = limits.gatherLimit * MAX_MESSAGE_BYTES;
+  if (limits.socketBacklogBytes < fullGather) {
+    throw new SettingsError(
+      `MARAVEL_SOCKET_BACKLOG_KB must hold one full gather of MARAVEL_GATHER_LIMIT messages: at least ${Math.ceil(fullGather / 1024)}`,
+    );
+  }
   return {
     port,
     host: nonEmpty(env.MARAVEL_HOST) ?? '127.0.0.1',
@@ -79,6 +113,6 @@ export function readSettings(
     replyDelayMs: integer('MARAVEL_REPLY_DELAY_MS', env.MARAVEL_REPLY_DELAY_MS, 2500),
     allowedOrigins: list(env.MARAVEL_ALLOWED_ORIGINS),
     quiet: env.MARAVEL_QUIET === '1',
-    limits: readLimits(env),
+    limits,
   };
 }

@@ -22,10 +22,15 @@ const HOUR = 3600 * 1000;
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // Per client address as well as per number, so that guessing does not scale with known numbers.
   const codeRequests = new WindowCounter(ctx.settings.limits.codeRequestsPerAddress, HOUR, ctx.now);
-  const wrongCodes = new WindowCounter(ctx.settings.limits.wrongCodesPerAddress, HOUR, ctx.now);
+  const { wrongCodesPerAddress, wrongCodesPerNumber, slowCodeCheckSeconds } = ctx.settings.limits;
+  const wrongCodes = new WindowCounter(wrongCodesPerAddress, HOUR, ctx.now);
+  const wrongCodesOfNumber = new WindowCounter(wrongCodesPerNumber, HOUR, ctx.now);
+  // Many members may share one address (a proxy, a carrier): past its wrong codes an address is
+  // slowed down to one check at a time, not locked out; guessing one number is bounded per number.
+  const slowChecks = new WindowCounter(1, slowCodeCheckSeconds * 1000, ctx.now);
 
   app.get<{ Params: { countryCode: string; mobile: string } }>(
-    '/api/app/auth/:countryCode/:mobile',
+    '/:countryCode/:mobile',
     { config: { public: true } },
     async (req) => {
       const { countryCode, mobile } = req.params;
@@ -39,12 +44,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<{ Params: { countryCode: string; mobile: string; code: string } }>(
-    '/api/app/auth/:countryCode/:mobile/:code',
+    '/:countryCode/:mobile/:code',
     { config: { public: true } },
     async (req, reply) => {
       const { countryCode, mobile, code } = req.params;
       checkNumber(countryCode, mobile);
-      if (!wrongCodes.allows(req.ip)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
+      if (!wrongCodesOfNumber.allows(mobile)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
+      if (!wrongCodes.allows(req.ip) && !slowChecks.take(req.ip)) {
+        throw new ServiceError(429, `验证码错误次数过多，请 ${slowCodeCheckSeconds} 秒后再试`);
+      }
       const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
       try {
         // Only here, where every answer counts against the address, does a number learn it is not invited.
@@ -52,6 +60,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.captchas.verify(mobile, code);
       } catch (e) {
         wrongCodes.take(req.ip);
+        wrongCodesOfNumber.take(mobile);
         throw e;
       }
       reply.header('x-access-token', await openSession(ctx, user));
@@ -59,15 +68,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/api/app/auth/ping', async (req) => userPublic(member(req)));
+  app.get('/ping', async (req) => userPublic(member(req)));
 
-  app.delete('/api/app/auth', async (req) => {
+  app.delete('', async (req) => {
     req.renewedToken = null;
     revokeSession(ctx, req.auth!.claims.sid);
     return true;
   });
 
-  app.delete('/api/app/auth/self', async (req) => {
+  app.delete('/self', async (req) => {
     const user = member(req);
     req.renewedToken = null;
     deleteOwnedFiles(ctx, user.id);

@@ -1,10 +1,12 @@
 import { type Context, type MessageRow, type UserRow } from '../context';
 import { ServiceError } from '../http/errors';
 import { type ConversationRow, Members, datingOf } from '../records';
+import { chatSql } from './chat.statements';
 
 /** Greeting messages the opener may send after the opening one, before the other side replies. */
 const GREETING_LIMIT = 3;
 const MAX_MESSAGE_LENGTH = 2000;
+export const SENDING_TOO_OFTEN = '消息发送过于频繁，请稍后再试';
 
 const REFUSALS = {
   empty: '消息内容不能为空',
@@ -27,8 +29,7 @@ export function pairKey(a: number, b: number): string {
 }
 
 function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
-  return ctx.db.prepare('SELECT * FROM conversations WHERE pair = ?').get(pairKey(a, b)) as
-    ConversationRow | undefined;
+  return chatSql(ctx.db).conversationByPair.get(pairKey(a, b)) as ConversationRow | undefined;
 }
 
 export function conversationView(ctx: Context, conversation: ConversationRow, viewerId: number) {
@@ -48,19 +49,12 @@ function checkParties(ctx: Context, senderId: number, receiverId: number): void 
     if (datingOf(ctx, senderId)?.status !== 'INITED') throw new ServiceError(403, REFUSALS.notInited);
     throw new ServiceError(400, REFUSALS.self);
   }
-  const parties = ctx.db
-    .prepare(
-      `SELECT (SELECT status FROM dating WHERE user_id = @sender) AS sender,
-              (SELECT d.status FROM users u JOIN dating d ON d.user_id = u.id WHERE u.id = @receiver) AS receiver,
-              (SELECT blocker_id FROM blocks WHERE (blocker_id = @receiver AND blocked_id = @sender)
-                                                OR (blocker_id = @sender AND blocked_id = @receiver)) AS blocker`,
-    )
-    .get({ sender: senderId, receiver: receiverId }) as {
+  const parties = chatSql(ctx.db).parties.get({ sender: senderId, receiver: receiverId }) as {
     sender: string | null;
     receiver: string | null;
     blocker: number | null;
   };
-  if (parties.sender === null && !ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(senderId)) {
+  if (parties.sender === null && !chatSql(ctx.db).memberExists.get(senderId)) {
     // the account went away while its socket stayed open
     throw new ServiceError(401, REFUSALS.signedOut);
   }
@@ -81,12 +75,9 @@ export function storeMessage(
   content: string,
   at = ctx.now(),
 ) {
-  const result = ctx.db
-    .prepare('INSERT INTO messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)')
-    .run(senderId, receiverId, content, at);
-  ctx.db
-    .prepare('UPDATE conversations SET updated_at = ? WHERE pair = ?')
-    .run(at, pairKey(senderId, receiverId));
+  const sql = chatSql(ctx.db);
+  const result = sql.insertMessage.run(senderId, receiverId, content, at);
+  sql.touchConversation.run(at, pairKey(senderId, receiverId));
   return {
     id: Number(result.lastInsertRowid),
     sender_id: senderId,
@@ -113,12 +104,10 @@ function writeInConversation(
   if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
   if (conversation.status === 'WAITING') {
     if (conversation.right_id === senderId) {
-      ctx.db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
+      chatSql(ctx.db).acceptByReply.run(conversation.id);
     } else {
       if (conversation.remain_greeting <= 0) throw new ServiceError(400, REFUSALS.greetingLimit);
-      ctx.db
-        .prepare('UPDATE conversations SET remain_greeting = remain_greeting - 1 WHERE id = ?')
-        .run(conversation.id);
+      chatSql(ctx.db).countGreeting.run(conversation.id);
     }
   }
   return storeMessage(ctx, senderId, receiverId, content);
@@ -147,12 +136,14 @@ export function greet(ctx: Context, sender: UserRow, targetId: number, content: 
     const existing = conversationBetween(ctx, sender.id, targetId);
     if (existing) return writeInConversation(ctx, existing, sender.id, targetId, content);
     const now = ctx.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
-         VALUES (?, ?, ?, 'WAITING', ?, ?, ?)`,
-      )
-      .run(sender.id, targetId, pairKey(sender.id, targetId), GREETING_LIMIT, now, now);
+    chatSql(ctx.db).openConversation.run(
+      sender.id,
+      targetId,
+      pairKey(sender.id, targetId),
+      GREETING_LIMIT,
+      now,
+      now,
+    );
     return storeMessage(ctx, sender.id, targetId, content);
   })();
   deliver(ctx, message);
@@ -165,9 +156,7 @@ export function accept(ctx: Context, user: UserRow, leftId: number): Conversatio
   if (conversation.right_id !== user.id) throw new ServiceError(400, REFUSALS.notGreeted);
   if (conversation.status === 'REJECTED') throw new ServiceError(403, REFUSALS.rejected);
   if (conversation.status === 'WAITING') {
-    ctx.db
-      .prepare("UPDATE conversations SET status = 'ACCEPTED', updated_at = ? WHERE id = ?")
-      .run(ctx.now(), conversation.id);
+    chatSql(ctx.db).accept.run(ctx.now(), conversation.id);
   }
   return conversationBetween(ctx, user.id, leftId) as ConversationRow;
 }
@@ -176,14 +165,7 @@ export function accept(ctx: Context, user: UserRow, leftId: number): Conversatio
 export type ListedConversation = Pick<ConversationRow, 'left_id' | 'right_id' | 'status' | 'remain_greeting'>;
 
 export function conversationsOf(ctx: Context, userId: number): ListedConversation[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, updated_at, left_id, right_id, status, remain_greeting FROM conversations WHERE left_id = @user
-       UNION ALL
-       SELECT id, updated_at, left_id, right_id, status, remain_greeting FROM conversations WHERE right_id = @user
-       ORDER BY updated_at DESC, id DESC`,
-    )
-    .all({ user: userId }) as ListedConversation[];
+  return chatSql(ctx.db).conversationsOf.all({ user: userId }) as ListedConversation[];
 }
 
 /** The member's oldest messages after the cursor, at most `limit` of them. */
@@ -193,13 +175,5 @@ export function messagesAfter(
   lastMessageId: number,
   limit: number,
 ): MessageRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM (
-         SELECT * FROM messages WHERE sender_id = @user AND id > @after
-         UNION ALL
-         SELECT * FROM messages WHERE receiver_id = @user AND sender_id <> @user AND id > @after
-       ) ORDER BY id LIMIT @limit`,
-    )
-    .all({ user: userId, after: lastMessageId, limit }) as MessageRow[];
+  return chatSql(ctx.db).messagesAfter.all({ user: userId, after: lastMessageId, limit }) as MessageRow[];
 }

@@ -129,6 +129,37 @@ describe('conversations and the chat socket', () => {
     expect(await c1.next('PUSH', (m) => m.content === '太好了')).toMatchObject({ senderId: userIdOf(a) });
   });
 
+  it.each([
+    [
+      'a member id that is not a number',
+      'POST',
+      '/api/app/date/conversation/abc',
+      { greeting: '你好' },
+      '用户编号不正确',
+    ],
+    ['no greeting', 'POST', '/api/app/date/conversation/{b}', {}, '招呼内容格式不正确'],
+    [
+      'a greeting that is not text',
+      'POST',
+      '/api/app/date/conversation/{b}',
+      { greeting: 7 },
+      '招呼内容格式不正确',
+    ],
+    [
+      'an accept of a member id that is not a number',
+      'POST',
+      '/api/app/date/conversation/1x/accept',
+      undefined,
+      '用户编号不正确',
+    ],
+  ])('refuses %s in its own words, storing nothing', async (_case, method, pathname, body, message) => {
+    const before = (await call('GET', '/api/app/date/conversation', { token: c })).text;
+    const res = await call(method, pathname.replace('{b}', String(userIdOf(b))), { token: c, body });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ message });
+    expect((await call('GET', '/api/app/date/conversation', { token: c })).text).toBe(before);
+  });
+
   it('accepts through the HTTP endpoint only for the greeted member', async () => {
     await greet(d, b, '你好');
     expect(
@@ -158,6 +189,27 @@ describe('conversations and the chat socket', () => {
     b1.socket.emit('gather', { lastMessageId: 0 });
     const all = await b1.next('GATHER', () => true, before);
     expect(all.some((m: { receiverId: number }) => m.receiverId === userIdOf(c))).toBe(false);
+  });
+
+  it.each([
+    ['white space only', ' \t\n\u3000 ', { code: 400, message: '消息内容不能为空' }],
+    ['2,001 characters', '长'.repeat(2001), { code: 400, message: '消息内容不能超过 2000 个字' }],
+    ['exactly 2,000 characters', '长'.repeat(2000), null],
+  ])('in an accepted conversation, takes or refuses a message of %s', async (_case, content, refusal) => {
+    await greet(d, b, '你好');
+    await greet(b, d, '你好呀');
+    expect(await conversationWith(b, userIdOf(d))).toMatchObject({ status: 'ACCEPTED' });
+    const [b1, d1] = [await connect(b), await connect(d)];
+    send(b1, userIdOf(d), content);
+    if (refusal) {
+      expect(await b1.next('ERROR')).toEqual(refusal);
+      d1.socket.emit('gather', { lastMessageId: 0 });
+      const all = await d1.next('GATHER');
+      expect(all.some((m: { content: string }) => m.content === content)).toBe(false);
+    } else {
+      expect((await b1.next('SEND')).content).toBe(content);
+      expect((await d1.next('PUSH')).content).toBe(content);
+    }
   });
 
   it("lists each conversation with the other member's profile as it is now", async () => {
@@ -241,7 +293,10 @@ describe('conversations and the chat socket', () => {
     send(a1, userIdOf(c), '你在忙吗？');
     await a1.next('SEND', (m) => m.content === '你在忙吗？');
     send(a1, userIdOf(c), '有空回我');
-    await a1.next('SEND', (m) => m.content === '有空回我');
+    const own = await a1.next('SEND', (m) => m.content === '有空回我');
+    // the cursor is the member's own last message: nothing is after it
+    a1.socket.emit('gather', { lastMessageId: own.id });
+    expect(await a1.next('GATHER')).toEqual([]);
 
     const back = await connect(c);
     back.socket.emit('gather', { lastMessageId: lastSeen });

@@ -7,7 +7,7 @@ import { type ChatHub, type Context, type MessageRow, getUser } from '../context
 import { MESSAGES, ServiceError } from '../http/errors';
 import { WindowCounter } from '../limits';
 import { messageRecord } from '../records';
-import { messagesAfter, sendMessage } from './chat.service';
+import { SENDING_TOO_OFTEN, messagesAfter, sendMessage } from './chat.service';
 
 const CHAT_PATH = '/api/app/date/message';
 
@@ -35,6 +35,66 @@ function tokenOf(socket: Socket): string | undefined {
   return typeof auth?.token === 'string' && auth.token !== '' ? auth.token : undefined;
 }
 
+/** How often a waiting gather looks again whether the answers before it have gone out. */
+const BACKLOG_RETRY_MS = 100;
+const TEN_SECONDS = 10_000;
+
+/**
+ * What waits to be sent to one socket: packets not yet handed to the transport, and the bytes the
+ * WebSocket has not yet written to the network. A client that stops reading makes this grow.
+ */
+class Backlog {
+  private queued = 0;
+
+  constructor(private readonly socket: Socket) {
+    const conn = socket.conn;
+    conn.on('packetCreate', (packet: { data?: unknown }) => {
+      const data = packet.data;
+      this.queued += typeof data === 'string' ? data.length * 3 : Buffer.isBuffer(data) ? data.length : 16;
+    });
+    conn.on('flush', () => (this.queued = 0));
+  }
+
+  get bytes(): number {
+    const ws = (this.socket.conn.transport as unknown as { socket?: { bufferedAmount?: number } }).socket;
+    return this.queued + (ws?.bufferedAmount ?? 0);
+  }
+
+  /** Ends the connection at once: a close handshake would wait for the client to read. */
+  cut(): void {
+    const ws = (this.socket.conn.transport as unknown as { socket?: { terminate?: () => void } }).socket;
+    if (ws?.terminate) ws.terminate();
+    else this.socket.disconnect(true);
+  }
+}
+
+/**
+ * Refusals for going too fast: the first of a window is answered, the rest are dropped unanswered,
+ * and a socket that keeps going well past its limit is disconnected, so a flood stops costing the others.
+ */
+class Refusals {
+  private answeredAt = -Infinity;
+  private dropped = 0;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly windowMs: number,
+    private readonly dropsBeforeCut: number,
+  ) {}
+
+  /** 'answer' for the first refusal of a window, then 'drop', then 'cut'. */
+  next(): 'answer' | 'drop' | 'cut' {
+    const now = this.now();
+    if (now - this.answeredAt >= this.windowMs) {
+      this.answeredAt = now;
+      this.dropped = 0;
+      return 'answer';
+    }
+    this.dropped += 1;
+    return this.dropped > this.dropsBeforeCut ? 'cut' : 'drop';
+  }
+}
+
 export class SocketHub implements ChatHub {
   private io: Server | null = null;
 
@@ -55,8 +115,11 @@ export class SocketHub implements ChatHub {
     const io = new Server(server, { path: CHAT_PATH, transports: ['websocket'], serveClient: false });
     this.io = io;
 
-    const { socketsPerMember, chatSendsPer10s, gatherLimit } = ctx.settings.limits;
-    const sends = new WindowCounter(chatSendsPer10s, 10_000, ctx.now);
+    const { socketsPerMember, chatSendsPer10s, gatherLimit, gathersPer10s, socketBacklogBytes } =
+      ctx.settings.limits;
+    const sends = ctx.chatSends;
+    const gathers = new WindowCounter(gathersPer10s, TEN_SECONDS, ctx.now);
+    const gatherBacklogBytes = Math.min(64 * 1024, socketBacklogBytes);
 
     io.use((socket, next) => {
       authenticate(ctx, tokenOf(socket)).then(
@@ -76,12 +139,23 @@ export class SocketHub implements ChatHub {
 
     io.on('connection', (socket) => {
       const userId = socket.data.userId as number;
+      const backlog = new Backlog(socket);
+      socket.conn.on('packetCreate', () => {
+        // checked after the packet is queued, so the check never runs inside engine.io's send
+        if (backlog.bytes > socketBacklogBytes) setImmediate(() => backlog.cut());
+      });
+      const sendRefusals = new Refusals(ctx.now, TEN_SECONDS, chatSendsPer10s);
       const refuse = (e: unknown) => {
         if (e instanceof ServiceError) socket.emit('ERROR', { code: e.status, message: e.message });
         else {
           ctx.log(`chat error: ${(e as Error).stack ?? String(e)}`);
           socket.emit('ERROR', { code: 500, message: '消息处理失败，请稍后再试' });
         }
+      };
+      const tooOften = (refusals: Refusals, message: string) => {
+        const step = refusals.next();
+        if (step === 'answer') socket.emit('ERROR', { code: 429, message });
+        else if (step === 'cut') backlog.cut();
       };
       // The account can go away while the socket stays open.
       const currentUser = () => {
@@ -93,7 +167,7 @@ export class SocketHub implements ChatHub {
         return user;
       };
 
-      socket.on('gather', (data: unknown) => {
+      const answerGather = (data: unknown) => {
         try {
           const payload = gatherPayload.safeParse(payloadOf(data));
           if (!payload.success) throw new ServiceError(400, '消息格式不正确');
@@ -106,12 +180,44 @@ export class SocketHub implements ChatHub {
         } catch (e) {
           refuse(e);
         }
+      };
+      // A gather past the member's rate, or while earlier answers still wait to be sent, waits (one per
+      // socket) instead of being refused: the app has one gather out at a time and waits for its answer.
+      // Gathers sent while one waits are dropped, and a socket that keeps sending them is cut off.
+      let waiting: { data: unknown } | null = null;
+      let retry: NodeJS.Timeout | null = null;
+      const gatherDrops = new Refusals(ctx.now, TEN_SECONDS, gathersPer10s);
+      const pumpGather = () => {
+        retry = null;
+        if (!waiting || !socket.connected) return;
+        const wait = backlog.bytes > gatherBacklogBytes ? BACKLOG_RETRY_MS : gathers.waitMs(String(userId));
+        if (wait > 0) {
+          retry = setTimeout(pumpGather, wait);
+          return;
+        }
+        gathers.take(String(userId));
+        const { data } = waiting;
+        waiting = null;
+        answerGather(data);
+      };
+      socket.on('disconnect', () => {
+        if (retry) clearTimeout(retry);
+        waiting = null;
+      });
+
+      socket.on('gather', (data: unknown) => {
+        if (waiting) {
+          if (gatherDrops.next() === 'cut') backlog.cut();
+          return;
+        }
+        waiting = { data };
+        pumpGather();
       });
 
       socket.on('send', (data: unknown) => {
+        // Counted before any work, so that a flood costs the others as little as possible.
+        if (!sends.take(String(userId))) return tooOften(sendRefusals, SENDING_TOO_OFTEN);
         try {
-          // Counted before any work, so that a flood costs the others as little as possible.
-          if (!sends.take(String(userId))) throw new ServiceError(429, '消息发送过于频繁，请稍后再试');
           const payload = sendPayload.safeParse(payloadOf(data));
           if (!payload.success) {
             const badText = payload.error.issues.some((i) => i.message === 'badText');

@@ -1,5 +1,5 @@
-import { type TestService, api, signIn, startService } from '../testing/harness';
-import { originAllowed } from './app';
+import { injectedService } from '../testing/harness';
+import { nestingWithin, originAllowed } from './app';
 
 describe('originAllowed', () => {
   it.each([
@@ -15,21 +15,32 @@ describe('originAllowed', () => {
   });
 });
 
+describe('nestingWithin', () => {
+  it.each([
+    ['[[1]]', 1, false],
+    ['[[1]]', 2, true],
+    ['{"a":"[[[[{{{{"}', 1, true],
+    ['{"a":"\\"[[[["}', 1, true],
+    ['{"a":"\\\\","b":[[1]]}', 2, false],
+  ])('%s within %d → %s', (text, max, expected) => {
+    expect(nestingWithin(text, max)).toBe(expected);
+  });
+});
+
 describe('conventions of every reply', () => {
-  let service: TestService;
-  let call: ReturnType<typeof api>;
+  let service: Awaited<ReturnType<typeof injectedService>>;
+  let call: typeof service.call;
   let token: string;
 
   beforeAll(async () => {
-    service = await startService({ MARAVEL_INVITE: '13900000301' });
-    call = api(service);
-    token = await signIn(service, '13900000301');
+    service = await injectedService({ MARAVEL_INVITE: '13900000301' });
+    call = service.call;
+    token = await service.signIn('13900000301');
   });
   afterAll(() => service.stop());
 
   it('lets the web app call with its token and read the renewed one', async () => {
-    const res = await fetch(`${service.url}/api/app/auth/ping`, {
-      method: 'OPTIONS',
+    const res = await call('OPTIONS', '/api/app/auth/ping', {
       headers: {
         origin: 'http://127.0.0.1:8080',
         'access-control-request-method': 'PATCH',
@@ -73,6 +84,7 @@ describe('conventions of every reply', () => {
     ['a wrong type', { consultantTag: 'LEGAL', title: 5, content: '内容' }, 400],
     ['a missing key', { consultantTag: 'LEGAL', content: '内容' }, 400],
     ['an unknown choice', { consultantTag: 'MEDICAL', title: '标题', content: '内容' }, 400],
+    ['objects nested 3,000 deep', `${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}`, 400],
   ])('answers %s with a Chinese message', async (_case, body, status) => {
     const res = await call('POST', '/api/app/consultant/topic', { token, body });
     expect(res.status).toBe(status);
@@ -93,13 +105,13 @@ describe('conventions of every reply', () => {
     ],
   ])('refuses text with %s instead of storing it altered', async (_case, body) => {
     const before = (await call('GET', '/api/app/consultant/topic/1/100', { token })).json.length;
-    const res = await fetch(`${service.url}/api/app/consultant/topic`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    const res = await call('POST', '/api/app/consultant/topic', {
+      token,
+      headers: { 'content-type': 'application/json' },
       body,
     });
     expect(res.status).toBe(400);
-    expect((await res.json()).message).toMatch(/无法识别的字符/);
+    expect(res.json.message).toMatch(/无法识别的字符/);
     expect((await call('GET', '/api/app/consultant/topic/1/100', { token })).json).toHaveLength(before);
   });
 
@@ -113,9 +125,9 @@ describe('conventions of every reply', () => {
   });
 
   it('treats an empty JSON body as an empty object', async () => {
-    const res = await fetch(`${service.url}/api/app/date/auth`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json; charset=utf-8' },
+    const res = await call('POST', '/api/app/date/auth', {
+      token,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
     });
     expect(res.status).toBe(200);
   });

@@ -137,4 +137,55 @@ describe('uploads and file serving', () => {
     const beyond = await rawGet(service.url, pathname, { range: `bytes=${whole.body.length + 5}-` });
     expect(beyond.status).toBe(416);
   });
+
+  it('answers HEAD with the size alone, and a request for a copy the client holds with 304', async () => {
+    const stored = (await upload(service, token, pngBytes(20, 20))).text;
+    const whole = await fetch(stored);
+    const body = Buffer.from(await whole.arrayBuffer());
+    expect(whole.headers.get('content-type')).toBe('image/png');
+    expect(whole.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(whole.headers.get('cache-control')).toBe('public, max-age=86400');
+    const head = await fetch(stored, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(body.length));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+    const again = await rawGet(service.url, new URL(stored).pathname, {
+      'if-none-match': whole.headers.get('etag')!,
+    });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('files a stop in the middle of a store leaves behind', () => {
+  it('removes, at start, old files that no row names and half-written ones, and keeps the rest', async () => {
+    const first = await startService();
+    const token = await signIn(first, '13800000003');
+    const kept = (await upload(first, token, pngBytes())).text.split('/files/')[1];
+    await first.stop('SIGTERM', true);
+
+    const files = path.join(first.dataDir, 'files');
+    const longAgo = new Date(Date.now() - 3600 * 1000);
+    const leftovers = {
+      orphan: 'a0000000000000000000000000000001.png',
+      half: 'a0000000000000000000000000000002.jpg.part',
+      fresh: 'a0000000000000000000000000000003.png',
+    };
+    for (const [which, name] of Object.entries(leftovers)) {
+      fs.writeFileSync(path.join(files, name), pngBytes());
+      // one that may belong to a store still in progress keeps its current time
+      if (which !== 'fresh') fs.utimesSync(path.join(files, name), longAgo, longAgo);
+    }
+    fs.utimesSync(path.join(files, kept), longAgo, longAgo);
+
+    const second = await startService({}, first.dataDir);
+    try {
+      const left = fs.readdirSync(files);
+      expect(left).not.toContain(leftovers.orphan);
+      expect(left).not.toContain(leftovers.half);
+      expect(left).toContain(leftovers.fresh);
+      expect((await fetch(`${second.url}/files/${kept}`)).status).toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
 });

@@ -13,8 +13,6 @@ const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
 
 const TOO_LARGE = '图片不能超过 10 MB';
 
-const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' };
-
 /** Pictures larger than this are refused: no screen of the app needs them and they cost every viewer. */
 const MAX_SIDE = 8192;
 const MAX_PIXELS = 40_000_000;
@@ -37,11 +35,51 @@ export function storeFile(
 ): string {
   const name = `${prefix}${crypto.randomUUID().replace(/-/g, '')}.${ext}`;
   fs.mkdirSync(ctx.filesDir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.filesDir, name), bytes);
-  ctx.db
-    .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
-    .run(name, ownerId, ctx.now(), bytes.length);
+  const file = path.join(ctx.filesDir, name);
+  // Written under a name of its own and renamed whole, then given its row: a stop at any point
+  // leaves at worst a file without a row, which sweepOrphans removes; never a row without its file.
+  const part = `${file}${PART}`;
+  fs.writeFileSync(part, bytes);
+  fs.renameSync(part, file);
+  try {
+    ctx.db
+      .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
+      .run(name, ownerId, ctx.now(), bytes.length);
+  } catch (e) {
+    fs.rmSync(file, { force: true });
+    throw e;
+  }
   return name;
+}
+
+const PART = '.part';
+/** Files younger than this may belong to a store still in progress (the admin command line, a seed). */
+const ORPHAN_AGE_MS = 60_000;
+
+/** Removes the files of the files directory that no row names, once they are old enough. Answers how many went. */
+export function sweepOrphans(ctx: FileStore): number {
+  let entries: string[];
+  try {
+    entries = fs.readdirSync(ctx.filesDir);
+  } catch {
+    return 0;
+  }
+  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  const before = ctx.now() - ORPHAN_AGE_MS;
+  let removed = 0;
+  for (const entry of entries) {
+    const name = entry.endsWith(PART) ? entry.slice(0, -PART.length) : entry;
+    if (!FILE_NAME.test(name) || (entry === name && known.get(name))) continue;
+    const file = path.join(ctx.filesDir, entry);
+    try {
+      if (fs.statSync(file).mtimeMs > before) continue;
+      fs.rmSync(file, { force: true });
+      removed += 1;
+    } catch {
+      // gone already
+    }
+  }
+  return removed;
 }
 
 /** Bytes the member's stored uploads take. */
@@ -82,8 +120,9 @@ export function sweepUploads(ctx: Context): number {
   let removed = 0;
   for (const { name } of old) {
     if (used.has(name)) continue;
-    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
+    // the row first: a stop in between leaves a file without a row, which sweepOrphans removes
     remove.run(name);
+    fs.rmSync(path.join(ctx.filesDir, name), { force: true });
     removed += 1;
   }
   return removed;
@@ -93,8 +132,8 @@ export function deleteOwnedFiles(ctx: Context, ownerId: number): void {
   const rows = ctx.db.prepare('SELECT name FROM uploads WHERE owner_id = ?').all(ownerId) as {
     name: string;
   }[];
-  for (const { name } of rows) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
   ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(ownerId);
+  for (const { name } of rows) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
 }
 
 /**
@@ -113,21 +152,6 @@ export function ownedFileOfUrl(ctx: Context, url: string, ownerId: number): stri
   const row = ctx.db.prepare('SELECT owner_id FROM uploads WHERE name = ?').get(match[1]) as
     { owner_id: number | null } | undefined;
   return row && row.owner_id === ownerId ? match[1] : null;
-}
-
-function parseRange(header: string, size: number): { start: number; end: number } | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    start = Math.max(0, size - Number(match[2]));
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : null;
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
@@ -161,35 +185,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     return `${ctx.baseUrl}/files/${name}`;
   });
 
+  // Ranges (videos are sought), ETag, Last-Modified and HEAD come from the static file server; only
+  // names the service generated get that far.
   app.get<{ Params: { name: string } }>('/files/:name', { config: { public: true } }, async (req, reply) => {
     const { name } = req.params;
-    if (!FILE_NAME.test(name)) throw notFound('文件不存在');
-    const dir = path.resolve(ctx.filesDir);
-    const file = path.resolve(dir, name);
-    if (path.dirname(file) !== dir) throw notFound('文件不存在');
-    let size: number;
-    try {
-      size = fs.statSync(file).size;
-    } catch {
-      throw notFound('文件不存在');
-    }
-    reply
-      .header('content-type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
-      .header('x-content-type-options', 'nosniff')
-      .header('accept-ranges', 'bytes')
-      .header('cache-control', 'public, max-age=86400');
-    const range = req.headers.range ? parseRange(req.headers.range, size) : null;
-    if (req.headers.range && !range) {
-      return reply.code(416).header('content-range', `bytes */${size}`).send();
-    }
-    if (range) {
-      reply
-        .code(206)
-        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
-        .header('content-length', range.end - range.start + 1);
-      return reply.send(fs.createReadStream(file, range));
-    }
-    reply.header('content-length', size);
-    return reply.send(fs.createReadStream(file));
+    if (!FILE_NAME.test(name) || !fs.existsSync(path.join(ctx.filesDir, name))) throw notFound('文件不存在');
+    return reply.header('x-content-type-options', 'nosniff').sendFile(name);
   });
 }

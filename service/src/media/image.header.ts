@@ -62,3 +62,32 @@ function jpegHeader(bytes: Buffer): ImageHeader | null {
 export function imageHeader(bytes: Buffer): ImageHeader | null {
   return pngHeader(bytes) ?? jpegHeader(bytes);
 }
+
+/**
+ * How many scans a JPEG holds, counted up to `max + 1`: a progressive JPEG may repeat scans that
+ * carry almost nothing, each of which makes a decoder walk every block of the picture again.
+ */
+export function jpegScans(bytes: Buffer, max: number): number {
+  let scans = 0;
+  let at = 2;
+  while (at + 4 <= bytes.length && scans <= max) {
+    if (bytes[at] !== 0xff) return scans;
+    const marker = bytes[at + 1];
+    if (marker === 0xff || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    if (marker === 0xd9) return scans;
+    at += 2 + bytes.readUInt16BE(at + 2);
+    if (marker !== 0xda) continue;
+    scans += 1;
+    // entropy-coded data runs to the next marker; a zero after 0xff is a stuffed byte, a restart
+    // marker belongs to the same scan
+    for (; at + 1 < bytes.length; at++) {
+      if (bytes[at] !== 0xff) continue;
+      const next = bytes[at + 1];
+      if (next !== 0x00 && next !== 0xff && (next < 0xd0 || next > 0xd7)) break;
+    }
+  }
+  return scans;
+}

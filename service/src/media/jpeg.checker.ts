@@ -1,9 +1,11 @@
 import { Worker } from 'node:worker_threads';
 
-import { imageHeader } from './image.header';
+import { imageHeader, jpegScans } from './image.header';
 
 /** Identity photos the app sends are about 1080 px wide; a phone camera's full 12 MP still passes. */
 const MAX_IDENTITY_PIXELS = 13_000_000;
+/** Cameras write one scan, or about ten when progressive; each further scan costs a walk over the picture. */
+export const MAX_SCANS = 64;
 const DECODE_TIMEOUT_MS = 10_000;
 const MAX_WAITING = 16;
 
@@ -21,10 +23,16 @@ parentPort.on('message', ({ id, bytes }) => {
 });
 `;
 
-export class CheckerBusyError extends Error {}
+/** Too many photos wait already; `own` when the one waiting is the same member's. */
+export class CheckerBusyError extends Error {
+  constructor(readonly own: boolean) {
+    super(own ? 'own photo waiting' : 'checker busy');
+  }
+}
 
 interface Job {
   id: number;
+  owner: string;
   bytes: Buffer;
   resolve: (ok: boolean) => void;
 }
@@ -41,15 +49,25 @@ export class JpegChecker {
   private nextId = 1;
   private closed = false;
 
-  /** Whether the bytes are a JPEG that decodes; CheckerBusyError when too many wait already. */
-  check(bytes: Buffer): Promise<boolean> {
+  /** Who has a photo waiting or being decoded: one each, so that a few members cannot fill the queue. */
+  private readonly owners = new Set<string>();
+
+  /** Whether the bytes are a JPEG that decodes; CheckerBusyError when the owner's or too many wait already. */
+  check(bytes: Buffer, owner: string): Promise<boolean> {
     const header = imageHeader(bytes);
     if (!header || header.type !== 'jpg' || header.width * header.height > MAX_IDENTITY_PIXELS) {
       return Promise.resolve(false);
     }
-    if (this.waiting.length >= MAX_WAITING) return Promise.reject(new CheckerBusyError());
+    if (jpegScans(bytes, MAX_SCANS) > MAX_SCANS) return Promise.resolve(false);
+    if (this.owners.has(owner)) return Promise.reject(new CheckerBusyError(true));
+    if (this.waiting.length >= MAX_WAITING) return Promise.reject(new CheckerBusyError(false));
+    this.owners.add(owner);
     return new Promise((resolve) => {
-      this.waiting.push({ id: this.nextId++, bytes, resolve });
+      const done = (ok: boolean) => {
+        this.owners.delete(owner);
+        resolve(ok);
+      };
+      this.waiting.push({ id: this.nextId++, owner, bytes, resolve: done });
       this.pump();
     });
   }

@@ -207,6 +207,7 @@ describe('newsfeed, follows, blocks, complaints and search', () => {
     expect(res.status).toBe(status);
     expect(res.json.message).toMatch(/[\u4e00-\u9fff]/);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('seeds album photos in the 3:4 portrait ratio of first photos', async () => {

@@ -83,7 +83,7 @@ const complainBody = z.object({
 });
 
 export function communityRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/app/date/newsfeed/0', async (req) => {
+  app.get('/newsfeed/0', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const stored = ctx.db.prepare('SELECT 1 FROM newsfeed WHERE user_id = ? LIMIT 1').get(user.id);
@@ -91,14 +91,14 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return readFeed(ctx, user);
   });
 
-  app.get('/api/app/date/newsfeed/0/regenerate', async (req) => {
+  app.get('/newsfeed/0/regenerate', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     regenerate(ctx, user);
     return readFeed(ctx, user);
   });
 
-  app.get('/api/app/date/follow', async (req) => {
+  app.get('/follow', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const rows = ctx.db
@@ -117,7 +117,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ following: members.userProfilePublic(u), followedAt: iso(u.followed_at) }));
   });
 
-  app.post('/api/app/date/follow', async (req) => {
+  app.post('/follow', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const { following } = parseWith(followBody, req.body);
@@ -132,14 +132,14 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return { following: userProfilePublic(ctx, target.user, user.id), followedAt: iso(row.followed_at) };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/app/date/follow/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/follow/:id', async (req) => {
     const user = member(req);
     const id = parseWith(idParam, req.params.id, '用户编号不正确');
     ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND following_id = ?').run(user.id, id);
     return true;
   });
 
-  app.get('/api/app/date/block', async (req) => {
+  app.get('/block', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const rows = ctx.db
@@ -156,7 +156,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ blocking: members.userProfilePublic(u), blockedAt: iso(u.blocked_at) }));
   });
 
-  app.post('/api/app/date/block', async (req) => {
+  app.post('/block', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const { blocking } = parseWith(blockBody, req.body);
@@ -170,14 +170,14 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return { blocking: userProfilePublic(ctx, target.user, user.id), blockedAt: iso(row.blocked_at) };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/app/date/block/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/block/:id', async (req) => {
     const user = member(req);
     const id = parseWith(idParam, req.params.id, '用户编号不正确');
     ctx.db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(user.id, id);
     return true;
   });
 
-  app.post('/api/app/date/complain', async (req) => {
+  app.post('/complain', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const body = parseWith(complainBody, req.body, '举报内容格式不正确');
@@ -195,30 +195,27 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return { id: Number(result.lastInsertRowid) };
   });
 
-  app.get<{ Params: { keyword: string; page: string } }>(
-    '/api/app/date/search/:keyword/:page',
-    async (req) => {
-      const user = member(req);
-      requireInited(ctx, user.id);
-      const page = parseWith(pageParam, req.params.page, '页码不正确');
-      const keyword = req.params.keyword.trim();
-      if (keyword === '') throw badRequest('请输入搜索内容');
-      if (keyword.length > MAX_KEYWORD) throw badRequest(`搜索内容不能超过 ${MAX_KEYWORD} 个字`);
-      const matches = visibleMembers(
-        ctx,
-        user.id,
-        `AND (instr(lower(u.name), lower(@keyword)) > 0 OR EXISTS (
+  app.get<{ Params: { keyword: string; page: string } }>('/search/:keyword/:page', async (req) => {
+    const user = member(req);
+    requireInited(ctx, user.id);
+    const page = parseWith(pageParam, req.params.page, '页码不正确');
+    const keyword = req.params.keyword.trim();
+    if (keyword === '') throw badRequest('请输入搜索内容');
+    if (keyword.length > MAX_KEYWORD) throw badRequest(`搜索内容不能超过 ${MAX_KEYWORD} 个字`);
+    const matches = visibleMembers(
+      ctx,
+      user.id,
+      `AND (instr(lower(u.name), lower(@keyword)) > 0 OR EXISTS (
          SELECT 1 FROM profile_tags t JOIN tag_options o ON o.id = t.option_id
          WHERE t.user_id = u.id AND instr(lower(o.display), lower(@keyword)) > 0))`,
-        { keyword },
-      );
-      const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
-      const members = new Members(
-        ctx,
-        user.id,
-        slice.map((u) => u.id),
-      );
-      return { count: matches.length, result: slice.map((u) => members.profileUserFollowed(u)) };
-    },
-  );
+      { keyword },
+    );
+    const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+    const members = new Members(
+      ctx,
+      user.id,
+      slice.map((u) => u.id),
+    );
+    return { count: matches.length, result: slice.map((u) => members.profileUserFollowed(u)) };
+  });
 }

@@ -147,33 +147,27 @@ function page(ctx: Context, userId: number, tag: string | null, pageNo: number, 
 }
 
 export function consultRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { page: string; size: string } }>(
-    '/api/app/consultant/topic/:page/:size',
-    async (req) => {
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-      return page(ctx, member(req).id, null, pageNo, size);
-    },
-  );
+  app.get<{ Params: { page: string; size: string } }>('/topic/:page/:size', async (req) => {
+    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+    return page(ctx, member(req).id, null, pageNo, size);
+  });
 
-  app.get<{ Params: { tag: string; page: string; size: string } }>(
-    '/api/app/consultant/topic/:tag/:page/:size',
-    async (req) => {
-      const tag = parseWith(tagParam, req.params.tag, '咨询类型不正确');
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-      return page(ctx, member(req).id, tag, pageNo, size);
-    },
-  );
+  app.get<{ Params: { tag: string; page: string; size: string } }>('/topic/:tag/:page/:size', async (req) => {
+    const tag = parseWith(tagParam, req.params.tag, '咨询类型不正确');
+    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
+    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+    return page(ctx, member(req).id, tag, pageNo, size);
+  });
 
-  app.get<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/topic/:id', async (req) => {
     const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
     // Reading the thread is what clears the news mark of the list.
     ctx.db.prepare('UPDATE topics SET has_update = 0 WHERE id = ?').run(topic.id);
     return topicRecord(ctx, topic);
   });
 
-  app.post('/api/app/consultant/topic', async (req) => {
+  app.post('/topic', async (req) => {
     const user = member(req);
     refuseOverlong(req.body);
     const body = parseWith(createBody, req.body, '请选择咨询类型并填写问题标题和描述');
@@ -186,7 +180,7 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
     return topicRecord(ctx, ownTopic(ctx, user.id, Number(result.lastInsertRowid)));
   });
 
-  app.patch<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+  app.patch<{ Params: { id: string } }>('/topic/:id', async (req) => {
     const user = member(req);
     const topic = ownTopic(ctx, user.id, parseWith(idParam, req.params.id, '咨询编号不正确'));
     refuseOverlong(req.body);
@@ -197,14 +191,14 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
     return listRow(listed(ctx, topic.id));
   });
 
-  app.delete<{ Params: { id: string } }>('/api/app/consultant/topic/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/topic/:id', async (req) => {
     const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
     const record = listRow(listed(ctx, topic.id));
     ctx.db.prepare('DELETE FROM topics WHERE id = ?').run(topic.id);
     return record;
   });
 
-  app.post<{ Params: { id: string } }>('/api/app/consultant/topic/:id/post', async (req) => {
+  app.post<{ Params: { id: string } }>('/topic/:id/post', async (req) => {
     const topic = ownTopic(ctx, member(req).id, parseWith(idParam, req.params.id, '咨询编号不正确'));
     refuseOverlong(req.body);
     const { content } = parseWith(postBody, req.body, '回复内容不能为空');
@@ -218,21 +212,18 @@ export function consultRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.patch<{ Params: { id: string; postId: string } }>(
-    '/api/app/consultant/topic/:id/post/:postId',
-    async (req) => {
-      const user = member(req);
-      const topicId = parseWith(idParam, req.params.id, '咨询编号不正确');
-      const post = ownPost(ctx, user.id, parseWith(idParam, req.params.postId, '回复编号不正确'));
-      if (post.topic_id !== topicId) throw notFound('该回复不存在');
-      refuseOverlong(req.body);
-      const { content } = parseWith(postBody, req.body, '回复内容不能为空');
-      ctx.db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(content, post.id);
-      return postRecord(ctx, { ...post, content });
-    },
-  );
+  app.patch<{ Params: { id: string; postId: string } }>('/topic/:id/post/:postId', async (req) => {
+    const user = member(req);
+    const topicId = parseWith(idParam, req.params.id, '咨询编号不正确');
+    const post = ownPost(ctx, user.id, parseWith(idParam, req.params.postId, '回复编号不正确'));
+    if (post.topic_id !== topicId) throw notFound('该回复不存在');
+    refuseOverlong(req.body);
+    const { content } = parseWith(postBody, req.body, '回复内容不能为空');
+    ctx.db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(content, post.id);
+    return postRecord(ctx, { ...post, content });
+  });
 
-  app.delete<{ Params: { postId: string } }>('/api/app/consultant/post/:postId', async (req) => {
+  app.delete<{ Params: { postId: string } }>('/post/:postId', async (req) => {
     const post = ownPost(ctx, member(req).id, parseWith(idParam, req.params.postId, '回复编号不正确'));
     ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
     return postRecord(ctx, post);

@@ -65,12 +65,12 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onClose', () => checker.close());
   const attempts = new WindowCounter(ctx.settings.limits.identityAttemptsPer10min, 10 * 60 * 1000, ctx.now);
 
-  app.get('/api/app/date/auth', async (req) => {
+  app.get('/auth', async (req) => {
     const dating = requireOpened(ctx, member(req).id);
     return { status: dating.status };
   });
 
-  app.post('/api/app/date/auth', async (req) => {
+  app.post('/auth', async (req) => {
     const user = member(req);
     const now = ctx.now();
     ctx.db
@@ -82,7 +82,7 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: requireOpened(ctx, user.id).status };
   });
 
-  app.post('/api/app/date/auth/verification', { bodyLimit: 16 * 1024 * 1024 }, async (req) => {
+  app.post('/auth/verification', { bodyLimit: 16 * 1024 * 1024 }, async (req) => {
     const user = member(req);
     const dating = requireOpened(ctx, user.id);
     const { photo, idNo } = parseWith(verificationBody, req.body);
@@ -94,8 +94,11 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     }
     let readable = false;
     try {
-      readable = /^[A-Za-z0-9+/]+={0,2}$/.test(photo) && (await checker.check(Buffer.from(photo, 'base64')));
+      readable =
+        /^[A-Za-z0-9+/]+={0,2}$/.test(photo) &&
+        (await checker.check(Buffer.from(photo, 'base64'), String(user.id)));
     } catch (e) {
+      if (e instanceof CheckerBusyError && e.own) throw new ServiceError(429, '上一张照片正在认证，请稍候');
       if (e instanceof CheckerBusyError) throw new ServiceError(503, '认证服务繁忙，请稍后再试');
       throw e;
     }
@@ -107,13 +110,13 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: 'VERIFIED' };
   });
 
-  app.get('/api/app/date/profile', async (req) => {
+  app.get('/profile', async (req) => {
     const dating = requireOpened(ctx, member(req).id);
     if (dating.status === 'NEW') throw notFound('请先完成实名认证');
     return profilePublic(ctx, dating);
   });
 
-  app.post('/api/app/date/profile/init', async (req) => {
+  app.post('/profile/init', async (req) => {
     const user = member(req);
     const dating = requireOpened(ctx, user.id);
     if (dating.status === 'NEW') throw badRequest('请先完成实名认证');
@@ -138,7 +141,7 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     return profileOf(ctx, user.id);
   });
 
-  app.patch('/api/app/date/profile', async (req) => {
+  app.patch('/profile', async (req) => {
     const user = member(req);
     const dating = requireInited(ctx, user.id);
     const body = parseWith(updateBody, req.body, '资料格式不正确');
@@ -159,7 +162,7 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     return profileOf(ctx, user.id);
   });
 
-  app.get<{ Params: { key: string } }>('/api/app/date/profile/tag/family/:key', async (req) => {
+  app.get<{ Params: { key: string } }>('/profile/tag/family/:key', async (req) => {
     const family = ctx.db
       .prepare('SELECT id, key, display FROM tag_families WHERE key = ?')
       .get(req.params.key) as { id: number; key: string; display: string } | undefined;
@@ -167,7 +170,7 @@ export function datingRoutes(app: FastifyInstance, ctx: Context): void {
     return family;
   });
 
-  app.get<{ Params: { key: string } }>('/api/app/date/profile/tag/family/:key/options', async (req) => {
+  app.get<{ Params: { key: string } }>('/profile/tag/family/:key/options', async (req) => {
     const family = ctx.db.prepare('SELECT id FROM tag_families WHERE key = ?').get(req.params.key) as
       { id: number } | undefined;
     if (!family) throw notFound('该资料类别不存在');

@@ -143,6 +143,8 @@ describe('videos, articles, notifications and the version', () => {
     expect((await call('GET', `/api/app/notification/${times[times.length - 1]}`, { token })).json).toEqual(
       [],
     );
-    expect((await call('GET', '/api/app/notification/yesterday', { token })).status).toBe(400);
+    const refused = await call('GET', '/api/app/notification/yesterday', { token });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toEqual({ message: '时间参数不正确' });
   });
 });

@@ -93,7 +93,7 @@ function articleListRow(ctx: Context, article: ArticleRow) {
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { page: string; size: string } }>('/api/app/video/:page/:size', async (req) => {
+  app.get<{ Params: { page: string; size: string } }>('/video/:page/:size', async (req) => {
     member(req);
     const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
     const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
@@ -104,7 +104,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { tagId: string; page: string; size: string } }>(
-    '/api/app/video/tag/:tagId/:page/:size',
+    '/video/tag/:tagId/:page/:size',
     async (req) => {
       member(req);
       const tagId = parseWith(idParam, req.params.tagId, '标签编号不正确');
@@ -121,14 +121,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // Opening a video is what counts as a view.
-  app.get<{ Params: { id: string } }>('/api/app/video/id/:id/liked', async (req) => {
+  app.get<{ Params: { id: string } }>('/video/id/:id/liked', async (req) => {
     const user = member(req);
     const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
     ctx.db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?').run(video.id);
     return videoLiked(ctx, videoOf(ctx, video.id), user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/api/app/video/id/:id/like', async (req) => {
+  app.patch<{ Params: { id: string } }>('/video/id/:id/like', async (req) => {
     const user = member(req);
     const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
     ctx.db
@@ -137,14 +137,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return videoLiked(ctx, video, user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/api/app/video/id/:id/unlike', async (req) => {
+  app.patch<{ Params: { id: string } }>('/video/id/:id/unlike', async (req) => {
     const user = member(req);
     const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
     ctx.db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(video.id, user.id);
     return videoLiked(ctx, video, user.id);
   });
 
-  app.get('/api/app/video-tag', async (req) => {
+  app.get('/video-tag', async (req) => {
     member(req);
     const rows = ctx.db
       .prepare(
@@ -157,7 +157,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
 
   // stories are for everyone, signed in or not
   app.get<{ Params: { page: string; size: string } }>(
-    '/api/app/article/:page/:size',
+    '/article/:page/:size',
     { config: { public: true } },
     async (req) => {
       const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
@@ -169,19 +169,15 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/app/article/id/:id',
-    { config: { public: true } },
-    async (req) => {
-      const id = parseWith(idParam, req.params.id, '文章编号不正确');
-      const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
-      if (!article) throw notFound('该文章不存在');
-      return {
-        ...articleListRow(ctx, article),
-        // Pictures in stored bodies are written against the files address, which depends on how we are reached.
-        rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
-        videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
-      };
-    },
-  );
+  app.get<{ Params: { id: string } }>('/article/id/:id', { config: { public: true } }, async (req) => {
+    const id = parseWith(idParam, req.params.id, '文章编号不正确');
+    const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    if (!article) throw notFound('该文章不存在');
+    return {
+      ...articleListRow(ctx, article),
+      // Pictures in stored bodies are written against the files address, which depends on how we are reached.
+      rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
+      videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
+    };
+  });
 }

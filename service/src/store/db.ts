@@ -51,6 +51,22 @@ function reusingStatements(db: DB): DB {
   return db;
 }
 
+/**
+ * An area's statements by name, prepared once per connection when the area first uses them:
+ * compiling is most of the cost of a small query.
+ */
+export function statements<T extends object>(prepare: (db: DB) => T): (db: DB) => T {
+  const prepared = new WeakMap<DB, T>();
+  return (db) => {
+    let named = prepared.get(db);
+    if (!named) {
+      named = prepare(db);
+      prepared.set(db, named);
+    }
+    return named;
+  };
+}
+
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {

@@ -6,12 +6,16 @@ import jpeg from 'jpeg-js';
 import { type Socket, io } from 'socket.io-client';
 
 import { encodePng } from '../media/png';
+import { startService as startInProcess } from '../service';
+import { readSettings } from '../settings';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
 
 export interface TestService {
   url: string;
+  /** The service process, for what a test reads of it from outside (its memory). */
+  pid: number;
   dataDir: string;
   outbox: string;
   output(): string;
@@ -66,6 +70,7 @@ export async function startService(
   });
   return {
     url,
+    pid: child.pid!,
     dataDir,
     outbox,
     output: () => output,
@@ -114,7 +119,7 @@ export function api(service: TestService) {
   };
 }
 
-export function lastCode(service: TestService, mobile: string): string | undefined {
+export function lastCode(service: Pick<TestService, 'outbox'>, mobile: string): string | undefined {
   if (!fs.existsSync(service.outbox)) return undefined;
   const lines = fs.readFileSync(service.outbox, 'utf8').trim().split('\n').filter(Boolean);
   const entries = lines.map((l) => JSON.parse(l) as { mobile: string; code: string });
@@ -244,4 +249,116 @@ export function chatSocket(
 export function userIdOf(token: string): number {
   const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
   return payload.appUser.id;
+}
+
+/**
+ * A progressive grayscale JPEG whose scans each carry almost no data: every block of a scan is skipped
+ * by a few end-of-band runs, so the file stays small while a decoder walks all blocks once per scan.
+ */
+export function manyScanJpeg(width: number, height: number, scans: number): Buffer {
+  const segment = (marker: number, body: number[]) => {
+    const length = body.length + 2;
+    return Buffer.from([0xff, marker, length >> 8, length & 0xff, ...body]);
+  };
+  const quantisation = segment(0xdb, [0, ...Array(64).fill(1)]);
+  const frame = segment(0xc2, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  // AC table 0: the fifteen end-of-band runs (run class r, symbol r << 4), each a four-bit code
+  const runs = Array.from({ length: 15 }, (_, r) => r << 4);
+  const table = segment(0xc4, [0x10, 0, 0, 0, 15, ...Array(12).fill(0), ...runs]);
+  const scanHeader = segment(0xda, [1, 1, 0x00, 1, 63, 0]);
+
+  // one scan's data: runs that add up to the number of blocks, then padding with ones
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  const bits: number[] = [];
+  const put = (value: number, count: number) => {
+    for (let i = count - 1; i >= 0; i--) bits.push((value >> i) & 1);
+  };
+  for (let left = blocks; left > 0;) {
+    const n = Math.min(left, 32767);
+    const r = Math.floor(Math.log2(n));
+    put(r, 4);
+    put(n - (1 << r), r);
+    left -= n;
+  }
+  while (bits.length % 8 !== 0) bits.push(1);
+  const data: number[] = [];
+  for (let i = 0; i < bits.length; i += 8) {
+    const byte = parseInt(bits.slice(i, i + 8).join(''), 2);
+    data.push(byte);
+    if (byte === 0xff) data.push(0);
+  }
+  const scan = Buffer.concat([scanHeader, Buffer.from(data)]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    quantisation,
+    frame,
+    table,
+    ...Array(scans).fill(scan),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+/**
+ * The service in this process on a fresh data directory, called through fastify's `inject`: no port,
+ * no child process. For tests that do not stop or restart the service.
+ */
+export async function injectedService(env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-inject-'));
+  const outbox = path.join(dataDir, 'sms-outbox.jsonl');
+  const settings = readSettings({
+    PORT: '0',
+    MARAVEL_DATA_DIR: dataDir,
+    MARAVEL_SMS_OUTBOX: outbox,
+    MARAVEL_REPLY_DELAY_MS: '40',
+    ...env,
+  } as unknown as NodeJS.ProcessEnv);
+  const running = await startInProcess(settings, () => undefined);
+  const call = async (
+    method: string,
+    url: string,
+    options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<Reply> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | Buffer | undefined;
+    if (options.body !== undefined) {
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+      payload =
+        typeof options.body === 'string' || Buffer.isBuffer(options.body)
+          ? options.body
+          : JSON.stringify(options.body);
+    }
+    const res = await running.app.inject({
+      method: method as 'GET',
+      url,
+      headers,
+      payload,
+    });
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    const replyHeaders = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (value !== undefined)
+        replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    return { status: res.statusCode, headers: replyHeaders, text: res.body, json };
+  };
+  return {
+    call,
+    async signIn(mobile: string): Promise<string> {
+      await call('GET', `/api/app/auth/86/${mobile}`);
+      const checked = await call('GET', `/api/app/auth/86/${mobile}/${lastCode({ outbox }, mobile)}`);
+      const token = checked.headers.get('x-access-token');
+      if (checked.status !== 200 || !token) throw new Error(`sign-in of ${mobile}: ${checked.text}`);
+      return token;
+    },
+    async stop() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
