@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
 import { ProfileAPI } from '../../../api/profile.api';
-import { formProfileUpdate, type ProfileUpdateField } from '../../../api/rules/profile.update.rule';
+import { sendProfileUpdate, type ProfileUpdateField } from '../../../api/rules/profile.update.rule';
 import { InternalException } from '../../../common/exception';
 import { GlobalToast } from '../../../widgets/global.toast';
 import { MenuModal } from '../../../widgets/modals';
@@ -23,16 +23,8 @@ export async function sendPersonalUpdate(
   profile: ProfilePublicModel,
   field: ProfileUpdateField,
 ): Promise<void> {
-  let dto;
   try {
-    dto = await formProfileUpdate(profile, field);
-  } catch (e) {
-    if (!(e instanceof InternalException)) throw e;
-    GlobalToast.showError(e.message);
-    return;
-  }
-  try {
-    await ProfileAPI.update(dto);
+    await sendProfileUpdate(profile, field);
   } catch (e) {
     if (!(e instanceof InternalException)) throw e;
     GlobalToast.showError(e.message);
