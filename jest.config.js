@@ -15,6 +15,7 @@ const app = {
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['babel-plugin-dynamic-import-node'] }],
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/query.reset.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // the Android variants' tests run in the project below
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.android\\.test\\.tsx?$'],

@@ -1,0 +1,41 @@
+/**
+ * How a page answers a failed request, in one place: the service's 401 means the member is not
+ * signed in (the page decides what that opens), every other request failure shows its message.
+ * Anything outside the request failures is a fault of the app and is not swallowed here.
+ */
+import { useEffect } from 'react';
+
+import { InternalException } from '../common/exception';
+import { useLatest } from './navigator';
+import { GlobalToast } from './global.toast';
+
+export interface FailureAnswer {
+  /** Runs instead of the toast when the service says the member is not signed in. */
+  onSignedOut?: () => void;
+  /** The smaller tip of the sign-in pages instead of the error toast. */
+  tip?: boolean;
+}
+
+/** Shows `error` as the member should see it; rethrows what is not a request failure. */
+export function showFailure(error: unknown, answer: FailureAnswer = {}): void {
+  if (!(error instanceof InternalException)) throw error;
+  if (error.code === 401 && answer.onSignedOut) answer.onSignedOut();
+  else if (answer.tip) GlobalToast.showErrorTip(error.message);
+  else GlobalToast.showError(error.message);
+}
+
+/**
+ * Shows each new failure of a page's load once, while the page is open. A failure that is not a
+ * request failure is left unhandled, as an awaited request would leave it.
+ */
+export function useFailure(error: unknown, answer: FailureAnswer = {}): void {
+  const latest = useLatest(answer);
+  useEffect(() => {
+    if (error === null || error === undefined) return;
+    try {
+      showFailure(error, latest.current);
+    } catch (fault) {
+      void Promise.reject(fault);
+    }
+  }, [error, latest]);
+}
