@@ -6,7 +6,7 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 // a reply is drawn in the turn it arrives, as a page's own state change would be, not a timer later
-notifyManager.setScheduler((callback) => queueMicrotask(callback));
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 export const queryClient = new QueryClient({
   defaultOptions: {

@@ -38,7 +38,11 @@ interface Page<T> {
 
 type Pages<T> = InfiniteData<Page<T>, number>;
 
-export function usePagedList<T>(key: QueryKey, load: (page: number) => Promise<T[]>): PagedList<T> {
+export function usePagedList<T>(
+  key: QueryKey,
+  load: (page: number) => Promise<T[]>,
+  { enabled = true }: { enabled?: boolean } = {},
+): PagedList<T> {
   const [generation, setGeneration] = useState(0);
   const queryKey = [...key, generation];
   const hash = hashKey(queryKey);
@@ -56,6 +60,7 @@ export function usePagedList<T>(key: QueryKey, load: (page: number) => Promise<T
       getNextPageParam: (last: Page<T>, _all, lastParam: number) =>
         last.sent === 0 ? undefined : Math.max(lastParam, requested.current.get(hash) ?? 0) + 1,
       placeholderData: keepPreviousData,
+      enabled,
     },
     queryClient,
   );
