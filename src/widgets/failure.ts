@@ -16,10 +16,15 @@ export interface FailureAnswer {
   tip?: boolean;
 }
 
+/** Whether `error` is the service's sign that the member is not signed in. */
+export function isSignedOut(error: unknown): boolean {
+  return error instanceof InternalException && error.code === 401;
+}
+
 /** Shows `error` as the member should see it; rethrows what is not a request failure. */
 export function showFailure(error: unknown, answer: FailureAnswer = {}): void {
   if (!(error instanceof InternalException)) throw error;
-  if (error.code === 401 && answer.onSignedOut) answer.onSignedOut();
+  if (isSignedOut(error) && answer.onSignedOut) answer.onSignedOut();
   else if (answer.tip) GlobalToast.showErrorTip(error.message);
   else GlobalToast.showError(error.message);
 }

@@ -14,6 +14,7 @@ import {
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { queryClient } from '../../common/query.client';
+import { useKept } from './kept';
 
 export interface PagedList<T> {
   rows: readonly T[];
@@ -21,6 +22,8 @@ export interface PagedList<T> {
   firstPage: readonly T[] | undefined;
   /** The latest failure of a page load, or null. */
   error: unknown;
+  /** Whether that failure was of a further page (a sign-in is asked for by a first page only). */
+  furtherPageFailed: boolean;
   isFetching: boolean;
   /** Asks for the next page, unless the list has ended or a page is on its way. */
   more: () => void;
@@ -67,9 +70,7 @@ export function usePagedList<T>(
   const { data, hasNextPage, isFetching, isPlaceholderData, fetchNextPage } = query;
   const loaded = isPlaceholderData ? undefined : data;
   // a reload whose first page failed leaves the list as it was
-  const [shown, setShown] = useState<Pages<T> | undefined>(loaded);
-  if (loaded !== undefined && loaded !== shown) setShown(loaded);
-  const visible = data ?? shown;
+  const visible = useKept(data);
   const rows = useMemo(() => visible?.pages.flatMap((page) => page.rows) ?? [], [visible]);
 
   const more = useCallback(() => {
@@ -92,11 +93,20 @@ export function usePagedList<T>(
           })),
         };
       // the key rebuilt from its hash: the callback stays the same while the list does
-      queryClient.setQueryData<Pages<T>>(JSON.parse(hash) as QueryKey, apply);
-      setShown(apply);
+      // after a failed reload the list shown is the one before it: the change goes there
+      queryClient.setQueryData<Pages<T>>(JSON.parse(hash) as QueryKey, (old) => apply(old ?? visible));
     },
-    [hash],
+    [hash, visible],
   );
 
-  return { rows, firstPage: loaded?.pages[0]?.rows, error: query.error, isFetching, more, reload, update };
+  return {
+    rows,
+    firstPage: loaded?.pages[0]?.rows,
+    error: query.error,
+    furtherPageFailed: query.isFetchNextPageError,
+    isFetching,
+    more,
+    reload,
+    update,
+  };
 }

@@ -62,8 +62,11 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
   const _refresh = topics.reload;
   const refresh = useLatest(_refresh);
   useFailure(topics.error, {
-    onSignedOut: () =>
-      void showLoginProcedure(navigator, { onDone: () => refresh.current(), onCancel: () => host.close() }),
+    // a further page refused shows its message like any other failure
+    onSignedOut: topics.furtherPageFailed
+      ? undefined
+      : () =>
+          void showLoginProcedure(navigator, { onDone: () => refresh.current(), onCancel: () => host.close() }),
   });
 
   const _more = topics.more;

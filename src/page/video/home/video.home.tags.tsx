@@ -8,11 +8,12 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoTagResultModel } from '../../../api/model/video.tag.result.model';
+import { VIDEO_TAG_ALL } from '../../../api/queries/video.queries';
 import { LocalStorage, StorageKey } from '../../../common/local.storage';
 import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 
-export const VIDEO_TAG_ALL = 0;
+export { VIDEO_TAG_ALL };
 
 export interface VideoHomeTagsProps {
   tags: readonly VideoTagResultModel[];

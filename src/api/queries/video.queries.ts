@@ -1,0 +1,64 @@
+/** The video lectures for pages: the tag list and the videos of a tag, 20 a page. */
+import { useMutation, useQuery, type UseMutationResult, type UseQueryResult } from '@tanstack/react-query';
+
+import { LocalStorage, StorageKey } from '../../common/local.storage';
+import { queryClient } from '../../common/query.client';
+import type { VideoListResultModel } from '../model/video.list.result.model';
+import type { VideoTagResultModel } from '../model/video.tag.result.model';
+import { VideoAPI } from '../video.api';
+import { VideoTagAPI } from '../video-tag.api';
+import { usePagedList, type PagedList } from './paged.query';
+
+/** The tag id of "全部": asks the list without a tag. */
+export const VIDEO_TAG_ALL = 0;
+
+export const videoKeys = {
+  all: ['video'] as const,
+  tags: (round: number) => ['video', 'tags', round] as const,
+  list: (tagId: number, round: number) => ['video', 'list', tagId, round] as const,
+  detail: (id: number) => ['video', 'detail', id] as const,
+};
+
+/** The tag list; each `round` asks it again, the tags shown staying until the answer is in. */
+export function useVideoTags(round: number): UseQueryResult<VideoTagResultModel[]> {
+  return useQuery(
+    {
+      queryKey: videoKeys.tags(round),
+      queryFn: () => VideoTagAPI.get(),
+      placeholderData: (previous) => previous,
+    },
+    queryClient,
+  );
+}
+
+/** The videos of `tagId` (or of every tag), asked for once `enabled`. */
+export function useVideoPages(
+  tagId: number,
+  round: number,
+  enabled: boolean,
+): PagedList<VideoListResultModel> {
+  return usePagedList(
+    videoKeys.list(tagId, round),
+    (page) => (tagId === VIDEO_TAG_ALL ? VideoAPI.page(page) : VideoAPI.pageByTag(tagId, page)),
+    { enabled },
+  );
+}
+
+/**
+ * Whether the video home opens for the first time on this installation: true once, and the answer
+ * is stored at once, so the notice shows once even when it is dismissed right away. Each opening
+ * asks anew (nothing of it is cached).
+ */
+export function useVideoFirstRun(): UseMutationResult<boolean, Error, void> {
+  return useMutation(
+    {
+      mutationFn: async () => {
+        const firstRun = await LocalStorage.getBool(StorageKey.IS_VIDEO_FIRST_RUN).catch(() => null);
+        if (firstRun === false) return false;
+        await LocalStorage.setBool(StorageKey.IS_VIDEO_FIRST_RUN, false).catch(() => undefined);
+        return true;
+      },
+    },
+    queryClient,
+  );
+}
