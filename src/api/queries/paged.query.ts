@@ -16,8 +16,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { queryClient } from '../../common/query.client';
 import { useKept } from './kept';
 
-export interface PagedList<T> {
+export interface PagedList<T, A = T[]> {
   rows: readonly T[];
+  /** The service's whole answer for the first page of the list shown, once it is in. */
+  firstAnswer: A | undefined;
   /** The first page of the list shown, once it is in (not while a reload's first page is loading). */
   firstPage: readonly T[] | undefined;
   /** The latest failure of a page load, or null. */
@@ -34,18 +36,26 @@ export interface PagedList<T> {
 }
 
 /** One page as it came, with its length as the service sent it (rows the member dropped do not count). */
-interface Page<T> {
+interface Page<T, A> {
   rows: T[];
   sent: number;
+  answer: A;
 }
 
-type Pages<T> = InfiniteData<Page<T>, number>;
+type Pages<T, A> = InfiniteData<Page<T, A>, number>;
 
-export function usePagedList<T>(
+export interface PagedOptions<T, A> {
+  /** Nothing is asked for until this is true. */
+  enabled?: boolean;
+  /** The rows of one page's answer, when the answer holds more than its rows. */
+  rowsOf?: (answer: A) => T[];
+}
+
+export function usePagedList<T, A = T[]>(
   key: QueryKey,
-  load: (page: number) => Promise<T[]>,
-  { enabled = true }: { enabled?: boolean } = {},
-): PagedList<T> {
+  load: (page: number) => Promise<A>,
+  { enabled = true, rowsOf = (answer) => answer as unknown as T[] }: PagedOptions<T, A> = {},
+): PagedList<T, A> {
   const [generation, setGeneration] = useState(0);
   const queryKey = [...key, generation];
   const hash = hashKey(queryKey);
@@ -54,13 +64,14 @@ export function usePagedList<T>(
   const query = useInfiniteQuery(
     {
       queryKey,
-      queryFn: async ({ pageParam }): Promise<Page<T>> => {
+      queryFn: async ({ pageParam }): Promise<Page<T, A>> => {
         requested.current.set(hash, pageParam);
-        const rows = await load(pageParam);
-        return { rows, sent: rows.length };
+        const answer = await load(pageParam);
+        const rows = rowsOf(answer);
+        return { rows, sent: rows.length, answer };
       },
       initialPageParam: 1,
-      getNextPageParam: (last: Page<T>, _all, lastParam: number) =>
+      getNextPageParam: (last: Page<T, A>, _all, lastParam: number) =>
         last.sent === 0 ? undefined : Math.max(lastParam, requested.current.get(hash) ?? 0) + 1,
       placeholderData: keepPreviousData,
       enabled,
@@ -84,7 +95,7 @@ export function usePagedList<T>(
 
   const update = useCallback(
     (change: (row: T) => T | null) => {
-      const apply = (old: Pages<T> | undefined): Pages<T> | undefined =>
+      const apply = (old: Pages<T, A> | undefined): Pages<T, A> | undefined =>
         old && {
           ...old,
           pages: old.pages.map((page) => ({
@@ -94,7 +105,7 @@ export function usePagedList<T>(
         };
       // the key rebuilt from its hash: the callback stays the same while the list does
       // after a failed reload the list shown is the one before it: the change goes there
-      queryClient.setQueryData<Pages<T>>(JSON.parse(hash) as QueryKey, (old) => apply(old ?? visible));
+      queryClient.setQueryData<Pages<T, A>>(JSON.parse(hash) as QueryKey, (old) => apply(old ?? visible));
     },
     [hash, visible],
   );
@@ -102,6 +113,7 @@ export function usePagedList<T>(
   return {
     rows,
     firstPage: loaded?.pages[0]?.rows,
+    firstAnswer: loaded?.pages[0]?.answer,
     error: query.error,
     furtherPageFailed: query.isFetchNextPageError,
     isFetching,
