@@ -3,6 +3,7 @@ import { useMutation, useQuery, type UseMutationResult, type UseQueryResult } fr
 
 import { LocalStorage, StorageKey } from '../../common/local.storage';
 import { queryClient } from '../../common/query.client';
+import type { VideoLikedResultModel } from '../model/video.liked.result.model';
 import type { VideoListResultModel } from '../model/video.list.result.model';
 import type { VideoTagResultModel } from '../model/video.tag.result.model';
 import { VideoAPI } from '../video.api';
@@ -16,7 +17,8 @@ export const videoKeys = {
   all: ['video'] as const,
   tags: (round: number) => ['video', 'tags', round] as const,
   list: (tagId: number, round: number) => ['video', 'list', tagId, round] as const,
-  detail: (id: number) => ['video', 'detail', id] as const,
+  detail: (id: number, choice: number) => ['video', 'detail', id, choice] as const,
+  others: (choice: number) => ['video', 'others', choice] as const,
 };
 
 /** The tag list; each `round` asks it again, the tags shown staying until the answer is in. */
@@ -58,6 +60,50 @@ export function useVideoFirstRun(): UseMutationResult<boolean, Error, void> {
         await LocalStorage.setBool(StorageKey.IS_VIDEO_FIRST_RUN, false).catch(() => undefined);
         return true;
       },
+    },
+    queryClient,
+  );
+}
+
+/** A video as shown after the member's `choice`-th choice (a new choice asks again). */
+export interface ChosenVideo {
+  video: VideoLikedResultModel;
+  choice: number;
+}
+
+export function useVideoDetail(id: number, choice: number): UseQueryResult<ChosenVideo> {
+  return useQuery(
+    {
+      queryKey: videoKeys.detail(id, choice),
+      queryFn: async () => ({ video: await VideoAPI.getById(id), choice }),
+      placeholderData: (previous) => previous,
+    },
+    queryClient,
+  );
+}
+
+/** The first page of all videos, asked for after the video of the `choice`-th choice is in. */
+export function useOtherVideos(choice: number, enabled: boolean): UseQueryResult<VideoListResultModel[]> {
+  return useQuery(
+    {
+      queryKey: videoKeys.others(choice),
+      queryFn: () => VideoAPI.page(1),
+      enabled,
+      placeholderData: (previous) => previous,
+    },
+    queryClient,
+  );
+}
+
+/** Likes or unlikes a video; every shown copy of that video takes the service's answer. */
+export function useLikeVideo(): UseMutationResult<VideoLikedResultModel, Error, VideoLikedResultModel> {
+  return useMutation(
+    {
+      mutationFn: (video) => (video.likedUsers ? VideoAPI.unlikeById(video.id) : VideoAPI.likeById(video.id)),
+      onSuccess: (answer) =>
+        queryClient.setQueriesData<ChosenVideo>({ queryKey: ['video', 'detail', answer.id] }, (old) =>
+          old ? { ...old, video: answer } : old,
+        ),
     },
     queryClient,
   );
