@@ -14,6 +14,8 @@ export interface FailureAnswer {
   onSignedOut?: () => void;
   /** The smaller tip of the sign-in pages instead of the error toast. */
   tip?: boolean;
+  /** Request failures show nothing (the page stays as it was); faults of the app still surface. */
+  quiet?: boolean;
 }
 
 /** Whether `error` is the service's sign that the member is not signed in. */
@@ -24,6 +26,7 @@ export function isSignedOut(error: unknown): boolean {
 /** Shows `error` as the member should see it; rethrows what is not a request failure. */
 export function showFailure(error: unknown, answer: FailureAnswer = {}): void {
   if (!(error instanceof InternalException)) throw error;
+  if (answer.quiet) return;
   if (isSignedOut(error) && answer.onSignedOut) answer.onSignedOut();
   else if (answer.tip) GlobalToast.showErrorTip(error.message);
   else GlobalToast.showError(error.message);

@@ -3,6 +3,10 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { queryClient } from '../../common/query.client';
 import { AuthAPI } from '../auth.api';
+import { DateBlockAPI } from '../date-block.api';
+import { FollowAPI } from '../follow.api';
+import type { DateBlockPublicModel } from '../model/date.block.public.model';
+import type { FollowPublicModel } from '../model/follow.public.model';
 import type { ProfilePublicModel } from '../model/profile.public.model';
 import type { ProfileTagFamilyModel } from '../model/profile.tag.family.model';
 import type { ProfileTagOptionModel } from '../model/profile.tag.option.model';
@@ -13,6 +17,8 @@ import { ProfileTagAPI } from '../profile.tag.api';
 export const profileKeys = {
   localUser: ['auth', 'localUser'] as const,
   own: ['profile', 'own'] as const,
+  followings: ['date', 'followings'] as const,
+  blockings: ['date', 'blockings'] as const,
   options: (family: string) => ['profile', 'tagOptions', family] as const,
   family: (family: string) => ['profile', 'tagFamily', family] as const,
 };
@@ -45,4 +51,20 @@ export function useTagFamily(key: string): {
     queryClient,
   );
   return { options, family };
+}
+
+/** The members the member follows. */
+export function useFollowings(): UseQueryResult<FollowPublicModel[]> {
+  return useQuery(
+    { queryKey: profileKeys.followings, queryFn: () => FollowAPI.getFollowings() },
+    queryClient,
+  );
+}
+
+/** The members the member blocks. */
+export function useBlockings(): UseQueryResult<DateBlockPublicModel[]> {
+  return useQuery(
+    { queryKey: profileKeys.blockings, queryFn: () => DateBlockAPI.getBlockings() },
+    queryClient,
+  );
 }
