@@ -33,15 +33,20 @@ export function useOwnProfile(): UseQueryResult<ProfilePublicModel> {
   return useQuery({ queryKey: profileKeys.own, queryFn: () => ProfileAPI.getProfile() }, queryClient);
 }
 
+/** The options of one tag family. */
+export function useTagOptions(key: string): UseQueryResult<ProfileTagOptionModel[]> {
+  return useQuery(
+    { queryKey: profileKeys.options(key), queryFn: () => ProfileTagAPI.getOptionsByFamilyKey(key) },
+    queryClient,
+  );
+}
+
 /** The options of a tag family, then (once they are in) the family itself. */
 export function useTagFamily(key: string): {
   options: UseQueryResult<ProfileTagOptionModel[]>;
   family: UseQueryResult<ProfileTagFamilyModel>;
 } {
-  const options = useQuery(
-    { queryKey: profileKeys.options(key), queryFn: () => ProfileTagAPI.getOptionsByFamilyKey(key) },
-    queryClient,
-  );
+  const options = useTagOptions(key);
   const family = useQuery(
     {
       queryKey: profileKeys.family(key),
@@ -67,4 +72,53 @@ export function useBlockings(): UseQueryResult<DateBlockPublicModel[]> {
     { queryKey: profileKeys.blockings, queryFn: () => DateBlockAPI.getBlockings() },
     queryClient,
   );
+}
+
+/**
+ * The two families of a basic information step and then their options, asked for one after the
+ * other in that order; `loading` ends with the last answer or the first failure.
+ */
+export function useTwoTagFamilies(
+  firstKey: string,
+  secondKey: string,
+): {
+  firstFamily: UseQueryResult<ProfileTagFamilyModel>;
+  secondFamily: UseQueryResult<ProfileTagFamilyModel>;
+  firstOptions: UseQueryResult<ProfileTagOptionModel[]>;
+  secondOptions: UseQueryResult<ProfileTagOptionModel[]>;
+  loading: boolean;
+  error: unknown;
+} {
+  const firstFamily = useQuery(
+    { queryKey: profileKeys.family(firstKey), queryFn: () => ProfileTagAPI.getFamilyByKey(firstKey) },
+    queryClient,
+  );
+  const secondFamily = useQuery(
+    {
+      queryKey: profileKeys.family(secondKey),
+      queryFn: () => ProfileTagAPI.getFamilyByKey(secondKey),
+      enabled: firstFamily.isSuccess,
+    },
+    queryClient,
+  );
+  const firstOptions = useQuery(
+    {
+      queryKey: profileKeys.options(firstKey),
+      queryFn: () => ProfileTagAPI.getOptionsByFamilyKey(firstKey),
+      enabled: secondFamily.isSuccess,
+    },
+    queryClient,
+  );
+  const secondOptions = useQuery(
+    {
+      queryKey: profileKeys.options(secondKey),
+      queryFn: () => ProfileTagAPI.getOptionsByFamilyKey(secondKey),
+      enabled: firstOptions.isSuccess,
+    },
+    queryClient,
+  );
+  const chain = [firstFamily, secondFamily, firstOptions, secondOptions];
+  const error = chain.find((query) => query.isError)?.error ?? null;
+  const loading = error === null && !secondOptions.isSuccess;
+  return { firstFamily, secondFamily, firstOptions, secondOptions, loading, error };
 }
