@@ -108,3 +108,21 @@ export function useLikeVideo(): UseMutationResult<VideoLikedResultModel, Error, 
     queryClient,
   );
 }
+
+/**
+ * Takes the moment of this opening as the new "lastVideoRead" (seconds) and answers the one before
+ * (0 when there was none or it cannot be read; a marker that cannot be stored only means the same
+ * dots show next time).
+ */
+export function useVideoReadMarker(): UseMutationResult<number, Error, number> {
+  return useMutation(
+    {
+      mutationFn: async (nowSeconds) => {
+        const previous = await LocalStorage.getInt(StorageKey.LAST_VIDEO_READ).catch(() => null);
+        await LocalStorage.setInt(StorageKey.LAST_VIDEO_READ, nowSeconds).catch(() => undefined);
+        return previous ?? 0;
+      },
+    },
+    queryClient,
+  );
+}
