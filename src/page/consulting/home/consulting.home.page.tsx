@@ -66,7 +66,10 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
     onSignedOut: topics.furtherPageFailed
       ? undefined
       : () =>
-          void showLoginProcedure(navigator, { onDone: () => refresh.current(), onCancel: () => host.close() }),
+          void showLoginProcedure(navigator, {
+            onDone: () => refresh.current(),
+            onCancel: () => host.close(),
+          }),
   });
 
   const _more = topics.more;

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { showFailure } from '../../../widgets/failure';
 import { LooseCheckbox } from '../../../widgets/loose/loose.checkbox';
 import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
@@ -64,8 +63,7 @@ function DateOpenForm({ onDone, onCancel }: DateOpenPageProps) {
     try {
       await DateAuthAPI.open();
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
       return;
     }
     void navigator.push(<DateNationalIdPage onNext={onDone} onCancel={onCancel} />);
