@@ -183,7 +183,7 @@ export function userJson(id: number): Record<string, unknown> {
   };
 }
 
-export function userProfileJson(id: number): Record<string, unknown> {
+function userProfileJson(id: number): Record<string, unknown> {
   return {
     ...userJson(id),
     profile: {

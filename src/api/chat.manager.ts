@@ -17,7 +17,10 @@ import { UserPublicModel } from './model/user.public.model';
 
 const { LAST_MESSAGE_ID } = StorageKey;
 
-/** Why a send that the service did not answer in time is shown as failed. */
+/**
+ * Why a send that the service did not answer in time is shown as failed.
+ * @public its tests reach it through a fresh load of this module
+ */
 export const SEND_TIMEOUT_TEXT = '发送超时，对方可能没有收到';
 
 /** Told the target member's id of the conversation that changed, or null after a gather. */

@@ -7,7 +7,7 @@ import type { ArticleResultModel } from '../model/article.result.model';
 import type { ArticleListResultModel } from '../model/article.list.result.model';
 import { usePagedList, type PagedList } from './paged.query';
 
-export const articleKeys = {
+const articleKeys = {
   list: ['article', 'list'] as const,
   detail: (id: number) => ['article', 'detail', id] as const,
 };

@@ -9,7 +9,7 @@ import type { ConsultTopicListResultModel } from '../model/consult.topic.list.re
 import { CONSULT_TAG_ALL } from '../rules/consult.tag.rule';
 import { usePagedList, type PagedList } from './paged.query';
 
-export const consultKeys = {
+const consultKeys = {
   all: ['consult'] as const,
   topics: (tag: string) => ['consult', 'topics', tag] as const,
   topic: (id: number) => ['consult', 'topic', id] as const,

@@ -5,7 +5,7 @@ import { queryClient } from '../../common/query.client';
 import type { NewsfeedFollowedPublicModel } from '../model/newsfeed.followed.public.model';
 import { NewsfeedAPI } from '../newsfeed.api';
 
-export const newsfeedKeys = {
+const newsfeedKeys = {
   feed: ['date', 'newsfeed'] as const,
 };
 

@@ -5,7 +5,7 @@ import { LocalDB } from '../../common/local.db';
 import { queryClient } from '../../common/query.client';
 import type { NotificationModel } from '../model/notification.model';
 
-export const notificationKeys = {
+const notificationKeys = {
   all: ['notification'] as const,
   byType: (type: string) => ['notification', 'type', type] as const,
 };

@@ -14,7 +14,7 @@ import type { UserLocalModel } from '../model/user.local.model';
 import { ProfileAPI } from '../profile.api';
 import { ProfileTagAPI } from '../profile.tag.api';
 
-export const profileKeys = {
+const profileKeys = {
   localUser: ['auth', 'localUser'] as const,
   own: ['profile', 'own'] as const,
   followings: ['date', 'followings'] as const,

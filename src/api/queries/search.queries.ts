@@ -8,7 +8,7 @@ import type { SearchResultModel } from '../model/search.result.model';
 import { SearchAPI } from '../search.api';
 import { usePagedList, type PagedList } from './paged.query';
 
-export const searchKeys = {
+const searchKeys = {
   histories: ['search', 'histories'] as const,
   results: (search: number, keyword: string) => ['search', 'results', search, keyword] as const,
 };

@@ -5,7 +5,7 @@ import { queryClient } from '../../common/query.client';
 import type { VersionModel } from '../model/version.model';
 import { VersionAPI } from '../version.api';
 
-export const versionKeys = {
+const versionKeys = {
   installed: ['version', 'installed'] as const,
   offer: ['version', 'offer'] as const,
 };

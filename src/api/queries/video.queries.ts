@@ -13,7 +13,7 @@ import { usePagedList, type PagedList } from './paged.query';
 /** The tag id of "全部": asks the list without a tag. */
 export const VIDEO_TAG_ALL = 0;
 
-export const videoKeys = {
+const videoKeys = {
   all: ['video'] as const,
   tags: (round: number) => ['video', 'tags', round] as const,
   list: (tagId: number, round: number) => ['video', 'list', tagId, round] as const,

@@ -48,6 +48,8 @@ export async function resolveAlbum(
 }
 
 /**
+ * @public (the rule's tests reach it through a require made after the service address is set)
+ *
  * The update body for one edited field of the working copy: local files are uploaded first (album
  * photos concurrently; the first failure in album order wins), every other field stays null.
  */

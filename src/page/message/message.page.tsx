@@ -39,19 +39,27 @@ import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
 import { MemberAvatar } from '../../widgets/date/member.avatar';
 import { useSafeInsets } from '../../widgets/style/insets';
-import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  NO_FOCUS_RING,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+} from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
 
-export const EMOJI_PANEL_HEIGHT = 300;
+const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
 export const GREETING_LIMIT_TEXT = '在对方回复前，您最多只能发送三条消息';
 export const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
 export const NOT_KEPT_TEXT = '消息未能保存，请重试';
 export const SENDING_TEXT = '发送中';
-export const RESEND_TEXT = '重新发送';
-export const DELETE_TEXT = '删除';
+const RESEND_TEXT = '重新发送';
+const DELETE_TEXT = '删除';
 
 /** One row of the list: a stored message, or one the member wrote that is not confirmed yet. */
 type Row = { key: string; message: MessageModel; outbox: OutboxMessage | null };
@@ -376,7 +384,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   );
 }
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   message: MessageModel;
   /** The outbox entry the bubble shows, while the service has not confirmed it. */
   outbox?: OutboxMessage | null;
@@ -386,7 +394,7 @@ export interface MessageBubbleProps {
   onDelete?: (entry: OutboxMessage) => void;
 }
 
-export const MessageBubble = memo(function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
   outbox = null,
   conversation,
@@ -444,43 +452,49 @@ export const MessageBubble = memo(function MessageBubble({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  listContent: { paddingHorizontal: Space.lg, paddingVertical: Space.md },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 24,
+    gap: Space.smPlus,
+    marginHorizontal: Space.lg,
+    marginTop: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xxxl,
     backgroundColor: Colors.white,
     boxShadow: '0px 6px 20px rgba(108, 92, 246, 0.12)',
   },
-  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: 16, color: Colors.dark, padding: 0 },
+  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: FontSize.lg, color: Colors.dark, padding: 0 },
   sendButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.pinkOpaque,
   },
-  sendLabel: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  sendLabel: { color: Colors.white, fontSize: FontSize.mdPlus, fontWeight: FontWeight.semibold },
   panel: { overflow: 'hidden', backgroundColor: Colors.white },
-  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginVertical: 6 },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm, marginVertical: Space.xsPlus },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  bubbleColumn: { maxWidth: '70%', gap: 4 },
+  bubbleColumn: { maxWidth: '70%', gap: Space.xs },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: { paddingHorizontal: Space.mdPlus, paddingVertical: Space.smPlus, borderRadius: Radius.xl },
   bubbleOwn: { backgroundColor: Colors.pinkOpaque },
   bubbleOther: { backgroundColor: Colors.white },
-  textOwn: { color: Colors.white, fontSize: 15, lineHeight: 21 },
-  textOther: { color: Colors.dark, fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 11, color: Colors.grey },
-  offline: { marginHorizontal: 16, marginTop: 4, fontSize: 12, color: Colors.grey, textAlign: 'center' },
-  failed: { alignItems: 'flex-end', gap: 2 },
-  reason: { fontSize: 12, color: Colors.pinkOpaque },
-  failedActions: { flexDirection: 'row', gap: 12 },
-  action: { fontSize: 12, color: Colors.pinkOpaque, fontWeight: '600' },
+  textOwn: { color: Colors.white, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  textOther: { color: Colors.dark, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  time: { fontSize: FontSize.xs, color: Colors.grey },
+  offline: {
+    marginHorizontal: Space.lg,
+    marginTop: Space.xs,
+    fontSize: FontSize.sm,
+    color: Colors.grey,
+    textAlign: 'center',
+  },
+  failed: { alignItems: 'flex-end', gap: Space.xxs },
+  reason: { fontSize: FontSize.sm, color: Colors.pinkOpaque },
+  failedActions: { flexDirection: 'row', gap: Space.md },
+  action: { fontSize: FontSize.sm, color: Colors.pinkOpaque, fontWeight: FontWeight.semibold },
 });

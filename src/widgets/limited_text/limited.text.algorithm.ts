@@ -5,17 +5,12 @@
  */
 export type Paint = (text: string) => Promise<number>;
 
-export function isOverflow(lines: number, n: number): boolean {
+function isOverflow(lines: number, n: number): boolean {
   return lines > n;
 }
 
 /** A prefix of `full` that, followed by `tail`, just spills onto line n + 1 (or the longest tried). */
-export async function getOverflowedText(
-  full: string,
-  n: number,
-  tail: string,
-  paint: Paint,
-): Promise<string> {
+async function getOverflowedText(full: string, n: number, tail: string, paint: Paint): Promise<string> {
   let prefix = '';
   let step = 1;
   let overshoots = 0;
@@ -35,7 +30,7 @@ export async function getOverflowedText(
 }
 
 /** The text shown within n lines: as much of `full` as fits with "..." and the button behind it. */
-export async function calcShrinkText(
+async function calcShrinkText(
   full: string,
   lines: number,
   n: number,

@@ -17,23 +17,20 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-
-import { ConsultAPI } from '../../../api/consult.api';
-import { useConsultTopics } from '../../../api/queries/consult.queries';
-import { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
-import { updateLatestPosts } from '../../../api/rules/consult.tag.rule';
-import { consultEvent } from '../../../common/event.bus';
-import type { Moment } from '../../../common/moment';
-import { showFailure, useFailure } from '../../../widgets/failure';
-import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
-import { ConfirmModal, MenuModal } from '../../../widgets/modals';
-import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
-import { atScrollEnd } from '../../../widgets/scroll.end';
+import { ConsultAPI } from '#/api/consult.api';
+import { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { updateLatestPosts } from '#/api/rules/consult.tag.rule';
+import { consultEvent } from '#/common/event.bus';
+import type { Moment } from '#/common/moment';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
+import { ConfirmModal, MenuModal } from '#/widgets/modals';
+import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { ConsultingCreateProcedurePage } from '../create/consulting.create.procedure.page';
 import { ConsultingDetailPage } from '../detail/consulting.detail.page';
@@ -42,6 +39,8 @@ import { consultingMenuEntries } from '../consulting.menu.entry';
 import { CONSULT_TAG_ALL } from '../consulting.tag';
 import { ConsultingHomeTags } from './consulting.home.tags';
 import { ConsultingTopicItem } from './consulting.topic.item';
+import { showFailure, useFailure } from '#/widgets/failure';
+import { useConsultTopics } from '#/api/queries/consult.queries';
 
 export interface ConsultingHomePageProps {
   host: MiniAppHost;
@@ -191,9 +190,15 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 30, paddingBottom: 10 },
+  listContent: { paddingHorizontal: Space.xxxl, paddingBottom: Space.smPlus },
   createButton: { position: 'absolute', right: 30, bottom: 30 },
-  createContent: { alignItems: 'center', gap: 8 },
-  createLabel: { color: Colors.white, fontSize: 16, lineHeight: 20, textAlign: 'center', fontWeight: '600' },
-  confirmTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  createContent: { alignItems: 'center', gap: Space.sm },
+  createLabel: {
+    color: Colors.white,
+    fontSize: FontSize.lg,
+    lineHeight: 20,
+    textAlign: 'center',
+    fontWeight: FontWeight.semibold,
+  },
+  confirmTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
 });

@@ -1,19 +1,18 @@
 // "我的关注": the members the signed-in member follows; an entry can be unfollowed and followed again.
 import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
-
-import { FollowAPI } from '../../../api/follow.api';
-import type { FollowPublicModel } from '../../../api/model/follow.public.model';
-import { useFollowings } from '../../../api/queries/profile.queries';
-import { useFailure } from '../../../widgets/failure';
-import { LIST_WINDOW } from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { FollowAPI } from '#/api/follow.api';
+import type { FollowPublicModel } from '#/api/model/follow.public.model';
+import { LIST_WINDOW } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FontSize } from '#/widgets/style/tokens';
 import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
-import { detailRecordOf, listStyles, PersonalListItem } from './personal.list.item';
+import { PersonalListItem, detailRecordOf, listStyles } from './personal.list.item';
+import { useFailure } from '#/widgets/failure';
+import { useFollowings } from '#/api/queries/profile.queries';
 
 const NONE: readonly FollowPublicModel[] = [];
 
@@ -38,11 +37,7 @@ export function DatePersonalFollowingPage() {
   );
 }
 
-export const PersonalFollowingItem = memo(function PersonalFollowingItem({
-  entry,
-}: {
-  entry: FollowPublicModel;
-}) {
+const PersonalFollowingItem = memo(function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(true);
   const id = entry.following.id;
@@ -76,7 +71,7 @@ export const PersonalFollowingItem = memo(function PersonalFollowingItem({
           borderColor={followed ? Colors.grey : Colors.pink}
           height={30}
           radius={15}
-          fontSize={13}
+          fontSize={FontSize.smPlus}
           paddingHorizontal={14}
           onTap={toggle}
         />

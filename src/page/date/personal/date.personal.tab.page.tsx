@@ -1,17 +1,16 @@
 /** The dating area's own-profile tab: the profile, each edit sent at once; the menu to the blocked list. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { useOwnProfile } from '../../../api/queries/profile.queries';
-import { sendProfileUpdate, type ProfileUpdateField } from '../../../api/rules/profile.update.rule';
-import { showFailure, useFailure } from '../../../widgets/failure';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { sendProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { useSafeInsets } from '#/widgets/style/insets';
+import { Colors, FIXED_TEXT, FontSize, Sizes, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
+import { showFailure, useFailure } from '#/widgets/failure';
+import { useOwnProfile } from '#/api/queries/profile.queries';
 
 /**
  * Uploads what the edit needs, then sends the one-field update. A failed upload or update shows its
@@ -77,8 +76,8 @@ export function DatePersonalTabPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  more: { marginLeft: 30, marginTop: 14, width: 30, height: 30, justifyContent: 'center' },
+  more: { marginLeft: Space.xxxl, marginTop: Space.mdPlus, width: 30, height: 30, justifyContent: 'center' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 30 },
-  menuText: { fontSize: 16, color: Colors.dark },
+  content: { paddingHorizontal: Space.xxxl },
+  menuText: { fontSize: FontSize.lg, color: Colors.dark },
 });

@@ -1,8 +1,8 @@
 // The INTERESTS options and family, fetched options first as the hobby pages ask for them.
-import type { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import type { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import { useTagFamily } from '../../../api/queries/profile.queries';
-import { useFailure } from '../../../widgets/failure';
+import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { useTagFamily } from '#/api/queries/profile.queries';
+import { useFailure } from '#/widgets/failure';
 
 export const INTERESTS = 'INTERESTS';
 
