@@ -5,14 +5,18 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
 import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
+import { useConsultTopic, useRemovePost, useSendPost } from '#/api/queries/consult.queries';
+import { useKept } from '#/api/queries/kept';
 import { consultEvent } from '#/common/event.bus';
 import { Moment } from '#/common/moment';
+import { showFailure } from '#/widgets/failure';
 import { GlobalToast } from '#/widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LimitedText } from '#/widgets/limited_text';
-import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { ConfirmModal, MenuModal } from '#/widgets/modals';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { useSafeInsets } from '#/widgets/style/insets';
@@ -21,9 +25,6 @@ import { SvgImage } from '#/widgets/svg.image';
 import { consultingMenuEntries } from '../consulting.menu.entry';
 import { publishedOn } from '../consulting.tag';
 import { ConsultingPostItem } from './consulting.post.item';
-import { showFailure } from '#/widgets/failure';
-import { useConsultTopic, useRemovePost, useSendPost } from '#/api/queries/consult.queries';
-import { useKept } from '#/api/queries/kept';
 
 export interface ConsultingDetailPageProps {
   /** The topic's id. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
 import { ConsultAPI } from '#/api/consult.api';
 import type { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
 import { BackEvent } from '#/common/back.event';
@@ -6,13 +7,13 @@ import { consultEvent } from '#/common/event.bus';
 import { InternalException } from '#/common/exception';
 import { LocalDB } from '#/common/local.db';
 import { Moment } from '#/common/moment';
+import { deferred } from '#/test/deferred';
+import { cachedPageData, switchMember } from '#/test/member.switch';
 import { GlobalToast } from '#/widgets/global.toast';
 import { PageStack } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '#/test/deferred';
 import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingHomePage } from './consulting.home.page';
-import { cachedPageData, switchMember } from '#/test/member.switch';
 
 jest.mock('../../login/login.procedure.page', () => ({ showLoginProcedure: jest.fn(async () => undefined) }));
 jest.mock('../detail/consulting.detail.page', () => ({

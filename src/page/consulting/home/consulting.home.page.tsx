@@ -17,30 +17,31 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
 import { ConsultAPI } from '#/api/consult.api';
 import { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { useConsultTopics } from '#/api/queries/consult.queries';
 import { updateLatestPosts } from '#/api/rules/consult.tag.rule';
 import { consultEvent } from '#/common/event.bus';
 import type { Moment } from '#/common/moment';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
 import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal, MenuModal } from '#/widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
-import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
-import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
+import { consultingMenuEntries } from '../consulting.menu.entry';
+import { CONSULT_TAG_ALL } from '../consulting.tag';
 import { ConsultingCreateProcedurePage } from '../create/consulting.create.procedure.page';
 import { ConsultingDetailPage } from '../detail/consulting.detail.page';
 import { ConsultingEditContentPage } from '../edit/consulting.edit.content.page';
-import { consultingMenuEntries } from '../consulting.menu.entry';
-import { CONSULT_TAG_ALL } from '../consulting.tag';
 import { ConsultingHomeTags } from './consulting.home.tags';
 import { ConsultingTopicItem } from './consulting.topic.item';
-import { showFailure, useFailure } from '#/widgets/failure';
-import { useConsultTopics } from '#/api/queries/consult.queries';
 
 export interface ConsultingHomePageProps {
   host: MiniAppHost;

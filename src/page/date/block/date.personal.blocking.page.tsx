@@ -1,18 +1,19 @@
 // "我的屏蔽": the members the signed-in member blocks; an entry can be unblocked and blocked again.
 import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
+
 import { DateBlockAPI } from '#/api/date-block.api';
 import type { DateBlockPublicModel } from '#/api/model/date.block.public.model';
+import { useBlockings } from '#/api/queries/profile.queries';
+import { useFailure } from '#/widgets/failure';
 import { LIST_WINDOW } from '#/widgets/list.rows';
-import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FontSize } from '#/widgets/style/tokens';
 import { PersonalListItem, detailRecordOf, listStyles } from '../follow/personal.list.item';
 import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
-import { useFailure } from '#/widgets/failure';
-import { useBlockings } from '#/api/queries/profile.queries';
 
 const NONE: readonly DateBlockPublicModel[] = [];
 

@@ -1,14 +1,15 @@
 // "举报": reporting a member with reasons from a fixed list; the page stays open after sending.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { DateComplainAPI } from '#/api/date-complain.api';
+import { showFailure } from '#/widgets/failure';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
 import { AlertModal } from '#/widgets/modals';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
-import { showFailure } from '#/widgets/failure';
 
 export const COMPLAIN_REASONS: readonly string[] = [
   '涉及脏字、辱骂、谩骂等内容',

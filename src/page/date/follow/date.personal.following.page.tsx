@@ -1,18 +1,19 @@
 // "我的关注": the members the signed-in member follows; an entry can be unfollowed and followed again.
 import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
+
 import { FollowAPI } from '#/api/follow.api';
 import type { FollowPublicModel } from '#/api/model/follow.public.model';
+import { useFollowings } from '#/api/queries/profile.queries';
+import { useFailure } from '#/widgets/failure';
 import { LIST_WINDOW } from '#/widgets/list.rows';
-import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FontSize } from '#/widgets/style/tokens';
 import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { PersonalListItem, detailRecordOf, listStyles } from './personal.list.item';
-import { useFailure } from '#/widgets/failure';
-import { useFollowings } from '#/api/queries/profile.queries';
 
 const NONE: readonly FollowPublicModel[] = [];
 

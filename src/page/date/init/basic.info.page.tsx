@@ -1,15 +1,16 @@
 // The two basic information steps: two families fetched in turn, one drop field each.
 import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
 import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useTwoTagFamilies } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField, type DropKey } from '#/widgets/controls';
+import { useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { StepFrame, StepNextButton, StepTitle, TRUTH_LINE, stepStyles } from './step.parts';
-import { useFailure } from '#/widgets/failure';
-import { useTwoTagFamilies } from '#/api/queries/profile.queries';
 
 export interface BasicFieldLayout {
   familyKey: string;

@@ -1,18 +1,19 @@
 /** Step 6 of the set-up: the profile as it will be, editable; the save uploads and initialises. */
 import { useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
 import { ProfileInitDto } from '#/api/model/profile.init.dto';
 import { ProfilePublicModel } from '#/api/model/profile.public.model';
 import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { ProfileAPI } from '#/api/profile.api';
+import { useOwnProfile } from '#/api/queries/profile.queries';
 import { typedCollegeOf } from '#/api/rules/profile.tag.rule';
 import { pictureLabel, resolveAlbum, resolvePicture } from '#/api/rules/profile.update.rule';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { ProfilePersonal } from '../profile/profile.personal';
 import type { ProcedureCallbacks } from './procedure.host';
 import { FadingScroll, StepFrame, StepNextButton } from './step.parts';
-import { showFailure, useFailure } from '#/widgets/failure';
-import { useOwnProfile } from '#/api/queries/profile.queries';
 
 /** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
 async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {

@@ -1,17 +1,18 @@
 // The suggestions tab: the service's newsfeed as profile cards; pulling down asks for a new one.
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
 import type { NewsfeedFollowedPublicModel } from '#/api/model/newsfeed.followed.public.model';
+import { useKept } from '#/api/queries/kept';
+import { reloadNewsfeed, useNewsfeed, useRegenerateNewsfeed } from '#/api/queries/newsfeed.queries';
 import { DateNavbar } from '#/widgets/date/date.navbar';
 import { PullToRefresh } from '#/widgets/date/pull.refresh';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { useNavigator } from '#/widgets/navigator';
+import { Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
 import { NewsfeedProfileCard } from './newsfeed.profile.card';
-import { Space } from '#/widgets/style/tokens';
-import { reloadNewsfeed, useNewsfeed, useRegenerateNewsfeed } from '#/api/queries/newsfeed.queries';
-import { showFailure, useFailure } from '#/widgets/failure';
-import { useKept } from '#/api/queries/kept';
 
 const NONE: readonly NewsfeedFollowedPublicModel[] = [];
 

@@ -1,11 +1,12 @@
 // The confirmations, menu entries and request handling the dating pages share.
 import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { showFailure } from '#/widgets/failure';
 import { ConfirmModal } from '#/widgets/modals';
 import type { NavigatorHandle } from '#/widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 import { SvgImage, type SvgImageName } from '#/widgets/svg.image';
-import { showFailure } from '#/widgets/failure';
 
 const BLOCK_TITLE = '确认屏蔽用户';
 export const BLOCK_TEXT = '屏蔽的用户将不会在出现您的推荐列表中，\n也不能给您发送聊天消息';

@@ -6,7 +6,9 @@
  */
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { DateAuthAPI } from '#/api/date-auth.api';
+import { showFailure } from '#/widgets/failure';
 import { LooseCheckbox } from '#/widgets/loose/loose.checkbox';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
@@ -14,7 +16,6 @@ import { PageStack, type NavigatorHandle, type RouteHandle, useNavigator } from 
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
-import { showFailure } from '#/widgets/failure';
 
 const DATE_OPEN_TITLE = '婚恋交友';
 const DATE_OPEN_NOTICE = '* 婚恋交友服务仅向单身用户开放，包括未婚、离异或是丧偶。';

@@ -1,7 +1,10 @@
 /** The dating area's own-profile tab: the profile, each edit sent at once; the menu to the blocked list. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { useOwnProfile } from '#/api/queries/profile.queries';
 import { sendProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { MenuModal } from '#/widgets/modals';
 import { useNavigator } from '#/widgets/navigator';
 import { useSafeInsets } from '#/widgets/style/insets';
@@ -9,8 +12,6 @@ import { Colors, FIXED_TEXT, FontSize, Sizes, Space } from '#/widgets/style/toke
 import { SvgImage } from '#/widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
-import { showFailure, useFailure } from '#/widgets/failure';
-import { useOwnProfile } from '#/api/queries/profile.queries';
 
 /**
  * Uploads what the edit needs, then sends the one-field update. A failed upload or update shows its

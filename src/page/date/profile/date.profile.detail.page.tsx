@@ -1,14 +1,16 @@
 /** Another member's profile: album, name, age, tags, hobbies; follow or unfollow, start a chat. */
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { FollowAPI } from '#/api/follow.api';
-import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
 import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
 import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
 import { ageOf } from '#/api/rules/age.rule';
 import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
 import { AlbumSwiper } from '#/widgets/album.swiper';
 import { LooseBorderTextFlatButton, LooseGradientButton } from '#/widgets/controls';
+import { showFailure } from '#/widgets/failure';
 import { LooseOverlayFrame } from '#/widgets/loose/loose.frame';
 import { ConfirmModal } from '#/widgets/modals';
 import { useNavigator } from '#/widgets/navigator';
@@ -16,7 +18,6 @@ import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widge
 import { SvgImage, type SvgImagePath } from '#/widgets/svg.image';
 import { INTERESTS } from '../tag/use.interests';
 import { openChat } from './open.chat';
-import { showFailure } from '#/widgets/failure';
 
 export interface DateProfileDetailPageProps {
   profile: ProfileUserFollowedPublicModel;

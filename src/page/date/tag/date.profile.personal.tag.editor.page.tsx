@@ -1,15 +1,16 @@
 /** Replaces the option of one single-choice family; nothing changes in the profile before the save. */
 import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useTagOptions } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField } from '#/widgets/controls';
+import { useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { typedOption } from '../init/basic.info.page';
 import { SaveChangesButton, StepFrame, StepTitle, TRUTH_LINE } from '../init/step.parts';
-import { useFailure } from '#/widgets/failure';
-import { useTagOptions } from '#/api/queries/profile.queries';
 
 export interface DateProfilePersonalTagEditorPageProps {
   title: string;

@@ -9,10 +9,14 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { VideoListResultModel } from '#/api/model/video.list.result.model';
+import { useKept } from '#/api/queries/kept';
+import { useLikeVideo, useOtherVideos, useVideoDetail } from '#/api/queries/video.queries';
 import { Moment } from '#/common/moment';
-import { useRowHandler } from '#/widgets/list.rows';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LimitedText } from '#/widgets/limited_text';
+import { useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { useBackHandler, useRoute } from '#/widgets/navigator';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
@@ -21,9 +25,6 @@ import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, TextPresets } 
 import { SvgImage } from '#/widgets/svg.image';
 import { VideoGrid } from '../video.grid';
 import { VideoPlayerView } from './video.player';
-import { useLikeVideo, useOtherVideos, useVideoDetail } from '#/api/queries/video.queries';
-import { showFailure, useFailure } from '#/widgets/failure';
-import { useKept } from '#/api/queries/kept';
 
 export interface VideoDetailPageProps {
   /** The video shown first. */

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { VideoAPI } from '#/api/video.api';
+
 import { VideoTagAPI } from '#/api/video-tag.api';
+import { VideoAPI } from '#/api/video.api';
 import { BackEvent } from '#/common/back.event';
 import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { deferred } from '#/test/deferred';
+import { cachedPageData, switchMember } from '#/test/member.switch';
 import { GlobalToast } from '#/widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '#/test/deferred';
 import { httpFailure, videoRow, videoRows, videoTag } from '../video.fixtures';
 import { VIDEO_FIRST_RUN_NOTICE, VideoHomePage } from './video.home.page';
-import { cachedPageData, switchMember } from '#/test/member.switch';
 
 jest.mock('../../login/login.procedure.page', () => ({ showLoginProcedure: jest.fn(async () => undefined) }));
 jest.mock('../detail/video.detail.page', () => ({

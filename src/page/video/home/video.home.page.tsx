@@ -20,22 +20,23 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
 import type { VideoListResultModel } from '#/api/model/video.list.result.model';
 import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { useKept } from '#/api/queries/kept';
+import { useVideoFirstRun, useVideoPages, useVideoTags } from '#/api/queries/video.queries';
+import { isSignedOut, useFailure } from '#/widgets/failure';
 import { useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
 import { AlertModal } from '#/widgets/modals';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { atScrollEnd } from '#/widgets/scroll.end';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { VideoDetailPage } from '../detail/video.detail.page';
 import { VideoGrid } from '../video.grid';
 import { VIDEO_TAG_ALL, VideoHomeTags } from './video.home.tags';
-import { useVideoFirstRun, useVideoPages, useVideoTags } from '#/api/queries/video.queries';
-import { isSignedOut, useFailure } from '#/widgets/failure';
-import { useKept } from '#/api/queries/kept';
 
 export const VIDEO_FIRST_RUN_NOTICE = '本栏目部分视频资料源自网络，仅供公益展示，其观点不代表本平台立场';
 

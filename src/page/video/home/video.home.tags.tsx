@@ -6,10 +6,11 @@
  */
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { VIDEO_TAG_ALL, useVideoReadMarker } from '#/api/queries/video.queries';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
-import { VIDEO_TAG_ALL, useVideoReadMarker } from '#/api/queries/video.queries';
 
 export { VIDEO_TAG_ALL };
 
