@@ -27,6 +27,7 @@ const app = {
     ],
   },
   setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/src/test/android.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/query.reset.ts'],
   // `#/` is src/, as tsconfig.json's paths say
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

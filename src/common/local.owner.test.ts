@@ -3,6 +3,7 @@ import { LocalDB } from './local.db';
 import { LocalOwner, OWNER_KEY } from './local.owner';
 import { LocalStorage, StorageKey, conversationKey } from './local.storage';
 import { Moment } from './moment';
+import { queryClient } from './query.client';
 import { photoLibrary } from '../platform/photo.library';
 import { MemoryLibrary } from '../platform/photo.library.memory';
 import { secureValues } from '../test/android.natives';
@@ -34,6 +35,9 @@ async function fillFor(owner: number | null): Promise<void> {
     ['NEW_NOTIFICATION', 3],
   ]);
   addedPhotos.add('p1', 'blob:p1');
+  // kept as an open page keeps it, not collected meanwhile
+  queryClient.setQueryDefaults(['profile'], { gcTime: Infinity });
+  queryClient.setQueryData(['profile'], { name: '李' });
 }
 
 async function keys(): Promise<string[]> {
@@ -47,7 +51,10 @@ async function holdsMemberData(): Promise<boolean> {
     (await LocalDB.getConsultTagRead()).size > 0 ? 'tag' : null,
   ];
   return (
-    rows.some((row) => row !== null) || ((await addedPhotos.assetCount()) ?? 0) > 0 || Counter.values.size > 0
+    rows.some((row) => row !== null) ||
+    ((await addedPhotos.assetCount()) ?? 0) > 0 ||
+    Counter.values.size > 0 ||
+    queryClient.getQueryCache().getAll().length > 0
   );
 }
 

@@ -8,6 +8,7 @@ import { Counter } from './counter';
 import { LocalDB } from './local.db';
 import { LocalStorage, StorageKey, conversationKeyTarget, lastNotificationReadKey } from './local.storage';
 import { photoLibrary } from '../platform/photo.library';
+import { forgetQueries } from './query.client';
 
 /** The member id the stored data belongs to. */
 export const OWNER_KEY = 'OWNER';
@@ -91,6 +92,8 @@ export class LocalOwner {
   private static async drop(keepToken: boolean): Promise<void> {
     LocalOwner._generation += 1;
     for (const stop of LocalOwner.stoppers) await stop();
+    // what pages loaded for the member goes with the rest of their data
+    await forgetQueries();
     await LocalDB.clear();
     const store = await LocalStorage.instance();
     for (const key of await store.keys()) {
@@ -103,5 +106,7 @@ export class LocalOwner {
     Counter.values = new Map();
     await photoLibrary.forget?.();
     for (const forget of LocalOwner.forgetters) await forget();
+    // a load that began before the drop and ended during it must not survive it either
+    await forgetQueries();
   }
 }

@@ -190,4 +190,45 @@ describe('sendProfileUpdate', () => {
     expect(service.requests.map((r) => r.url)).toEqual(['/api/app/oss']);
     await fs.rm(dir, { recursive: true, force: true });
   });
+
+  it('saving the album twice uploads each photo once', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'profile-update-'));
+    const files = ['a.png', 'b.png'].map((name) => path.join(dir, name));
+    await Promise.all(files.map((f) => fs.writeFile(f, Buffer.from(f))));
+    service.answer((req) => {
+      if (req.url === '/api/app/oss') {
+        // stored under the uploaded file's name: the uploads run at once, in no fixed order
+        const name = /filename="([^"]+)"/.exec(req.body)?.[1];
+        return { body: `https://cdn.example/${name}`, contentType: 'text/plain; charset=utf-8' };
+      }
+      // the service answers the profile as saved
+      return { body: { ...profileJson, albumUrls: JSON.parse(req.body).albumUrls } };
+    });
+    const copy = workingCopy({
+      albumUrls: ['https://cdn.example/old.png', ...files.map((f) => `file://${f}`)],
+    });
+
+    await rule().sendProfileUpdate(copy, 'albumUrls');
+    await rule().sendProfileUpdate(copy, 'albumUrls');
+
+    expect(service.requests.map((r) => r.url)).toEqual([
+      '/api/app/oss',
+      '/api/app/oss',
+      '/api/app/date/profile',
+      '/api/app/date/profile',
+    ]);
+    const album = ['https://cdn.example/old.png', 'https://cdn.example/a.png', 'https://cdn.example/b.png'];
+    expect(JSON.parse(service.requests[3].body).albumUrls).toEqual(album);
+    expect(copy.albumUrls).toEqual(album);
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it('keeps an album the member changed while the save was on its way', async () => {
+    service.answer({ body: { ...profileJson, albumUrls: ['https://cdn.example/sent.png'] } });
+    const copy = workingCopy({ albumUrls: ['https://cdn.example/sent.png'] });
+    const saving = rule().sendProfileUpdate(copy, 'albumUrls');
+    copy.albumUrls = ['file:///tmp/newer.png'];
+    await saving;
+    expect(copy.albumUrls).toEqual(['file:///tmp/newer.png']);
+  });
 });

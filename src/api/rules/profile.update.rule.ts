@@ -48,6 +48,8 @@ export async function resolveAlbum(
 }
 
 /**
+ * @public (the rule's tests reach it through a require made after the service address is set)
+ *
  * The update body for one edited field of the working copy: local files are uploaded first (album
  * photos concurrently; the first failure in album order wins), every other field stays null.
  */
@@ -74,10 +76,20 @@ export async function formProfileUpdate(
   return dto;
 }
 
-/** Forms the update and sends it; no update is sent when an upload fails. */
+/**
+ * Forms the update and sends it; no update is sent when an upload fails. A saved picture field takes
+ * the service's answer into the working copy, so that the next save sends the stored addresses
+ * instead of uploading the same local files again; a field the member changed meanwhile is left alone.
+ */
 export async function sendProfileUpdate(
   workingCopy: ProfilePublicModel,
   field: ProfileUpdateField,
 ): Promise<ProfilePublicModel> {
-  return ProfileAPI.update(await formProfileUpdate(workingCopy, field));
+  const sent = workingCopy[field];
+  const saved = await ProfileAPI.update(await formProfileUpdate(workingCopy, field));
+  if (workingCopy[field] === sent) {
+    if (field === 'avatarUrl') workingCopy.avatarUrl = saved.avatarUrl;
+    if (field === 'albumUrls') workingCopy.albumUrls = [...saved.albumUrls];
+  }
+  return saved;
 }

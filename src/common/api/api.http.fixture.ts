@@ -51,6 +51,7 @@ export class TestServer {
   url = '';
   private readonly server: Server;
   private readonly open = new Set<ServerResponse>();
+  private readonly dropWaiters: ((req: RecordedRequest) => void)[] = [];
 
   private constructor() {
     this.server = createServer((req, res) => {
@@ -66,7 +67,10 @@ export class TestServer {
         };
         this.requests.push(recorded);
         this.open.add(res);
-        res.on('close', () => this.open.delete(res));
+        res.on('close', () => {
+          this.open.delete(res);
+          if (!res.writableEnded) this.dropWaiters.splice(0).forEach((resolve) => resolve(recorded));
+        });
         void this.handler(recorded, res);
       });
     });
@@ -85,6 +89,16 @@ export class TestServer {
     const r = this.requests[this.requests.length - 1];
     if (r === undefined) throw new Error('no request arrived');
     return r;
+  }
+
+  /** The next request whose client ends it before the server has answered. */
+  nextDropped(): Promise<RecordedRequest> {
+    return new Promise((resolve) => this.dropWaiters.push(resolve));
+  }
+
+  /** Never answers: the request stays open until the client ends it. */
+  hold(): void {
+    this.handler = () => undefined;
   }
 
   /** Answers every request with `status`, the JSON text of `body` and the given headers. */

@@ -325,6 +325,14 @@ describe('time limits', () => {
     };
     expect((await failure(APIHttp.getString('/api/app/x'))).code).toBe(601);
   });
+
+  it('a request past its limit is ended, not left running', async () => {
+    APIHttp.timeLimitMs = 150;
+    server.hold();
+    const dropped = server.nextDropped();
+    expect((await failure(APIHttp.getString('/api/app/x'))).code).toBe(601);
+    expect((await dropped).url).toBe('/api/app/x');
+  });
 });
 
 describe('upload', () => {
@@ -386,6 +394,14 @@ describe('upload', () => {
     APIHttp.uploadTimeLimitMs = 100;
     expect((await failure(APIHttp.postFileForRaw(path.join(dir, '头像 1.jpg')))).code).toBe(601);
   });
+
+  it('an upload past its limit is ended, not left sending', async () => {
+    APIHttp.uploadTimeLimitMs = 150;
+    server.hold();
+    const dropped = server.nextDropped();
+    expect((await failure(APIHttp.postFileForRaw(path.join(dir, '头像 1.jpg')))).code).toBe(601);
+    expect((await dropped).url).toBe('/api/app/oss');
+  });
 });
 
 describe('getBinary', () => {
@@ -395,11 +411,14 @@ describe('getBinary', () => {
     await expect(APIHttp.getBinary(`${server.url}/picture.png`)).resolves.toEqual(png);
   });
 
-  it('an error status raises the status with an empty message', async () => {
-    server.replyJson(404, { message: 'gone' });
-    const error = await failure(APIHttp.getBinary(`${server.url}/picture.png`));
-    expect([error.constructor, error.code, error.message]).toEqual([InternalException, 404, '']);
-  });
+  it.each([400, 401, 403, 404, 413, 500, 503])(
+    'a status of %i raises the status with an empty message, never the body as the picture',
+    async (status) => {
+      server.replyJson(status, { message: 'gone' });
+      const error = await failure(APIHttp.getBinary(`${server.url}/picture.png`));
+      expect([error.constructor, error.code, error.message]).toEqual([InternalException, status, '']);
+    },
+  );
 
   it('carries and renews the token only on the service origin', async () => {
     await LocalStorage.setToken('secret');

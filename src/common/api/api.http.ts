@@ -48,12 +48,20 @@ function lastSegment(filePath: string): string {
   return parts[parts.length - 1] ?? '';
 }
 
-/** Rejects with 601 when `ms` pass first; the late outcome of `work` is ignored. */
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  work.catch(() => undefined);
+/**
+ * Runs `work` with a signal that aborts it when `ms` pass, and rejects with 601 then: the request
+ * itself ends (an upload stops sending), and whatever `work` does afterwards is ignored.
+ */
+function withTimeLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const running = work(controller.signal);
+  running.catch(() => undefined);
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutInternalException()), ms);
-    work.then(
+    const timer = setTimeout(() => {
+      reject(new TimeoutInternalException());
+      controller.abort();
+    }, ms);
+    running.then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -153,9 +161,9 @@ export class APIHttp {
       const headers = await APIHttp._buildHeaders(false);
       const form = new FormData();
       await files.appendFileToForm(form, 'file', filePath, lastSegment(filePath), 'application/octet-stream');
-      const response = await withTimeLimit(
-        fetch(url, { method: 'POST', headers, body: form }),
-        APIHttp.uploadTimeLimitMs,
+      // the limit ends when the status and headers are in; the body is read without one
+      const response = await withTimeLimit(APIHttp.uploadTimeLimitMs, (signal) =>
+        fetch(url, { method: 'POST', headers, body: form, signal }),
       );
       const reply = { status: response.status, headers: response.headers, bytes: await readBytes(response) };
       return APIHttp.finishText(reply);
@@ -170,7 +178,9 @@ export class APIHttp {
     return APIHttp.guard(async () => {
       const own = originOf(url) === originOf(APIHttp.serviceUrl);
       const headers = own ? await APIHttp._buildHeaders(false) : {};
-      const reply = await withTimeLimit(APIHttp.exchange('GET', url, headers), APIHttp.timeLimitMs);
+      const reply = await withTimeLimit(APIHttp.timeLimitMs, (signal) =>
+        APIHttp.exchange(signal, 'GET', url, headers),
+      );
       if (reply.status >= 400) throw new InternalException(reply.status, '');
       if (own) await APIHttp._injectToken(reply.headers);
       return reply.bytes;
@@ -187,18 +197,21 @@ export class APIHttp {
       const json = method === 'POST' || method === 'PATCH';
       const headers = await APIHttp._buildHeaders(json);
       const body = json ? JSON.stringify(formData ?? {}) : undefined;
-      const reply = await withTimeLimit(APIHttp.exchange(method, url, headers, body), APIHttp.timeLimitMs);
+      const reply = await withTimeLimit(APIHttp.timeLimitMs, (signal) =>
+        APIHttp.exchange(signal, method, url, headers, body),
+      );
       return APIHttp.finishText(reply);
     });
   }
 
   private static async exchange(
+    signal: AbortSignal,
     method: Method,
     url: string,
     headers: Record<string, string>,
     body?: string,
   ): Promise<Reply> {
-    const response = await fetch(url, { method, headers, body });
+    const response = await fetch(url, { method, headers, body, signal });
     return { status: response.status, headers: response.headers, bytes: await readBytes(response) };
   }
 

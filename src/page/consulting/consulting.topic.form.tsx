@@ -5,8 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { InternalException } from '../../common/exception';
-import { GlobalToast } from '../../widgets/global.toast';
+import { showFailure } from '../../widgets/failure';
 import { LooseGradientButton } from '../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
@@ -57,8 +56,7 @@ export function useTopicFields(
     } catch (error) {
       inFlight.current = false;
       setLoading(false);
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
       return;
     }
     onSent();

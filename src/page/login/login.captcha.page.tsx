@@ -6,6 +6,7 @@ import { AuthAPI } from '../../api/auth.api';
 import { InternalException } from '../../common/exception';
 import { LooseFilledTextField } from '../../widgets/controls';
 import { DownCounter } from '../../widgets/down.counter';
+import { showFailure } from '../../widgets/failure';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
@@ -66,8 +67,7 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
       void startChat();
       onDone(memberId);
     } catch (e) {
-      if (!(e instanceof InternalException)) throw e;
-      GlobalToast.showErrorTip(e.message);
+      showFailure(e, { tip: true });
     } finally {
       setVerifying(false);
     }

@@ -1,10 +1,9 @@
 // One story: the article composed into a small HTML document, shown in a web view filling the page.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ArticleAPI } from '../../api/article.api';
-import { InternalException } from '../../common/exception';
-import { GlobalToast } from '../../widgets/global.toast';
+import { useArticle } from '../../api/queries/article.queries';
+import { useFailure } from '../../widgets/failure';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors } from '../../widgets/style/tokens';
@@ -17,25 +16,10 @@ export interface NewsDetailPageProps {
 
 export function NewsDetailPage({ id }: NewsDetailPageProps) {
   const navigator = useNavigator();
-  const [html, setHtml] = useState<string | null>(null);
+  const article = useArticle(id);
+  const html = useMemo(() => (article.data ? composeArticleDocument(article.data) : null), [article.data]);
+  useFailure(article.error);
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    const _refresh = async () => {
-      try {
-        const article = await ArticleAPI.getById(id);
-        if (alive) setHtml(composeArticleDocument(article));
-      } catch (error) {
-        if (!(error instanceof InternalException)) throw error;
-        GlobalToast.showError(error.message);
-      }
-    };
-    void _refresh();
-    return () => {
-      alive = false;
-    };
-  }, [id]);
 
   return (
     <LooseFrame

@@ -9,6 +9,7 @@ import { GlobalToastLayer } from '../../widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '../../widgets/navigator';
 import { NewsItem } from './news.item';
 import { NewsTagPage } from './news.tag.page';
+import { cachedPageData, switchMember } from '../../test/member.switch';
 
 // the entries open other areas; their own test covers them
 jest.mock('../../widgets/mini-app/mini-apps', () => ({ MiniApps: () => null }));
@@ -46,6 +47,11 @@ class PendingPages {
 
   get pending() {
     return this.waiting.length;
+  }
+
+  /** Takes the `n` oldest waiting requests out of the queue, to settle them later by hand. */
+  take(n: number) {
+    return this.waiting.splice(0, n);
   }
 
   async answer(result: ArticleListResultModel[] | Error) {
@@ -173,6 +179,26 @@ describe('NewsTagPage', () => {
     expect(spinners()).toBe(0);
     expect(screen.getByText('故事9')).toBeTruthy();
     expect(screen.queryByText('故事200')).toBeNull();
+  });
+
+  it('a late first page does not overwrite the newer one', async () => {
+    await mount();
+    await act(async () => fireEvent.press(screen.getByLabelText('刷新一下')));
+    expect(pages.asked).toEqual([1, 1]);
+    const [older] = pages.take(1);
+    await pages.answer([story(9)]);
+    await act(async () => older.resolve([story(8)]));
+    expect(screen.getByText('故事9')).toBeTruthy();
+    expect(screen.queryByText('故事8')).toBeNull();
+    expect(spinners()).toBe(0);
+  });
+
+  it('another member signing in leaves none of the stories cached', async () => {
+    await mount();
+    await pages.answer(pageOf(1));
+    expect(cachedPageData()).not.toEqual([]);
+    await act(() => switchMember());
+    expect(cachedPageData()).toEqual([]);
   });
 
   it('a tap on a story opens its article on the app stack', async () => {

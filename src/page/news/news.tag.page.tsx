@@ -1,5 +1,5 @@
 // The stories tab: the mini-app entries over the list of stories, 20 per page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -10,11 +10,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ArticleAPI } from '../../api/article.api';
+import { useArticlePages } from '../../api/queries/article.queries';
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
-import { InternalException } from '../../common/exception';
-import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
+import { useFailure } from '../../widgets/failure';
 import { useRowHandler } from '../../widgets/list.rows';
+import { useLoadingToast } from '../../widgets/loading.toast';
 import { MiniApps } from '../../widgets/mini-app/mini-apps';
 import { useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
@@ -24,81 +24,24 @@ import { miniAppPages } from '../mini-app.pages';
 import { NewsDetailPage } from '../news-detail/news.detail.page';
 import { NewsItem } from './news.item';
 
-/** A load in progress: its toast (none before the toast layer exists) and the list it belongs to. */
-interface Loading {
-  toast: ToastItem | undefined;
-  generation: number;
-}
-
-function showRequestError(error: unknown): void {
-  if (error instanceof InternalException) GlobalToast.showError(error.message);
-  else throw error;
-}
-
 export function NewsTagPage() {
   const navigator = useNavigator();
-  const [articles, setArticles] = useState<readonly ArticleListResultModel[]>([]);
-  const pageNumber = useRef(1);
-  const hasMore = useRef(true);
-  const loading = useRef<Loading | null>(null);
-  // a refresh starts a new list; a further page of an older list is dropped
-  const generation = useRef(0);
-  const alive = useRef(true);
-
-  const begin = (): Loading => {
-    const load = { toast: GlobalToast.showLoading(), generation: generation.current };
-    loading.current = load;
-    return load;
-  };
-  const end = (load: Loading): void => {
-    GlobalToast.remove(load.toast);
-    if (loading.current === load) loading.current = null;
-  };
-
-  const _refresh = useCallback(async () => {
-    generation.current += 1;
-    const load = begin();
-    pageNumber.current = 1;
-    hasMore.current = true;
-    try {
-      const result = await ArticleAPI.page(1);
-      if (alive.current && load.generation === generation.current) setArticles(result);
-    } catch (error) {
-      showRequestError(error);
-    } finally {
-      end(load);
-    }
-  }, []);
-
-  const _more = useCallback(async () => {
-    if (!hasMore.current || loading.current !== null) return;
-    const load = begin();
-    pageNumber.current += 1;
-    try {
-      const result = await ArticleAPI.page(pageNumber.current);
-      if (!alive.current || load.generation !== generation.current) return;
-      if (result.length === 0) hasMore.current = false;
-      else setArticles((list) => [...list, ...result]);
-    } catch (error) {
-      showRequestError(error);
-    } finally {
-      end(load);
-    }
-  }, []);
+  const withLoading = useLoadingToast();
+  // the first page is asked for once the first frame is drawn
+  const [drawn, setDrawn] = useState(false);
+  const articles = useArticlePages(withLoading, drawn);
+  useFailure(articles.error);
 
   useEffect(() => {
-    alive.current = true;
-    const frame = requestAnimationFrame(() => void _refresh());
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-      // a load still running takes its toast with the page
-      if (loading.current) GlobalToast.remove(loading.current.toast);
-    };
-  }, [_refresh]);
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const _refresh = articles.reload;
+  const _more = articles.more;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atScrollEnd(event.nativeEvent, 1)) void _more();
+    if (atScrollEnd(event.nativeEvent, 1)) _more();
   };
 
   const openArticle = useRowHandler((article: ArticleListResultModel) => {
@@ -117,7 +60,7 @@ export function NewsTagPage() {
             accessibilityRole="button"
             accessibilityLabel="刷新一下"
             style={styles.refresh}
-            onPress={() => void _refresh()}
+            onPress={() => _refresh()}
           >
             <SvgImage name="icon-refresh.svg" width={10} height={11} />
             <Text {...FIXED_TEXT} style={styles.refreshText}>
@@ -127,7 +70,7 @@ export function NewsTagPage() {
         </View>
         <FlatList
           testID="news-list"
-          data={articles}
+          data={articles.rows}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           renderItem={({ item }) => <NewsItem article={item} onTap={openArticle} />}
           onScroll={onScroll}

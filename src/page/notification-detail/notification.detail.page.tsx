@@ -1,11 +1,11 @@
 // The stored notifications of one kind, newest first under date headers; the member can hide them.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationModel } from '../../api/model/notification.model';
-import { InternalException } from '../../common/exception';
-import { LocalDB } from '../../common/local.db';
-import { GlobalToast } from '../../widgets/global.toast';
+import { useKept } from '../../api/queries/kept';
+import { useHideNotification, useStoredNotifications } from '../../api/queries/notification.queries';
+import { showFailure, useFailure } from '../../widgets/failure';
 import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LimitedText } from '../../widgets/limited_text';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
@@ -16,6 +16,8 @@ import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
+
+const NONE: readonly NotificationModel[] = [];
 
 export interface NotificationDetailPageProps {
   type: string;
@@ -29,31 +31,18 @@ function dateHeaderOf(list: readonly NotificationModel[], index: number): string
 
 export function NotificationDetailPage({ type }: NotificationDetailPageProps) {
   const navigator = useNavigator();
-  const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
-  const alive = useRef(true);
+  const stored = useStoredNotifications(type);
+  const notifications = useKept(stored.data) ?? NONE;
+  useFailure(stored.error);
+  const { mutateAsync: hide } = useHideNotification();
   const kind = kindOf(type);
   useBackHandler(() => navigator.pop());
 
-  const _refresh = useCallback(async () => {
-    const list = await LocalDB.getNotificationsByType(type);
-    if (alive.current) setNotifications(list);
-  }, [type]);
-
-  useEffect(() => {
-    alive.current = true;
-    void _refresh();
-    return () => {
-      alive.current = false;
-    };
-  }, [_refresh]);
-
   const _hideNotification = async (id: number, kindType: string) => {
     try {
-      await LocalDB.hideNotification(id, kindType);
-      void _refresh();
+      await hide({ id, type: kindType });
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
     }
   };
 

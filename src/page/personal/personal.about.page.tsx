@@ -1,10 +1,8 @@
 /** The installed version, the update offer and the agreement links. */
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pngImages } from '../../../assets/images/pictures';
-import type { VersionModel } from '../../api/model/version.model';
-import { VersionAPI } from '../../api/version.api';
+import { useInstalledVersion, useUpdateOffer } from '../../api/queries/version.queries';
 import { openUrl } from '../../platform/url.opener';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LinkText, PersonalCustomField, PersonalMiscField } from '../../widgets/controls';
@@ -15,27 +13,11 @@ import { AgreementPath, openAgreement } from '../login/agreement.links';
 
 export function PersonalAboutPage() {
   const navigator = useNavigator();
-  const [version, setVersion] = useState('');
-  const [update, setUpdate] = useState<VersionModel | null>(null);
+  const installed = useInstalledVersion();
+  const version = installed.data ?? '';
+  // a failed check is not shown: the page then offers no update
+  const update = useUpdateOffer(installed.isSuccess).data ?? null;
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    const _refresh = async () => {
-      const name = await VersionAPI.getVersion();
-      if (alive) setVersion(name);
-      try {
-        const model = await VersionAPI.hasUpdate();
-        if (alive) setUpdate(model);
-      } catch {
-        // not shown: the page then offers no update
-      }
-    };
-    void _refresh();
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const openUpdate = (url: string) => {
     // the opener's own errors are not member-facing text

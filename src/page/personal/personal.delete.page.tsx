@@ -4,9 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
 import { loginEvent } from '../../common/event.bus';
-import { InternalException } from '../../common/exception';
-import { GlobalToast } from '../../widgets/global.toast';
 import { LinkText, LooseCheckbox, LooseGradientButton, PersonalMiscField } from '../../widgets/controls';
+import { showFailure } from '../../widgets/failure';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator, useRoute } from '../../widgets/navigator';
@@ -45,8 +44,7 @@ export function PersonalDeletePage() {
       loginEvent.fire();
       route.close();
     } catch (e) {
-      if (!(e instanceof InternalException)) throw e;
-      GlobalToast.showError(e.message);
+      showFailure(e);
       setDeleting(false);
     }
   };

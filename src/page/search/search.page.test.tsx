@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SearchResultModel } from '../../api/model/search.result.model';
 import { SearchAPI } from '../../api/search.api';
@@ -8,6 +8,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { cardProfile } from '../date/date.fixtures';
 import { mountPage, resetShell, settle } from '../home/page.fixture';
 import { SearchPage } from './search.page';
+import { cachedPageData, switchMember } from '../../test/member.switch';
 
 jest.mock('../date/profile/date.profile.detail.page', () => ({ DateProfileDetailPage: () => null }));
 jest.mock('../message/message.page', () => ({ MessagePage: () => null }));
@@ -205,5 +206,29 @@ describe('SearchPage results', () => {
     await scrollNearEnd();
     await settle(0);
     expect(search).toHaveBeenLastCalledWith('上海', 3);
+  });
+
+  it('the same keyword searched again while its first answer is on the way shows the newer answer', async () => {
+    let first: (value: SearchResultModel) => void = () => {};
+    search.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
+    search.mockResolvedValueOnce(page(1, 2));
+    await mountPage(<SearchPage />);
+    await searchFor('北京');
+    await fireEvent.press(screen.getByLabelText('搜索'));
+    await settle(0);
+    first(page(5, 7));
+    await settle(0);
+    expect(screen.getByText('为您找到 1 位匹配用户')).toBeTruthy();
+    expect(screen.queryByText('会员7')).toBeNull();
+  });
+
+  it('another member signing in leaves none of the results or history cached', async () => {
+    stored = ['A'];
+    search.mockResolvedValueOnce(page(3, 1, 2));
+    await mountPage(<SearchPage />);
+    await searchFor('上海');
+    expect(cachedPageData()).not.toEqual([]);
+    await act(() => switchMember());
+    expect(cachedPageData()).toEqual([]);
   });
 });

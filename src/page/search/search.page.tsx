@@ -15,12 +15,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ProfileUserFollowedPublicModel } from '../../api/model/profile.user.followed.public.model';
-import { SearchAPI } from '../../api/search.api';
-import { InternalException } from '../../common/exception';
+import { useSearchHistories, useSearchResults } from '../../api/queries/search.queries';
 import { LocalStorage } from '../../common/local.storage';
+import { showFailure, useFailure } from '../../widgets/failure';
 import { LIST_WINDOW } from '../../widgets/list.rows';
-import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
 import { ConfirmModal } from '../../widgets/modals';
@@ -46,101 +44,51 @@ const LOAD_MORE_DISTANCE = 60;
 
 type Mode = 0 | 1 | 2;
 
-function errorMessage(error: unknown): string {
-  if (error instanceof InternalException) return error.message;
-  throw error;
-}
+const NO_HISTORIES: readonly string[] = [];
 
 export function SearchPage() {
   const navigator = useNavigator();
-  const [mode, setMode] = useState<Mode>(0);
-  const [histories, setHistories] = useState<string[]>([]);
-  const [count, setCount] = useState(0);
-  const [results, setResults] = useState<ProfileUserFollowedPublicModel[]>([]);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
-  const page = useRef(1);
-  const loading = useRef(false);
-  const hasMore = useRef(true);
-  const modeRef = useRef<Mode>(0);
-  // shown newest first; stored oldest first, so the stored order never changes as the list grows
-  const historiesRef = useRef<string[]>([]);
-  const alive = useRef(true);
-  // a new search drops the replies of further pages asked for by the one before
-  const generation = useRef(0);
+  const storedHistories = useSearchHistories();
+  // the member's own changes to the history, once there are any
+  const [editedHistories, setEditedHistories] = useState<string[] | null>(null);
+  const histories = editedHistories ?? storedHistories.data ?? NO_HISTORIES;
+  useFailure(storedHistories.error);
+  // each search is a list of its own: a late answer of an earlier one never shows
+  const [searched, setSearched] = useState<{ round: number; keyword: string } | null>(null);
+  const searches = useRef(0);
+  const results = useSearchResults(searched?.round ?? 0, searched?.keyword ?? null, () => text.trim());
+  useFailure(results.error);
+  const answer = results.firstAnswer;
+  const firstPageFailed = results.error !== null && !results.furtherPageFailed;
+  // back to the history after a failed search rather than an endless "加载中"
+  const mode: Mode = searched === null || firstPageFailed ? 0 : answer === undefined ? 1 : 2;
+  const count = answer?.count ?? 0;
 
   useBackHandler(() => navigator.pop());
 
-  const _setMode = (next: Mode) => {
-    modeRef.current = next;
-    setMode(next);
-  };
-  const _setHistories = (next: string[]) => {
-    historiesRef.current = next;
-    setHistories(next);
-  };
-
   useEffect(() => {
-    alive.current = true;
     input.current?.focus();
-    LocalStorage.getSearchHistories().then(
-      (stored) => alive.current && _setHistories([...stored].reverse()),
-      (error: unknown) => GlobalToast.showError(errorMessage(error)),
-    );
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
-  const _search = async (typed: string) => {
+  const _search = (typed: string) => {
     const keyword = typed.trim();
     if (keyword === '') {
-      _setMode(0);
+      setSearched(null);
       return;
     }
-    if (!historiesRef.current.includes(keyword)) {
-      const next = [keyword, ...historiesRef.current];
-      _setHistories(next);
-      void LocalStorage.setSearchHistories([...next].reverse()).catch((error: unknown) =>
-        GlobalToast.showError(errorMessage(error)),
-      );
+    if (!histories.includes(keyword)) {
+      const next = [keyword, ...histories];
+      setEditedHistories(next);
+      void LocalStorage.setSearchHistories([...next].reverse()).catch((error: unknown) => showFailure(error));
     }
-    page.current = 1;
-    _setMode(1);
-    generation.current += 1;
-    const current = generation.current;
-    try {
-      const answer = await SearchAPI.searchKeyword(keyword, 1);
-      // a later search has started: its answer is the one to show
-      if (!alive.current || current !== generation.current) return;
-      setCount(answer.count);
-      setResults(answer.result);
-      hasMore.current = answer.result.length > 0;
-      loading.current = false;
-      _setMode(2);
-    } catch (error) {
-      if (current !== generation.current) return;
-      GlobalToast.showError(errorMessage(error));
-      // back to the history rather than an endless "加载中"
-      if (alive.current) _setMode(0);
-    }
+    searches.current += 1;
+    setSearched({ round: searches.current, keyword });
   };
 
-  const _loadMore = async () => {
-    if (modeRef.current !== 2 || loading.current || !hasMore.current) return;
-    loading.current = true;
-    page.current += 1;
-    const current = generation.current;
-    try {
-      const answer = await SearchAPI.searchKeyword(text.trim(), page.current);
-      if (!alive.current || current !== generation.current) return;
-      hasMore.current = answer.result.length > 0;
-      setResults((shown) => [...shown, ...answer.result]);
-    } catch (error) {
-      GlobalToast.showError(errorMessage(error));
-    } finally {
-      if (current === generation.current) loading.current = false;
-    }
+  const _loadMore = () => {
+    if (mode === 2) results.more();
   };
 
   const _clear = async () => {
@@ -152,19 +100,19 @@ export function SearchPage() {
       await LocalStorage.setSearchHistories([]);
     } catch (error) {
       // the stored history is still there: keep showing it
-      GlobalToast.showError(errorMessage(error));
+      showFailure(error);
       return;
     }
-    _setHistories([]);
+    setEditedHistories([]);
   };
 
   const _pickHistory = (entry: string) => {
     setText(entry);
-    void _search(entry);
+    _search(entry);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atScrollEnd(event.nativeEvent, LOAD_MORE_DISTANCE)) void _loadMore();
+    if (atScrollEnd(event.nativeEvent, LOAD_MORE_DISTANCE)) _loadMore();
   };
 
   const field = (
@@ -177,7 +125,7 @@ export function SearchPage() {
         fontSize={FontSize.mdPlus}
         value={text}
         onChange={setText}
-        onSubmit={(typed) => void _search(typed)}
+        onSubmit={(typed) => _search(typed)}
         returnKeyType="search"
         suffix={
           <Pressable
@@ -185,7 +133,7 @@ export function SearchPage() {
             accessibilityLabel="搜索"
             hitSlop={8}
             style={styles.searchIcon}
-            onPress={() => void _search(text)}
+            onPress={() => _search(text)}
           >
             <SvgImage name="icon-search.svg" height={18} />
           </Pressable>
@@ -244,7 +192,7 @@ export function SearchPage() {
           testID="search-results"
           style={styles.fill}
           contentContainerStyle={styles.results}
-          data={results}
+          data={results.rows}
           keyExtractor={(profile, index) => `${index}-${profile.userId}`}
           onScroll={onScroll}
           scrollEventThrottle={16}

@@ -4,23 +4,23 @@
  *   navigator.push(<ConsultingDetailPage id={topicId} />);
  */
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { ConsultAPI } from '#/api/consult.api';
 import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
-import type { ConsultTopicResultModel } from '#/api/model/consult.topic.result.model';
+import { useConsultTopic, useRemovePost, useSendPost } from '#/api/queries/consult.queries';
+import { useKept } from '#/api/queries/kept';
 import { consultEvent } from '#/common/event.bus';
-import { InternalException } from '#/common/exception';
 import { Moment } from '#/common/moment';
+import { showFailure } from '#/widgets/failure';
 import { GlobalToast } from '#/widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LimitedText } from '#/widgets/limited_text';
-import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { ConfirmModal, MenuModal } from '#/widgets/modals';
-import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { useSafeInsets } from '#/widgets/style/insets';
-import { argb, Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, argb } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { consultingMenuEntries } from '../consulting.menu.entry';
 import { publishedOn } from '../consulting.tag';
@@ -37,8 +37,17 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
   const navigator = useNavigator();
   const insets = useSafeInsets();
   const { height: screenHeight } = useWindowDimensions();
-  const [topic, setTopic] = useState<ConsultTopicResultModel | null>(null);
+  const loadedTopic = useConsultTopic(id);
+  // a failed load keeps what the page showed, without a message
+  const load = useKept(loadedTopic.data);
+  const topic = load?.topic ?? null;
   const [expandedPosts, setExpandedPosts] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  // every load folds every post again
+  const [foldedFor, setFoldedFor] = useState(load);
+  if (load !== foldedFor) {
+    setFoldedFor(load);
+    setExpandedPosts(new Map(topic?.consultPosts.map((post) => [post.id, false])));
+  }
   const [editorShown, setEditorShown] = useState(false);
   const [editingPostId, setEditingPostId] = useState(0);
   const [editorText, setEditorText] = useState('');
@@ -47,31 +56,8 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
   const [sending, setSending] = useState(false);
   const [focusRequest, setFocusRequest] = useState(0);
   const field = useRef<TextInput>(null);
-  const alive = useRef(true);
-  // a load started after a change answers with the newer thread; an older answer must not replace it
-  const loads = useRef(0);
-
-  const _refresh = async (): Promise<void> => {
-    const load = ++loads.current;
-    try {
-      const loaded = await ConsultAPI.getById(id);
-      if (!alive.current || load !== loads.current) return;
-      setExpandedPosts(new Map(loaded.consultPosts.map((post) => [post.id, false])));
-      setTopic(loaded);
-    } catch (error) {
-      // a failed load keeps what the page showed, without a message
-      if (!(error instanceof InternalException)) throw error;
-    }
-  };
-  const refresh = useLatest(_refresh);
-
-  useEffect(() => {
-    alive.current = true;
-    void refresh.current();
-    return () => {
-      alive.current = false;
-    };
-  }, [refresh]);
+  const sendPost = useSendPost(id);
+  const removePost = useRemovePost(id);
 
   useBackHandler(() => navigator.pop());
 
@@ -111,16 +97,13 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
     }
     setSending(true);
     try {
-      if (editingPostId !== 0) await ConsultAPI.updatePostById(id, editingPostId, text);
-      else await ConsultAPI.createPost(id, text);
+      await sendPost.mutateAsync({ postId: editingPostId, content: text });
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
       return;
     } finally {
-      if (alive.current) setSending(false);
+      setSending(false);
     }
-    void _refresh();
     setEditorText('');
     _getOutPost();
     consultEvent.fire();
@@ -140,13 +123,10 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
     );
     if (confirmed !== true) return;
     try {
-      await ConsultAPI.removePostById(postId);
+      await removePost.mutateAsync(postId);
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
-      return;
+      showFailure(error);
     }
-    void _refresh();
   };
 
   const _showMenu = async (postId: number, content: string) => {

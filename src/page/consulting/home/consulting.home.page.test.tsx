@@ -7,10 +7,11 @@ import { consultEvent } from '#/common/event.bus';
 import { InternalException } from '#/common/exception';
 import { LocalDB } from '#/common/local.db';
 import { Moment } from '#/common/moment';
+import { deferred } from '#/test/deferred';
+import { cachedPageData, switchMember } from '#/test/member.switch';
 import { GlobalToast } from '#/widgets/global.toast';
 import { PageStack } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '#/test/deferred';
 import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingHomePage } from './consulting.home.page';
 
@@ -259,6 +260,41 @@ describe('ConsultingHomePage list', () => {
     expect(first.getByText('发布于2024年1月5日')).toBeTruthy();
     expect(first.getByText('3个回答')).toBeTruthy();
     expect(within(screen.getByTestId('consult-topic-2')).getByText('发布于2024年12月31日')).toBeTruthy();
+  });
+});
+
+describe('ConsultingHomePage replies and members', () => {
+  it('a late first page does not overwrite the newer one', async () => {
+    pageTopic.mockResolvedValueOnce(rows(1));
+    const older = deferred<ConsultTopicListResultModel[]>();
+    const newer = deferred<ConsultTopicListResultModel[]>();
+    pageTopic.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await mount();
+    await act(async () => consultEvent.fire());
+    await act(async () => consultEvent.fire());
+    await act(async () => newer.resolve(rows(3)));
+    await act(async () => older.resolve(rows(2)));
+    await flush();
+    expect(titles()).toEqual(['题目3']);
+  });
+
+  it('a late first page of another tag does not land in the list shown', async () => {
+    const late = deferred<ConsultTopicListResultModel[]>();
+    pageTopic.mockReturnValueOnce(late.promise);
+    pageTopicByTag.mockResolvedValue(rows(5));
+    await mount();
+    await selectTab('LEGAL');
+    await act(async () => late.resolve(rows(1)));
+    await flush();
+    expect(titles()).toEqual(['题目5']);
+  });
+
+  it('another member signing in leaves none of the list cached', async () => {
+    pageTopic.mockResolvedValue(rows(1, 2));
+    await mount();
+    expect(cachedPageData()).not.toEqual([]);
+    await act(() => switchMember());
+    expect(cachedPageData()).toEqual([]);
   });
 });
 

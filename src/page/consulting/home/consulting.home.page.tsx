@@ -7,7 +7,7 @@
  * `host.close()` ends the whole host (back press, cancelled sign-in); everything this page opens goes
  * onto the host's inner stack, under its close control.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -20,26 +20,26 @@ import {
 
 import { ConsultAPI } from '#/api/consult.api';
 import { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { useConsultTopics } from '#/api/queries/consult.queries';
 import { updateLatestPosts } from '#/api/rules/consult.tag.rule';
 import { consultEvent } from '#/common/event.bus';
-import { InternalException } from '#/common/exception';
 import type { Moment } from '#/common/moment';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
 import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal, MenuModal } from '#/widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
-import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
-import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
+import { consultingMenuEntries } from '../consulting.menu.entry';
+import { CONSULT_TAG_ALL } from '../consulting.tag';
 import { ConsultingCreateProcedurePage } from '../create/consulting.create.procedure.page';
 import { ConsultingDetailPage } from '../detail/consulting.detail.page';
 import { ConsultingEditContentPage } from '../edit/consulting.edit.content.page';
-import { consultingMenuEntries } from '../consulting.menu.entry';
-import { CONSULT_TAG_ALL } from '../consulting.tag';
 import { ConsultingHomeTags } from './consulting.home.tags';
 import { ConsultingTopicItem } from './consulting.topic.item';
 
@@ -47,98 +47,54 @@ export interface ConsultingHomePageProps {
   host: MiniAppHost;
 }
 
-function loadPage(tag: string, page: number): Promise<ConsultTopicListResultModel[]> {
-  return tag === CONSULT_TAG_ALL ? ConsultAPI.pageTopic(page) : ConsultAPI.pageTopicByTag(tag, page);
-}
-
 export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
   const navigator = useNavigator();
-  const [topics, setTopics] = useState<ConsultTopicListResultModel[]>([]);
   const [viewport, setViewport] = useState(0);
-  const selectedTag = useRef(CONSULT_TAG_ALL);
-  const pageNumber = useRef(1);
-  const hasMore = useRef(true);
+  const [selectedTag, setSelectedTag] = useState(CONSULT_TAG_ALL);
+  const topics = useConsultTopics(selectedTag);
   const [latestPosts] = useState(() => new Map<string, Moment>());
-  // each first-page load starts a new generation; replies of an older one are dropped, so a slow
-  // reply for another tag (or a further page of the list it replaced) never lands in this list
-  const generation = useRef(0);
-  // only one further-page load at a time, and none while a first page loads: its rows would land in
-  // the list the first page replaces, and that page number would be skipped
-  const loading = useRef(false);
-  const alive = useRef(true);
+  // the newest post of each tag only grows, so taking a first page in again changes nothing
+  useMemo(
+    () => topics.firstPage && updateLatestPosts(latestPosts, topics.firstPage),
+    [latestPosts, topics.firstPage],
+  );
 
-  const _refresh = async (): Promise<void> => {
-    pageNumber.current = 1;
-    hasMore.current = true;
-    loading.current = true;
-    const current = ++generation.current;
-    try {
-      const rows = await loadPage(selectedTag.current, 1);
-      if (!alive.current || current !== generation.current) return;
-      updateLatestPosts(latestPosts, rows);
-      setTopics(rows);
-    } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      // a reload that another one replaced has nothing left to say (no second sign-in)
-      if (!alive.current || current !== generation.current) return;
-      if (error.code === 401) {
-        void showLoginProcedure(navigator, { onDone: () => void _refresh(), onCancel: () => host.close() });
-      } else {
-        GlobalToast.showError(error.message);
-      }
-    } finally {
-      if (current === generation.current) loading.current = false;
-    }
-  };
+  const _refresh = topics.reload;
   const refresh = useLatest(_refresh);
+  useFailure(topics.error, {
+    // a further page refused shows its message like any other failure
+    onSignedOut: topics.furtherPageFailed
+      ? undefined
+      : () =>
+          void showLoginProcedure(navigator, {
+            onDone: () => refresh.current(),
+            onCancel: () => host.close(),
+          }),
+  });
 
-  const _more = async (): Promise<void> => {
-    if (!hasMore.current || loading.current) return;
-    pageNumber.current += 1;
-    loading.current = true;
-    const current = generation.current;
-    try {
-      const rows = await loadPage(selectedTag.current, pageNumber.current);
-      if (!alive.current || current !== generation.current) return;
-      if (rows.length === 0) hasMore.current = false;
-      setTopics((shown) => [...shown, ...rows]);
-    } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      if (alive.current) GlobalToast.showError(error.message);
-    } finally {
-      if (current === generation.current) loading.current = false;
-    }
-  };
+  const _more = topics.more;
 
   useBackHandler(() => host.close());
 
-  useEffect(() => {
-    alive.current = true;
-    const unsubscribe = consultEvent.listen(() => void refresh.current());
-    void refresh.current();
-    return () => {
-      alive.current = false;
-      unsubscribe();
-    };
-  }, [refresh]);
+  useEffect(() => consultEvent.listen(() => refresh.current()), [refresh]);
 
   const _onTagChange = (tag: string) => {
-    selectedTag.current = tag;
-    void _refresh();
+    // the same tag again reloads it; another one starts its own list
+    if (tag === selectedTag) _refresh();
+    else setSelectedTag(tag);
   };
 
   const _gotoDetail = (position: number, id: number) => {
     // the dot goes at once; the next reload shows the service's value again
-    setTopics((shown) =>
-      shown.map((row, index) =>
-        index === position ? new ConsultTopicListResultModel({ ...row, hasUpdate: false }) : row,
-      ),
+    const opened = topics.rows[position];
+    topics.update((row) =>
+      row === opened ? new ConsultTopicListResultModel({ ...row, hasUpdate: false }) : row,
     );
     void navigator.push(<ConsultingDetailPage id={id} />);
   };
 
   const _edit = (row: ConsultTopicListResultModel) => {
-    void navigator.push(<ConsultingEditContentPage row={row} onDone={() => void _refresh()} />);
+    void navigator.push(<ConsultingEditContentPage row={row} onDone={() => _refresh()} />);
   };
 
   const _delete = async (id: number) => {
@@ -156,10 +112,9 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
     if (confirmed !== true) return;
     try {
       await ConsultAPI.removeTopicById(id);
-      if (alive.current) setTopics((shown) => shown.filter((row) => row.id !== id));
+      topics.update((row) => (row.id === id ? null : row));
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
     }
   };
 
@@ -175,16 +130,13 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
   const _menuOfRow = useRowHandler((row: ConsultTopicListResultModel) => void _showMenu(row));
 
   const _gotoCreate = () => {
-    void navigator.popup(
-      <ConsultingCreateProcedurePage onCreate={() => void _refresh()} onCancel={() => {}} />,
-      {
-        fill: true,
-      },
-    );
+    void navigator.popup(<ConsultingCreateProcedurePage onCreate={() => _refresh()} onCancel={() => {}} />, {
+      fill: true,
+    });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atScrollEnd(event.nativeEvent, 0.5)) void _more();
+    if (atScrollEnd(event.nativeEvent, 0.5)) _more();
   };
 
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
@@ -223,7 +175,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
         testID="consult-topic-list"
         style={styles.list}
         contentContainerStyle={[styles.listContent, viewport > 0 && { minHeight: viewport + 1 }]}
-        data={topics}
+        data={topics.rows}
         keyExtractor={(row, index) => `${index}-${row.id}`}
         onLayout={onLayout}
         onScroll={onScroll}

@@ -1,37 +1,29 @@
 // "我的屏蔽": the members the signed-in member blocks; an entry can be unblocked and blocked again.
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { DateBlockAPI } from '#/api/date-block.api';
 import type { DateBlockPublicModel } from '#/api/model/date.block.public.model';
-import { InternalException } from '#/common/exception';
+import { useBlockings } from '#/api/queries/profile.queries';
+import { useFailure } from '#/widgets/failure';
 import { LIST_WINDOW } from '#/widgets/list.rows';
-import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FontSize } from '#/widgets/style/tokens';
-import { detailRecordOf, listStyles, PersonalListItem } from '../follow/personal.list.item';
+import { PersonalListItem, detailRecordOf, listStyles } from '../follow/personal.list.item';
 import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 
+const NONE: readonly DateBlockPublicModel[] = [];
+
 export function DatePersonalBlockingPage() {
   const navigator = useNavigator();
-  const [blockings, setBlockings] = useState<DateBlockPublicModel[]>([]);
+  const loaded = useBlockings();
+  const blockings = loaded.data ?? NONE;
+  // a failed load leaves the list empty, without a message
+  useFailure(loaded.error, { quiet: true });
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    DateBlockAPI.getBlockings().then(
-      (list) => alive && setBlockings(list),
-      (error: unknown) => {
-        // a failed load leaves the list empty, without a message
-        if (!(error instanceof InternalException)) throw error;
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   return (
     <LooseFrame title="我的屏蔽" whiteBar backgroundColor={Colors.white}>

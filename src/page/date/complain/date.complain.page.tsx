@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateComplainAPI } from '#/api/date-complain.api';
-import { InternalException } from '#/common/exception';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure } from '#/widgets/failure';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
 import { AlertModal } from '#/widgets/modals';
@@ -44,8 +43,7 @@ export function DateComplainPage({ userId, reference }: DateComplainPageProps) {
     try {
       await DateComplainAPI.complain(userId, reasons, reference);
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
       return;
     }
     await navigator.popup(

@@ -1,37 +1,29 @@
 // "我的关注": the members the signed-in member follows; an entry can be unfollowed and followed again.
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { FollowAPI } from '#/api/follow.api';
 import type { FollowPublicModel } from '#/api/model/follow.public.model';
-import { InternalException } from '#/common/exception';
+import { useFollowings } from '#/api/queries/profile.queries';
+import { useFailure } from '#/widgets/failure';
 import { LIST_WINDOW } from '#/widgets/list.rows';
-import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FontSize } from '#/widgets/style/tokens';
 import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
-import { detailRecordOf, listStyles, PersonalListItem } from './personal.list.item';
+import { PersonalListItem, detailRecordOf, listStyles } from './personal.list.item';
+
+const NONE: readonly FollowPublicModel[] = [];
 
 export function DatePersonalFollowingPage() {
   const navigator = useNavigator();
-  const [followings, setFollowings] = useState<FollowPublicModel[]>([]);
+  const loaded = useFollowings();
+  const followings = loaded.data ?? NONE;
+  // a failed load leaves the list empty, without a message
+  useFailure(loaded.error, { quiet: true });
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    FollowAPI.getFollowings().then(
-      (list) => alive && setFollowings(list),
-      (error: unknown) => {
-        // a failed load leaves the list empty, without a message
-        if (!(error instanceof InternalException)) throw error;
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   return (
     <LooseFrame title="我的关注" whiteBar backgroundColor={Colors.white}>

@@ -1,14 +1,13 @@
 // The two basic information steps: two families fetched in turn, one drop field each.
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
 import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
-import { ProfileTagAPI } from '#/api/profile.tag.api';
-import { InternalException } from '#/common/exception';
+import { useTwoTagFamilies } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField, type DropKey } from '#/widgets/controls';
-import { GlobalToast } from '#/widgets/global.toast';
+import { useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { StepFrame, StepNextButton, StepTitle, TRUTH_LINE, stepStyles } from './step.parts';
@@ -56,16 +55,18 @@ interface FamilyState {
   options: Map<number, ProfileTagOptionModel>;
 }
 
-const emptyFamily = (): FamilyState => ({ family: null, choices: new Map(), options: new Map() });
-
-function fill(state: FamilyState, options: ProfileTagOptionModel[]): FamilyState {
+/** A family as far as it has come in: none, the family, then its options too. */
+function familyState(
+  family: ProfileTagFamilyModel | undefined,
+  options: ProfileTagOptionModel[] = [],
+): FamilyState {
   const choices = new Map<number, string>();
   const byId = new Map<number, ProfileTagOptionModel>();
   for (const option of options) {
     choices.set(option.id, option.display);
     byId.set(option.id, option);
   }
-  return { ...state, choices, options: byId };
+  return { family: family ?? null, choices, options: byId };
 }
 
 export function BasicInfoPage({
@@ -77,38 +78,21 @@ export function BasicInfoPage({
   onDone: (tags: [ProfileTagPublicModel, ProfileTagPublicModel]) => void;
 }) {
   const navigator = useNavigator();
-  const [loading, setLoading] = useState(true);
-  const [first, setFirst] = useState<FamilyState>(emptyFamily);
-  const [second, setSecond] = useState<FamilyState>(emptyFamily);
+  const tags = useTwoTagFamilies(layout.first.familyKey, layout.second.familyKey);
+  const { loading } = tags;
+  useFailure(tags.error);
+  const first = useMemo(
+    () => familyState(tags.firstFamily.data, tags.firstOptions.data),
+    [tags.firstFamily.data, tags.firstOptions.data],
+  );
+  const second = useMemo(
+    () => familyState(tags.secondFamily.data, tags.secondOptions.data),
+    [tags.secondFamily.data, tags.secondOptions.data],
+  );
   const [firstChoice, setFirstChoice] = useState<ProfileTagOptionModel | null>(null);
   const [secondChoice, setSecondChoice] = useState<ProfileTagOptionModel | null>(null);
   const [layers, setLayers] = useState<ReactElement[]>([]);
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    const load = async () => {
-      try {
-        const firstFamily = await ProfileTagAPI.getFamilyByKey(layout.first.familyKey);
-        if (alive) setFirst((s) => ({ ...s, family: firstFamily }));
-        const secondFamily = await ProfileTagAPI.getFamilyByKey(layout.second.familyKey);
-        if (alive) setSecond((s) => ({ ...s, family: secondFamily }));
-        const firstOptions = await ProfileTagAPI.getOptionsByFamilyKey(layout.first.familyKey);
-        if (alive) setFirst((s) => fill(s, firstOptions));
-        const secondOptions = await ProfileTagAPI.getOptionsByFamilyKey(layout.second.familyKey);
-        if (alive) setSecond((s) => fill(s, secondOptions));
-      } catch (e) {
-        if (!(e instanceof InternalException)) throw e;
-        GlobalToast.showError(e.message);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    };
-    void load();
-    return () => {
-      alive = false;
-    };
-  }, [layout]);
 
   const showOverlay = (layer: ReactElement) => setLayers((l) => [...l, layer]);
   const hideOverlay = (layer: ReactElement) => setLayers((l) => l.filter((x) => x !== layer));

@@ -1,15 +1,15 @@
 /** Step 6 of the set-up: the profile as it will be, editable; the save uploads and initialises. */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ProfileInitDto } from '#/api/model/profile.init.dto';
 import { ProfilePublicModel } from '#/api/model/profile.public.model';
 import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { ProfileAPI } from '#/api/profile.api';
+import { useOwnProfile } from '#/api/queries/profile.queries';
 import { typedCollegeOf } from '#/api/rules/profile.tag.rule';
 import { pictureLabel, resolveAlbum, resolvePicture } from '#/api/rules/profile.update.rule';
-import { InternalException } from '#/common/exception';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { ProfilePersonal } from '../profile/profile.personal';
 import type { ProcedureCallbacks } from './procedure.host';
@@ -40,37 +40,29 @@ export function DateProfileInitReviewPage({
   album: readonly string[];
 }) {
   const navigator = useNavigator();
-  const [profile, setProfile] = useState<ProfilePublicModel | null>(null);
+  const own = useOwnProfile();
+  useFailure(own.error);
+  // the step's data never change while it lives; only the birth comes from the service
+  const birth = own.data?.birth;
+  const profile = useMemo(
+    () =>
+      birth === undefined
+        ? null
+        : new ProfilePublicModel({
+            userId: 0,
+            avatarUrl: portrait,
+            albumUrls: [...album],
+            tags: [...tags],
+            birth,
+          }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [birth],
+  );
   const [saving, setSaving] = useState(false);
   // a second tap before the button redraws as busy must not start a second save
   const savingNow = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    ProfileAPI.getProfile().then(
-      (answer) =>
-        alive &&
-        setProfile(
-          new ProfilePublicModel({
-            userId: 0,
-            avatarUrl: portrait,
-            albumUrls: [...album],
-            tags: [...tags],
-            birth: answer.birth,
-          }),
-        ),
-      (e: unknown) => {
-        if (e instanceof InternalException) GlobalToast.showError(e.message);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-    // the step's data never change while it lives
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _performSave = async () => {
     if (!profile || savingNow.current) return;
@@ -80,8 +72,7 @@ export function DateProfileInitReviewPage({
       await saveNewProfile(profile);
       onNext();
     } catch (e) {
-      if (!(e instanceof InternalException)) throw e;
-      GlobalToast.showError(e.message);
+      showFailure(e);
     } finally {
       savingNow.current = false;
       setSaving(false);

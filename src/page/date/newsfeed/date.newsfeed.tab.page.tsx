@@ -1,53 +1,36 @@
 // The suggestions tab: the service's newsfeed as profile cards; pulling down asks for a new one.
-import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsfeedFollowedPublicModel } from '#/api/model/newsfeed.followed.public.model';
-import { NewsfeedAPI } from '#/api/newsfeed.api';
-import { InternalException } from '#/common/exception';
+import { useKept } from '#/api/queries/kept';
+import { reloadNewsfeed, useNewsfeed, useRegenerateNewsfeed } from '#/api/queries/newsfeed.queries';
 import { DateNavbar } from '#/widgets/date/date.navbar';
 import { PullToRefresh } from '#/widgets/date/pull.refresh';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
-import { useLatest, useNavigator } from '#/widgets/navigator';
+import { useNavigator } from '#/widgets/navigator';
+import { Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
 import { NewsfeedProfileCard } from './newsfeed.profile.card';
-import { Space } from '#/widgets/style/tokens';
+
+const NONE: readonly NewsfeedFollowedPublicModel[] = [];
 
 export function DateNewsfeedTabPage() {
   const navigator = useNavigator();
-  const [newsfeed, setNewsfeed] = useState<NewsfeedFollowedPublicModel[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  const _load = async (force: boolean): Promise<void> => {
-    try {
-      const feed = force ? await NewsfeedAPI.refreshNewsfeed() : await NewsfeedAPI.pullNewsfeed();
-      if (alive.current) setNewsfeed(feed);
-    } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      // the dating home's own check deals with a lost session
-      if (error.code !== 401) GlobalToast.showError(error.message);
-    }
-  };
-  const load = useLatest(_load);
-  const _changed = useRowHandler(() => void _load(false));
-
-  useEffect(() => {
-    alive.current = true;
-    void load.current(false);
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
+  const feed = useNewsfeed();
+  const newsfeed = useKept(feed.data) ?? NONE;
+  const regenerate = useRegenerateNewsfeed();
+  // the dating home's own check deals with a lost session
+  const answer = { onSignedOut: () => undefined };
+  useFailure(feed.error, answer);
+  const _changed = useRowHandler(() => reloadNewsfeed());
 
   const _onRefresh = async () => {
-    setRefreshing(true);
     try {
-      await _load(true);
-    } finally {
-      if (alive.current) setRefreshing(false);
+      await regenerate.mutateAsync();
+    } catch (error) {
+      showFailure(error, answer);
     }
   };
 
@@ -66,7 +49,7 @@ export function DateNewsfeedTabPage() {
           </Pressable>
         }
       />
-      <PullToRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()}>
+      <PullToRefresh refreshing={regenerate.isPending} onRefresh={() => void _onRefresh()}>
         {(list) => (
           <FlatList
             {...LIST_WINDOW}

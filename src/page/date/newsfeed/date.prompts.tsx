@@ -1,9 +1,8 @@
 // The confirmations, menu entries and request handling the dating pages share.
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '#/common/exception';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure } from '#/widgets/failure';
 import { ConfirmModal } from '#/widgets/modals';
 import type { NavigatorHandle } from '#/widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
@@ -63,8 +62,7 @@ export async function attempt(run: () => Promise<unknown>): Promise<boolean> {
     await run();
     return true;
   } catch (error) {
-    if (!(error instanceof InternalException)) throw error;
-    GlobalToast.showError(error.message);
+    showFailure(error);
     return false;
   }
 }

@@ -8,12 +8,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateAuthAPI } from '#/api/date-auth.api';
-import { InternalException } from '#/common/exception';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure } from '#/widgets/failure';
 import { LooseCheckbox } from '#/widgets/loose/loose.checkbox';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
-import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '#/widgets/navigator';
+import { PageStack, type NavigatorHandle, type RouteHandle, useNavigator } from '#/widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
@@ -64,8 +63,7 @@ function DateOpenForm({ onDone, onCancel }: DateOpenPageProps) {
     try {
       await DateAuthAPI.open();
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
       return;
     }
     void navigator.push(<DateNationalIdPage onNext={onDone} onCancel={onCancel} />);

@@ -1,16 +1,14 @@
 /** The dating area's own-profile tab: the profile, each edit sent at once; the menu to the blocked list. */
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfilePublicModel } from '#/api/model/profile.public.model';
-import { ProfileAPI } from '#/api/profile.api';
-import { formProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
-import { InternalException } from '#/common/exception';
-import { GlobalToast } from '#/widgets/global.toast';
+import { useOwnProfile } from '#/api/queries/profile.queries';
+import { sendProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { MenuModal } from '#/widgets/modals';
 import { useNavigator } from '#/widgets/navigator';
 import { useSafeInsets } from '#/widgets/style/insets';
-import { Colors, FIXED_TEXT, Sizes, FontSize, Space } from '#/widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, Sizes, Space } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
@@ -23,39 +21,18 @@ export async function sendPersonalUpdate(
   profile: ProfilePublicModel,
   field: ProfileUpdateField,
 ): Promise<void> {
-  let dto;
   try {
-    dto = await formProfileUpdate(profile, field);
+    await sendProfileUpdate(profile, field);
   } catch (e) {
-    if (!(e instanceof InternalException)) throw e;
-    GlobalToast.showError(e.message);
-    return;
-  }
-  try {
-    await ProfileAPI.update(dto);
-  } catch (e) {
-    if (!(e instanceof InternalException)) throw e;
-    GlobalToast.showError(e.message);
+    showFailure(e);
   }
 }
 
 export function DatePersonalTabPage() {
   const navigator = useNavigator();
   const insets = useSafeInsets();
-  const [profile, setProfile] = useState<ProfilePublicModel | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    ProfileAPI.getProfile().then(
-      (p) => alive && setProfile(p),
-      (e: unknown) => {
-        if (e instanceof InternalException) GlobalToast.showError(e.message);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const profile = useOwnProfile();
+  useFailure(profile.error);
 
   const openMenu = async () => {
     const choice = await navigator.popup<number>(
@@ -87,8 +64,11 @@ export function DatePersonalTabPage() {
         // scrolls with the arrow keys, also while the profile is still loading
         focusable
       >
-        {profile ? (
-          <ProfilePersonal profile={profile} onChanged={(p, field) => void sendPersonalUpdate(p, field)} />
+        {profile.data ? (
+          <ProfilePersonal
+            profile={profile.data}
+            onChanged={(p, field) => void sendPersonalUpdate(p, field)}
+          />
         ) : null}
       </ScrollView>
     </View>

@@ -3,15 +3,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FollowAPI } from '#/api/follow.api';
-import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
 import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
 import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
 import { ageOf } from '#/api/rules/age.rule';
 import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
-import { InternalException } from '#/common/exception';
 import { AlbumSwiper } from '#/widgets/album.swiper';
 import { LooseBorderTextFlatButton, LooseGradientButton } from '#/widgets/controls';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure } from '#/widgets/failure';
 import { LooseOverlayFrame } from '#/widgets/loose/loose.frame';
 import { ConfirmModal } from '#/widgets/modals';
 import { useNavigator } from '#/widgets/navigator';
@@ -88,8 +87,7 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
       await FollowAPI.unfollow(profile.userId);
       setFollowed(false);
     } catch (e) {
-      if (!(e instanceof InternalException)) throw e;
-      GlobalToast.showError(e.message);
+      showFailure(e);
     } finally {
       toggling.current = false;
     }

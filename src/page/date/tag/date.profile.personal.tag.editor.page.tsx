@@ -1,13 +1,12 @@
 /** Replaces the option of one single-choice family; nothing changes in the profile before the save. */
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
-import { ProfileTagAPI } from '#/api/profile.tag.api';
-import { InternalException } from '#/common/exception';
+import { useTagOptions } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField } from '#/widgets/controls';
-import { GlobalToast } from '#/widgets/global.toast';
+import { useFailure } from '#/widgets/failure';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { typedOption } from '../init/basic.info.page';
@@ -31,32 +30,16 @@ export function DateProfilePersonalTagEditorPage({
   const [working, setWorking] = useState(() =>
     ProfileTagPublicModel.fromJson(JSON.parse(tag.toJsonString())),
   );
-  const [choices, setChoices] = useState<Map<number, string>>(new Map());
-  const [options, setOptions] = useState<Map<number, ProfileTagOptionModel>>(new Map());
-  const [loading, setLoading] = useState(true);
+  const listed = useTagOptions(working.tagFamily.key);
+  useFailure(listed.error);
+  const loading = listed.isPending;
+  const choices = useMemo(() => new Map(listed.data?.map((o) => [o.id, o.display])), [listed.data]);
+  const options = useMemo(
+    () => new Map<number, ProfileTagOptionModel>(listed.data?.map((o) => [o.id, o])),
+    [listed.data],
+  );
   const [layers, setLayers] = useState<ReactElement[]>([]);
   useBackHandler(() => navigator.pop());
-
-  useEffect(() => {
-    let alive = true;
-    ProfileTagAPI.getOptionsByFamilyKey(working.tagFamily.key)
-      .then(
-        (list) => {
-          if (!alive) return;
-          setChoices(new Map(list.map((o) => [o.id, o.display])));
-          setOptions(new Map(list.map((o) => [o.id, o])));
-        },
-        (e: unknown) => {
-          if (!(e instanceof InternalException)) throw e;
-          GlobalToast.showError(e.message);
-        },
-      )
-      .finally(() => alive && setLoading(false));
-    return () => {
-      alive = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const onChange = (key: number | undefined, text: string) => {
     // a field without free text that reports no entry holds no valid choice

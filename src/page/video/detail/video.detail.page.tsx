@@ -7,17 +7,16 @@
  * Like: the state and count shown are always the service's answer; taps while a like request is on
  * its way, or before the video has loaded, do nothing.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoLikedResultModel } from '#/api/model/video.liked.result.model';
 import type { VideoListResultModel } from '#/api/model/video.list.result.model';
-import { VideoAPI } from '#/api/video.api';
-import { InternalException } from '#/common/exception';
+import { useKept } from '#/api/queries/kept';
+import { useLikeVideo, useOtherVideos, useVideoDetail } from '#/api/queries/video.queries';
 import { Moment } from '#/common/moment';
-import { GlobalToast } from '#/widgets/global.toast';
-import { useRowHandler } from '#/widgets/list.rows';
+import { showFailure, useFailure } from '#/widgets/failure';
 import { LimitedText } from '#/widgets/limited_text';
+import { useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { useBackHandler, useRoute } from '#/widgets/navigator';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
@@ -32,64 +31,50 @@ export interface VideoDetailPageProps {
   id: number;
 }
 
+const NO_VIDEOS: readonly VideoListResultModel[] = [];
+
 /** What the video area plays; a new `seq` makes a new player even for the same address. */
 interface PlayerSource {
   seq: number;
   url: string;
 }
 
-function failure(error: unknown): void {
-  if (!(error instanceof InternalException)) throw error;
-  GlobalToast.showError(error.message);
-}
-
 export function VideoDetailPage({ id }: VideoDetailPageProps) {
   const route = useRoute();
   const insets = useSafeInsets();
   const scroll = useRef<FlatList<readonly VideoListResultModel[]>>(null);
-  const [video, setVideo] = useState<VideoLikedResultModel | null>(null);
-  const [source, setSource] = useState<PlayerSource | null>(null);
-  const [others, setOthers] = useState<VideoListResultModel[]>([]);
-  const shown = useRef(0);
-  const currentId = useRef<number | null>(null);
+  // each choice asks anew; only the latest of a quick series is shown
+  const [chosen, setChosen] = useState({ id, choice: 0 });
+  const detail = useVideoDetail(chosen.id, chosen.choice);
+  const shown = useKept(detail.data);
+  const video = shown?.video ?? null;
+  const loaded = detail.isPlaceholderData ? undefined : detail.data;
+  // the grid is asked for once the chosen video is in
+  const othersList = useOtherVideos(chosen.choice, loaded !== undefined);
+  const others = useMemo(
+    () => (othersList.data ?? NO_VIDEOS).filter((other) => other.id !== video?.id),
+    [othersList.data, video],
+  );
+  const source: PlayerSource | null =
+    shown && shown.video.videoUrl !== '' ? { seq: shown.choice, url: shown.video.videoUrl } : null;
+  useFailure(detail.error);
+  useFailure(othersList.error);
+  const like = useLikeVideo();
   const liking = useRef(false);
-  const alive = useRef(true);
 
-  const _show = async (videoId: number): Promise<void> => {
-    // only the latest request of a quick series of choices is shown
-    const seq = ++shown.current;
-    let answer: VideoLikedResultModel;
-    try {
-      answer = await VideoAPI.getById(videoId);
-    } catch (error) {
-      if (alive.current && seq === shown.current) failure(error);
-      return;
-    }
-    if (!alive.current || seq !== shown.current) return;
-    currentId.current = answer.id;
-    setVideo(answer);
-    setSource(answer.videoUrl === '' ? null : { seq, url: answer.videoUrl });
-    scroll.current?.scrollToOffset({ offset: 0, animated: false });
-    try {
-      const page = await VideoAPI.page(1);
-      if (!alive.current || seq !== shown.current) return;
-      setOthers(page.filter((other) => other.id !== videoId));
-    } catch (error) {
-      if (alive.current && seq === shown.current) failure(error);
-    }
-  };
+  useEffect(() => {
+    if (loaded) scroll.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [loaded]);
+
+  const _show = (videoId: number) => setChosen((current) => ({ id: videoId, choice: current.choice + 1 }));
 
   const _like = async (): Promise<void> => {
     if (!video || liking.current) return;
     liking.current = true;
     try {
-      const answer = video.likedUsers
-        ? await VideoAPI.unlikeById(video.id)
-        : await VideoAPI.likeById(video.id);
-      // an answer for a video the member has left behind changes nothing
-      if (alive.current && answer.id === currentId.current) setVideo(answer);
+      await like.mutateAsync(video);
     } catch (error) {
-      if (alive.current) failure(error);
+      showFailure(error);
     } finally {
       liking.current = false;
     }
@@ -97,21 +82,11 @@ export function VideoDetailPage({ id }: VideoDetailPageProps) {
 
   useBackHandler(() => route.close());
 
-  useEffect(() => {
-    alive.current = true;
-    void _show(id);
-    return () => {
-      alive.current = false;
-    };
-    // the page shows `id` once when created; later choices come from its own grid
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const liked = video?.likedUsers ?? false;
   const likedCount = video?.likedCount ?? 0;
   const date = (video?.publishedAt ?? Moment.now()).format('yyyy年MM月dd日');
 
-  const openOther = useRowHandler((other: VideoListResultModel) => void _show(other.id));
+  const openOther = useRowHandler((other: VideoListResultModel) => _show(other.id));
 
   // one list scrolls the whole page: the player and the texts above the grid of the other videos
   const header = (

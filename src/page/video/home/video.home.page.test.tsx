@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VideoAPI } from '#/api/video.api';
 import { VideoTagAPI } from '#/api/video-tag.api';
+import { VideoAPI } from '#/api/video.api';
 import { BackEvent } from '#/common/back.event';
 import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { deferred } from '#/test/deferred';
+import { cachedPageData, switchMember } from '#/test/member.switch';
 import { GlobalToast } from '#/widgets/global.toast';
 import { PageStack, type NavigatorHandle } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '#/test/deferred';
 import { httpFailure, videoRow, videoRows, videoTag } from '../video.fixtures';
 import { VIDEO_FIRST_RUN_NOTICE, VideoHomePage } from './video.home.page';
 
@@ -290,6 +291,43 @@ describe('VideoHomePage paging', () => {
     await scrollToEnd();
     expect(page.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
     expect(gridIds()).toEqual([2, 9]);
+  });
+});
+
+describe('VideoHomePage replies and members', () => {
+  it('a late first page of an earlier tag does not overwrite the newer one', async () => {
+    page.mockResolvedValue(videoRows(1, 2));
+    const older = deferred<ReturnType<typeof videoRows>>();
+    pageByTag.mockImplementation((tagId: number) =>
+      tagId === 1 ? older.promise : Promise.resolve(videoRows(50, 51)),
+    );
+    await mount();
+    await tapTag(1);
+    await tapTag(2);
+    await act(async () => older.resolve(videoRows(40, 41)));
+    await flush(0);
+    expect([featuredId(), gridIds()]).toEqual([50, [51]]);
+  });
+
+  it('a late first page of a refresh replaced by a sign-in does not land', async () => {
+    const older = deferred<ReturnType<typeof videoRows>>();
+    page.mockReturnValueOnce(older.promise).mockRejectedValueOnce(httpFailure(401, '请先登录'));
+    page.mockResolvedValue(videoRows(7, 8));
+    await mount();
+    await tapTag(0);
+    await act(async () => login.mock.calls[0][1].onDone());
+    await flush();
+    await act(async () => older.resolve(videoRows(1, 2)));
+    await flush(0);
+    expect([featuredId(), gridIds()]).toEqual([7, [8]]);
+  });
+
+  it('another member signing in leaves none of the tags or videos cached', async () => {
+    page.mockResolvedValue(videoRows(1, 2));
+    await mount();
+    expect(cachedPageData()).not.toEqual([]);
+    await act(() => switchMember());
+    expect(cachedPageData()).toEqual([]);
   });
 });
 

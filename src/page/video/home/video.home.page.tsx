@@ -11,7 +11,7 @@
  * its way asks for nothing. A reload (tag change, sign-in) drops the replies of the list it replaced.
  */
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -23,18 +23,16 @@ import {
 
 import type { VideoListResultModel } from '#/api/model/video.list.result.model';
 import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
-import { VideoAPI } from '#/api/video.api';
-import { VideoTagAPI } from '#/api/video-tag.api';
-import { InternalException } from '#/common/exception';
-import { LocalStorage, StorageKey } from '#/common/local.storage';
-import { GlobalToast } from '#/widgets/global.toast';
+import { useKept } from '#/api/queries/kept';
+import { useVideoFirstRun, useVideoPages, useVideoTags } from '#/api/queries/video.queries';
+import { isSignedOut, useFailure } from '#/widgets/failure';
 import { useRowHandler } from '#/widgets/list.rows';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
 import { AlertModal } from '#/widgets/modals';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { atScrollEnd } from '#/widgets/scroll.end';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { VideoDetailPage } from '../detail/video.detail.page';
 import { VideoGrid } from '../video.grid';
@@ -42,128 +40,61 @@ import { VIDEO_TAG_ALL, VideoHomeTags } from './video.home.tags';
 
 export const VIDEO_FIRST_RUN_NOTICE = '本栏目部分视频资料源自网络，仅供公益展示，其观点不代表本平台立场';
 
+const NO_TAGS: readonly VideoTagResultModel[] = [];
+
 export interface VideoHomePageProps {
   host: MiniAppHost;
 }
 
-function fetchPage(tagId: number, page: number): Promise<VideoListResultModel[]> {
-  return tagId === VIDEO_TAG_ALL ? VideoAPI.page(page) : VideoAPI.pageByTag(tagId, page);
-}
-
 export function VideoHomePage({ host }: VideoHomePageProps) {
   const navigator = useNavigator();
-  const [tags, setTags] = useState<VideoTagResultModel[]>([]);
-  const [featured, setFeatured] = useState<VideoListResultModel | null>(null);
-  const [videos, setVideos] = useState<VideoListResultModel[]>([]);
   const [viewport, setViewport] = useState(0);
-  const tagId = useRef(VIDEO_TAG_ALL);
-  const page = useRef(1);
-  const hasMore = useRef(true);
-  const loading = useRef(false);
-  const generation = useRef(0);
-  const alive = useRef(true);
+  const [tagId, setTagId] = useState(VIDEO_TAG_ALL);
+  // each refresh (the page's start, a sign-in) asks for the tags again and then for the videos
+  const [round, setRound] = useState(0);
+  const tagList = useVideoTags(round);
+  const tags = useKept(tagList.data) ?? NO_TAGS;
+  const tagsSignedOut = isSignedOut(tagList.error);
+  // the videos wait for the tags; a 401 of the tags stops the refresh there
+  const videos = useVideoPages(tagId, round, !tagList.isFetching && !tagsSignedOut);
+  const featured = videos.rows[0] ?? null;
+  const grid = useMemo(() => videos.rows.slice(1), [videos.rows]);
 
-  // every value these read lives in a ref or is stable, so a closure of any render serves
+  const _refresh = () => setRound((r) => r + 1);
   const _showLogin = () => {
-    void showLoginProcedure(navigator, {
-      onDone: () => void _refresh(),
-      onCancel: () => host.close(),
-    });
+    void showLoginProcedure(navigator, { onDone: () => _refresh(), onCancel: () => host.close() });
   };
-
-  /** Handles a request failure; false when it was the sign that the member is signed out. */
-  const _failed = (error: unknown): boolean => {
-    if (!(error instanceof InternalException)) throw error;
-    if (!alive.current) return false;
-    if (error.code === 401) {
-      _showLogin();
-      return false;
-    }
-    GlobalToast.showError(error.message);
-    return true;
-  };
-
-  const _reloadVideos = async (): Promise<void> => {
-    page.current = 1;
-    hasMore.current = true;
-    // no further page while the first one loads: it would land in the grid page 1 replaces
-    loading.current = true;
-    const current = ++generation.current;
-    try {
-      const answer = await fetchPage(tagId.current, 1);
-      if (!alive.current || current !== generation.current) return;
-      setFeatured(answer[0] ?? null);
-      setVideos(answer.slice(1));
-    } catch (error) {
-      if (current === generation.current) _failed(error);
-    } finally {
-      if (current === generation.current) loading.current = false;
-    }
-  };
-
-  const _refresh = async (): Promise<void> => {
-    // the videos reload after the tags; until then a further page would land in the old grid
-    loading.current = true;
-    try {
-      const answer = await VideoTagAPI.get();
-      if (!alive.current) return;
-      setTags(answer);
-    } catch (error) {
-      if (!_failed(error)) return;
-    }
-    await _reloadVideos();
-  };
-
-  const _loadMore = async (): Promise<void> => {
-    if (!hasMore.current || loading.current) return;
-    loading.current = true;
-    page.current += 1;
-    const current = generation.current;
-    try {
-      const answer = await fetchPage(tagId.current, page.current);
-      if (!alive.current || current !== generation.current) return;
-      if (answer.length === 0) hasMore.current = false;
-      setVideos((shown) => [...shown, ...answer]);
-    } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      if (alive.current && current === generation.current) GlobalToast.showError(error.message);
-    } finally {
-      if (current === generation.current) loading.current = false;
-    }
-  };
+  useFailure(tagList.error, { onSignedOut: _showLogin });
+  useFailure(videos.error, { onSignedOut: videos.furtherPageFailed ? undefined : _showLogin });
 
   useBackHandler(() => host.close());
 
+  const { mutate: checkFirstRun } = useVideoFirstRun();
   useEffect(() => {
-    alive.current = true;
-    void _refresh();
-    void (async () => {
-      // after the first frame; once per installation
-      const firstRun = await LocalStorage.getBool(StorageKey.IS_VIDEO_FIRST_RUN).catch(() => null);
-      if (firstRun === false) return;
-      await LocalStorage.setBool(StorageKey.IS_VIDEO_FIRST_RUN, false).catch(() => undefined);
-      if (!alive.current) return;
-      void navigator.popup(
-        <AlertModal
-          title={
-            <Text {...FIXED_TEXT} style={styles.noticeTitle}>
-              {VIDEO_FIRST_RUN_NOTICE}
-            </Text>
-          }
-          buttonLabel="确认"
-        />,
-      );
-    })();
-    return () => {
-      alive.current = false;
-    };
+    // the answer of a page already closed opens nothing
+    checkFirstRun(undefined, {
+      onSuccess: (firstRun) => {
+        if (!firstRun) return;
+        void navigator.popup(
+          <AlertModal
+            title={
+              <Text {...FIXED_TEXT} style={styles.noticeTitle}>
+                {VIDEO_FIRST_RUN_NOTICE}
+              </Text>
+            }
+            buttonLabel="确认"
+          />,
+        );
+      },
+    });
     // once, when the page is created
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _onSelectTag = (id: number) => {
-    tagId.current = id;
-    void _reloadVideos();
+    // the same tag again reloads it; another one starts its own list
+    if (id === tagId) videos.reload();
+    else setTagId(id);
   };
 
   const _gotoDetail = useRowHandler((video: VideoListResultModel) => {
@@ -171,7 +102,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
   });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (atScrollEnd(event.nativeEvent, 0.5)) void _loadMore();
+    if (atScrollEnd(event.nativeEvent, 0.5)) videos.more();
   };
 
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
@@ -188,7 +119,7 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
         onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        videos={videos}
+        videos={grid}
         onOpen={_gotoDetail}
         header={
           featured ? (

@@ -8,11 +8,11 @@ import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
-import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { VIDEO_TAG_ALL, useVideoReadMarker } from '#/api/queries/video.queries';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 
-export const VIDEO_TAG_ALL = 0;
+export { VIDEO_TAG_ALL };
 
 export interface VideoHomeTagsProps {
   tags: readonly VideoTagResultModel[];
@@ -33,26 +33,11 @@ export function VideoHomeTags({ tags, onSelect }: VideoHomeTagsProps) {
   // until the stored marker has been read no tag counts as new, so no dot flashes up
   const [lastRead, setLastRead] = useState<number | null>(null);
 
+  const { mutate: takeReadMarker } = useVideoReadMarker();
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      let previous = 0;
-      try {
-        previous = (await LocalStorage.getInt(StorageKey.LAST_VIDEO_READ)) ?? 0;
-      } catch {
-        // an unreadable marker counts as none; it is overwritten below
-      }
-      try {
-        await LocalStorage.setInt(StorageKey.LAST_VIDEO_READ, nowSeconds());
-      } catch {
-        // a marker that cannot be stored only means the same dots show next time
-      }
-      if (alive) setLastRead((current) => current ?? previous);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+    // the answer of a bar already gone changes nothing
+    takeReadMarker(nowSeconds(), { onSuccess: (previous) => setLastRead((current) => current ?? previous) });
+  }, [takeReadMarker]);
 
   const _select = (index: number) => {
     setSelectedIndex(index);

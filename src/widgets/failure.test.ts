@@ -1,0 +1,59 @@
+import { InternalException, NetworkInternalException } from '../common/exception';
+import { showFailure, type FailureAnswer } from './failure';
+import { GlobalToast } from './global.toast';
+
+let error: jest.SpyInstance;
+let tip: jest.SpyInstance;
+const signedOut = jest.fn();
+
+beforeEach(() => {
+  error = jest.spyOn(GlobalToast, 'showError').mockImplementation(() => {});
+  tip = jest.spyOn(GlobalToast, 'showErrorTip').mockImplementation(() => {});
+  signedOut.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('showFailure', () => {
+  it.each<[string, unknown, FailureAnswer, string[]]>([
+    [
+      '401 with a sign-in opens it',
+      new InternalException(401, '请先登录'),
+      { onSignedOut: signedOut },
+      ['signedOut'],
+    ],
+    ['401 without one shows the message', new InternalException(401, '请先登录'), {}, ['error 请先登录']],
+    [
+      'another status shows the message',
+      new InternalException(500, '服务繁忙'),
+      { onSignedOut: signedOut },
+      ['error 服务繁忙'],
+    ],
+    ['a network failure shows its message', new NetworkInternalException(), {}, ['error 网络错误']],
+    [
+      'the sign-in pages use the tip',
+      new InternalException(400, '验证码错误'),
+      { tip: true },
+      ['tip 验证码错误'],
+    ],
+    [
+      'a quiet page shows nothing',
+      new InternalException(500, '服务繁忙'),
+      { quiet: true, onSignedOut: signedOut },
+      [],
+    ],
+  ])('%s', (_case, failure, answer, seen) => {
+    showFailure(failure, answer);
+    expect([
+      ...signedOut.mock.calls.map(() => 'signedOut'),
+      ...error.mock.calls.map(([text]) => `error ${text}`),
+      ...tip.mock.calls.map(([text]) => `tip ${text}`),
+    ]).toEqual(seen);
+  });
+
+  it('lets a fault of the app through, quiet or not', () => {
+    const fault = new TypeError('undefined is not a function');
+    expect(() => showFailure(fault)).toThrow(fault);
+    expect(() => showFailure(fault, { quiet: true })).toThrow(fault);
+    expect(error).not.toHaveBeenCalled();
+  });
+});
