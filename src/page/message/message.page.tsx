@@ -41,6 +41,7 @@ import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
+import { localDate } from '../../common/local.date';
 
 export const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
@@ -331,7 +332,7 @@ export const MessageBubble = memo(function MessageBubble({
           </Text>
         </Pressable>
         <Text {...FIXED_TEXT} style={styles.time}>
-          {message.sentAt.toLocal().format('MM/dd HH:mm')}
+          {localDate(message.sentAt, 'MM/dd HH:mm')}
         </Text>
       </View>
       {own ? avatar : null}

@@ -16,6 +16,7 @@ import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
+import { localDate } from '../../common/local.date';
 
 export interface NotificationDetailPageProps {
   type: string;
@@ -23,8 +24,8 @@ export interface NotificationDetailPageProps {
 
 /** The date header above an entry: only where the day changes from the entry above. */
 export function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
-  const day = list[index].sentAt.format('yyyy-MM-dd');
-  return index === 0 || list[index - 1].sentAt.format('yyyy-MM-dd') !== day ? day : null;
+  const day = localDate(list[index].sentAt, 'yyyy-MM-dd');
+  return index === 0 || localDate(list[index - 1].sentAt, 'yyyy-MM-dd') !== day ? day : null;
 }
 
 export function NotificationDetailPage({ type }: NotificationDetailPageProps) {

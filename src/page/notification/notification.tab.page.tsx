@@ -22,6 +22,7 @@ import { SvgImage } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { NotificationDetailPage } from '../notification-detail/notification.detail.page';
 import { DATE_KIND, kindOf } from './notification.kinds';
+import { localDate } from '../../common/local.date';
 
 type ByKind = Map<string, NotificationModel[]>;
 
@@ -185,7 +186,7 @@ function NotificationRow({ kind, newest, unseen, onTap }: NotificationRowProps) 
         </Text>
       </View>
       <Text {...FIXED_TEXT} style={styles.rowDate}>
-        {(newest?.sentAt ?? Moment.now()).toLocal().format('MM/dd')}
+        {localDate(newest?.sentAt ?? Moment.now(), 'MM/dd')}
       </Text>
       {unseen ? <View style={styles.dot} testID={`notification-dot-${kind}`} /> : null}
     </Pressable>

@@ -22,6 +22,7 @@ import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
 import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
+import { localDate } from '../../../common/local.date';
 
 /** Newest latest message first; a conversation without one counts as time 0. */
 export function sortConversations(
@@ -165,8 +166,7 @@ export function conversationRow(wrapper: ConversationPublicWrapperModel) {
     targetId: target.id,
     name: target.name,
     avatarUrl: target.profile.avatarUrl,
-    // the time as stored, not converted to local time
-    date: (latest?.sentAt ?? Moment.now()).format('yyyy/MM/dd'),
+    date: localDate(latest?.sentAt ?? Moment.now(), 'yyyy/MM/dd'),
     latest: latest?.content ?? '',
     isUnread: wrapper.isUnread,
   };
