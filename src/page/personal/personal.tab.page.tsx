@@ -2,14 +2,15 @@
  * The home page's third tab: who is signed in (or the sign-in card) and the settings list, with
  * sign-out performed here.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
-import type { UserPublicModel } from '../../api/model/user.public.model';
+import { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionAPI } from '../../api/version.api';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException } from '../../common/exception';
+import { LocalStorage, StorageKey } from '../../common/local.storage';
 import { openAppSettings } from '../../platform/app.control';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
 import { GlobalToast } from '../../widgets/global.toast';
@@ -67,11 +68,41 @@ interface PersonalState {
   hasUpdate: boolean;
 }
 
-/** Who is signed in (none after 401) and whether a newer build exists. */
-async function loadPersonal(): Promise<PersonalState> {
-  const user = await AuthAPI.ping();
-  const update = await VersionAPI.hasUpdate();
-  return { user, hasUpdate: update !== null };
+/**
+ * Who is signed in (none after 401) and whether a newer build exists. Without a network the member
+ * stored at the last check stays shown (the token is kept then), with the network error; a failed
+ * version check keeps the member as well. Any other failure keeps what is shown.
+ */
+async function loadPersonal(shown: PersonalState): Promise<PersonalState> {
+  let user: UserPublicModel | null;
+  try {
+    user = await AuthAPI.ping();
+  } catch (e) {
+    const stored = isNetworkFailure(e) ? await storedMember() : null;
+    if (stored === null) throw e;
+    showRequestError(e);
+    return { user: stored, hasUpdate: shown.hasUpdate };
+  }
+  try {
+    return { user, hasUpdate: (await VersionAPI.hasUpdate()) !== null };
+  } catch (e) {
+    showRequestError(e);
+    return { user, hasUpdate: shown.hasUpdate };
+  }
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  return e instanceof InternalException && (e.code === 601 || e.code === 602);
+}
+
+/** The member of the stored token as the service last answered; none when signed out. */
+async function storedMember(): Promise<UserPublicModel | null> {
+  if (!(await LocalStorage.isTokenSet())) return null;
+  try {
+    return await LocalStorage.getJsonObject(StorageKey.USER, UserPublicModel.fromJson);
+  } catch {
+    return null;
+  }
 }
 
 // A browser has no settings page of the app: the member is told where the settings are.
@@ -83,10 +114,15 @@ async function _openNotificationSettings(): Promise<void> {
 
 export function PersonalTabPage() {
   const navigator = useNavigator();
-  const [{ user, hasUpdate }, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
+  const [state, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
+  const { user, hasUpdate } = state;
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  });
 
   // a failure keeps what is shown
-  const _refresh = useCallback(() => loadPersonal().then(setState, showRequestError), []);
+  const _refresh = useCallback(() => loadPersonal(shown.current).then(setState, showRequestError), []);
 
   useEffect(() => {
     GlobalToast.clear();
