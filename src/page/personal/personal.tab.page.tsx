@@ -2,7 +2,7 @@
  * The home page's third tab: who is signed in (or the sign-in card) and the settings list, with
  * sign-out performed here.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
@@ -73,7 +73,7 @@ interface PersonalState {
  * stored at the last check stays shown (the token is kept then), with the network error; a failed
  * version check keeps the member as well. Any other failure keeps what is shown.
  */
-async function loadPersonal(shown: PersonalState): Promise<PersonalState> {
+async function loadPersonal(): Promise<Partial<PersonalState>> {
   let user: UserPublicModel | null;
   try {
     user = await AuthAPI.ping();
@@ -81,13 +81,13 @@ async function loadPersonal(shown: PersonalState): Promise<PersonalState> {
     const stored = isNetworkFailure(e) ? await storedMember() : null;
     if (stored === null) throw e;
     showRequestError(e);
-    return { user: stored, hasUpdate: shown.hasUpdate };
+    return { user: stored };
   }
   try {
     return { user, hasUpdate: (await VersionAPI.hasUpdate()) !== null };
   } catch (e) {
     showRequestError(e);
-    return { user, hasUpdate: shown.hasUpdate };
+    return { user };
   }
 }
 
@@ -114,15 +114,13 @@ async function _openNotificationSettings(): Promise<void> {
 
 export function PersonalTabPage() {
   const navigator = useNavigator();
-  const [state, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
-  const { user, hasUpdate } = state;
-  const shown = useRef(state);
-  useEffect(() => {
-    shown.current = state;
-  });
+  const [{ user, hasUpdate }, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
 
   // a failure keeps what is shown
-  const _refresh = useCallback(() => loadPersonal(shown.current).then(setState, showRequestError), []);
+  const _refresh = useCallback(
+    () => loadPersonal().then((next) => setState((shown) => ({ ...shown, ...next })), showRequestError),
+    [],
+  );
 
   useEffect(() => {
     GlobalToast.clear();
