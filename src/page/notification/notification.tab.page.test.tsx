@@ -191,6 +191,31 @@ describe('NotificationTabPage', () => {
     expect(rowKinds()).toEqual(['System']);
   });
 
+  it('without a network shows the stored rows, their dots and the network error', async () => {
+    const { LocalDB, Moment } = m();
+    const { NotificationAPI } =
+      require('../../api/notification.api') as typeof import('../../api/notification.api');
+    const { GlobalToast } =
+      require('../../widgets/global.toast') as typeof import('../../widgets/global.toast');
+    const { NetworkInternalException } =
+      require('../../common/exception') as typeof import('../../common/exception');
+    await LocalDB.saveNotifications(1, 'System', '系统', '', Moment.parse('2024-03-02T08:00:00.000Z'));
+    await LocalDB.saveNotifications(2, 'Video', '视频', '', Moment.parse('2024-03-03T08:00:00.000Z'));
+    const showError = jest.spyOn(GlobalToast, 'showError');
+    const sync = jest
+      .spyOn(NotificationAPI, 'getNotifications')
+      .mockRejectedValue(new NetworkInternalException());
+    try {
+      await mount();
+      await waitFor(() => expect(rowKinds()).toEqual(['Video', 'System']));
+      expect(dots()).toEqual(['Video', 'System']);
+      expect(showError).toHaveBeenCalledWith('网络错误');
+    } finally {
+      sync.mockRestore();
+      showError.mockRestore();
+    }
+  });
+
   it('refreshes that overlap store each notification once', async () => {
     const { LocalDB } = m();
     const sentAt = '2024-03-02T08:00:00.000Z';

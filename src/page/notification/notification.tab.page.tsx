@@ -39,9 +39,20 @@ function syncNotifications(): Promise<NotificationModel[]> {
 /**
  * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
  * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
+ * Without a network the stored notifications are grouped, and `onOffline` gets the failure.
  */
-export async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
-  const notifications = await syncNotifications();
+export async function collectNotificationRows(
+  counts: Map<string, number>,
+  onOffline: (error: InternalException) => void = () => {},
+): Promise<ByKind> {
+  let notifications: NotificationModel[];
+  try {
+    notifications = await syncNotifications();
+  } catch (error) {
+    if (!(error instanceof InternalException) || (error.code !== 601 && error.code !== 602)) throw error;
+    notifications = await LocalDB.getNotifications();
+    onOffline(error);
+  }
   const byKind: ByKind = new Map();
   const received = await LocalDB.getLatestReceivedMessage();
   if (received) {
@@ -88,8 +99,10 @@ export function NotificationTabPage() {
   const _refresh = useCallback(async () => {
     const next = new Map(countsRef.current);
     try {
-      const rows = await collectNotificationRows(next);
+      let offline: InternalException | null = null;
+      const rows = await collectNotificationRows(next, (error) => (offline = error));
       if (!alive.current) return;
+      if (offline !== null) GlobalToast.showError((offline as InternalException).message);
       publishCounts(next);
       setByKind(rows);
       setListShown(true);
