@@ -180,6 +180,28 @@ describe('NotificationTabPage', () => {
     expect(screen.queryByText('登录后查看消息')).toBeNull();
   });
 
+  it("a refused token clears the previous member's red dots, and the refresh loop keeps them off until a sign-in", async () => {
+    const { Counter, NEW_MESSAGE, NEW_NOTIFICATION, loginEvent } = m();
+    const { _reload } = require('../home/home.refresh') as typeof import('../home/home.refresh');
+    service.answer({ body: [notice(1, 'System', '2024-03-02T08:00:00.000Z')] });
+    await receiveMessage(1, '2024-03-02T09:00:00.000Z');
+    Counter.set(NEW_MESSAGE, 2);
+    await mount();
+    await waitFor(() => expect(dots()).toEqual(['Date', 'System']));
+
+    service.answer({ status: 401, body: { message: '请先登录' } });
+    await act(async () => loginEvent.fire());
+    await waitFor(() => expect(screen.getByText('登录后查看消息')).toBeTruthy());
+    await act(async () => _reload());
+    expect([Counter.get(NEW_MESSAGE), Counter.get(NEW_NOTIFICATION)]).toEqual([0, 0]);
+
+    service.answer({ body: [] });
+    await act(async () => loginEvent.fire());
+    await waitFor(() => expect(rowKinds()).toEqual(['Date', 'System']));
+    await act(async () => _reload());
+    expect(Counter.get(NEW_NOTIFICATION)).toBe(1);
+  });
+
   it('other request failures keep the rows shown', async () => {
     service.answer({ body: [notice(1, 'System', '2024-03-02T08:00:00.000Z')] });
     await mount();

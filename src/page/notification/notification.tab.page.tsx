@@ -23,6 +23,7 @@ import { showLoginProcedure } from '../login/login.procedure.page';
 import { NotificationDetailPage } from '../notification-detail/notification.detail.page';
 import { DATE_KIND, kindOf } from './notification.kinds';
 import { localDate } from '../../common/local.date';
+import { clearDotsAfterRefusal } from '../home/home.refresh';
 
 type ByKind = Map<string, NotificationModel[]>;
 
@@ -108,7 +109,11 @@ export function NotificationTabPage() {
       setListShown(true);
     } catch (error) {
       if (!(error instanceof InternalException)) throw error;
-      if (error.code === 401 && alive.current) setListShown(false);
+      if (error.code !== 401) return;
+      clearDotsAfterRefusal();
+      if (!alive.current) return;
+      publishCounts(new Map());
+      setListShown(false);
     }
   }, [publishCounts]);
 

@@ -19,6 +19,7 @@ import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
+import { clearDotsAfterRefusal } from '../home/home.refresh';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { PersonalAboutPage } from './personal.about.page';
 import { PersonalDeletePage } from './personal.delete.page';
@@ -77,6 +78,7 @@ async function loadPersonal(): Promise<Partial<PersonalState>> {
   let user: UserPublicModel | null;
   try {
     user = await AuthAPI.ping();
+    if (user === null) clearDotsAfterRefusal();
   } catch (e) {
     const stored = isNetworkFailure(e) ? await storedMember() : null;
     if (stored === null) throw e;
