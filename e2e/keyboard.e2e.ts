@@ -137,12 +137,12 @@ describe('with the keyboard only', () => {
         await screenshot(page, 'keyboard-consulting');
 
         // a popup of the mini app: Escape closes it, then the mini app
-        await tabTo(page, '提问');
+        await tabTo(page, '提 问');
         await page.keyboard.press('Enter');
         await text(page, '法律咨询').waitFor();
         await page.keyboard.press('Escape');
         await text(page, '法律咨询').waitFor({ state: 'detached' });
-        await focusBackOn(page, '提问');
+        await focusBackOn(page, '提 问');
         await page.keyboard.press('Escape');
         await text(page, '我的咨询').waitFor({ state: 'detached' });
         // the focus is back on the tile that opened the mini app

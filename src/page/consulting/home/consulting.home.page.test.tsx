@@ -339,7 +339,7 @@ describe('ConsultingHomePage creating and editing', () => {
     pageTopicByTag.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce(rows(8, 1));
     await mount();
     await selectTab('PSYCHOLOGICAL');
-    await fireEvent.press(screen.getByLabelText('提问'));
+    await fireEvent.press(screen.getByLabelText('提 问', { exact: true }));
     await flush();
     await fireEvent.press(screen.getByText('心理咨询'));
     await fireEvent.press(screen.getByLabelText('下一步'));

@@ -2,7 +2,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
+import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '../../../api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
 import { ProfileTagAPI } from '../../../api/profile.tag.api';
 import { InternalException } from '../../../common/exception';
@@ -90,6 +90,7 @@ export function DateProfilePersonalTagEditorPage({
         placeholder={title}
         options={choices}
         allowFreeText={allowFreeText}
+        maxLength={allowFreeText ? TYPED_OPTION_MAX_LENGTH : undefined}
         initialKey={working.tagOption.id !== 0 ? working.tagOption.id : undefined}
         // a typed college comes back from the service with an id of its own that no list holds: its text shows
         initialText={allowFreeText ? working.tagOption.display : undefined}
