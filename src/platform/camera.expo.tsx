@@ -11,6 +11,11 @@ export async function requestCameraAccess(): Promise<boolean> {
   return answer.granted;
 }
 
+/** Whether the device has any camera at all. */
+export function hasCamera(): Promise<boolean> {
+  return CameraView.isAvailableAsync();
+}
+
 export const CameraPreview = forwardRef<CameraHandle, CameraPreviewProps>(function CameraPreview(
   { facing, onReady, onError },
   ref,
