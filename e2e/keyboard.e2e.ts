@@ -56,7 +56,7 @@ async function focusOn(page: Page, name: string): Promise<void> {
   try {
     await waitUntil(
       async () => (last = await focused(page))?.name === name,
-      `the focus is not back on "${name}"`,
+      `the focus is not on "${name}"`,
     );
   } catch (error) {
     throw new Error(`${(error as Error).message}: it is on ${JSON.stringify(last)}`);
