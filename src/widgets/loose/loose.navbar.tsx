@@ -121,12 +121,12 @@ const styles = StyleSheet.create({
   underline: { borderBottomWidth: 2, borderBottomColor: Colors.pink },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   back: { paddingLeft: 30, paddingRight: 10, paddingVertical: 16 },
-  // the disc is as wide as the close control (40) and centred where the bare chevron was
-  backOnDisc: { paddingLeft: 20, paddingRight: 0, paddingVertical: 5 },
+  // the disc mirrors the mini app's close control: 35 wide, 30 from the edge, 10 below the inset
+  backOnDisc: { paddingLeft: 30, paddingRight: 10, paddingTop: 10, paddingBottom: 5 },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.85)',
