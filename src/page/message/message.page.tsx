@@ -37,7 +37,7 @@ import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
 import { MemberAvatar } from '../../widgets/date/member.avatar';
 import { useSafeInsets } from '../../widgets/style/insets';
-import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
+import { BREAK_WORDS, Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
@@ -327,7 +327,7 @@ export const MessageBubble = memo(function MessageBubble({
           onLongPress={onLongPress ? () => onLongPress(message) : undefined}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
-          <Text {...FIXED_TEXT} style={own ? styles.textOwn : styles.textOther}>
+          <Text {...FIXED_TEXT} style={[own ? styles.textOwn : styles.textOther, BREAK_WORDS]}>
             {message.content}
           </Text>
         </Pressable>

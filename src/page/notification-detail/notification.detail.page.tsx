@@ -13,7 +13,7 @@ import { ConsultingHomePage, VideoHomePage } from '../../widgets/mini-app/mini-a
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
 import { localDate } from '../../common/local.date';
@@ -138,7 +138,7 @@ const NotificationEntry = memo(function NotificationEntry({
         // no button role: the card holds its own buttons ("展开", "删除")
         onPress={onOpen}
       >
-        <Text {...FIXED_TEXT} style={styles.title}>
+        <Text {...FIXED_TEXT} style={[styles.title, BREAK_WORDS]}>
           {item.title}
         </Text>
         {item.content === '' ? null : (
@@ -148,7 +148,7 @@ const NotificationEntry = memo(function NotificationEntry({
             expandedLines={99}
             expandLabel="展开"
             shrinkLabel="收起"
-            style={styles.content}
+            style={[styles.content, BREAK_WORDS]}
           />
         )}
         <View style={styles.divider} />

@@ -26,7 +26,7 @@ import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
 import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
 import { modalTitle } from '../date/newsfeed/date.prompts';
@@ -210,7 +210,7 @@ export function SearchPage() {
                 onPress={() => _pickHistory(entry)}
                 testID="search-history"
               >
-                <Text {...FIXED_TEXT} style={styles.chipLabel}>
+                <Text {...FIXED_TEXT} style={[styles.chipLabel, BREAK_WORDS]}>
                   {entry}
                 </Text>
               </Pressable>

@@ -20,7 +20,7 @@ import { LooseFrame } from '../../../widgets/loose/loose.frame';
 import { ConfirmModal, MenuModal } from '../../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
 import { useSafeInsets } from '../../../widgets/style/insets';
-import { argb, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { argb, BREAK_WORDS, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
 import { SvgImage } from '../../../widgets/svg.image';
 import { consultingMenuEntries } from '../consulting.menu.entry';
 import { publishedOn } from '../consulting.tag';
@@ -185,7 +185,7 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
               <Text {...FIXED_TEXT} style={styles.date}>
                 {publishedOn(topic?.createdAt ?? Moment.now())}
               </Text>
-              <Text {...FIXED_TEXT} style={styles.title}>
+              <Text {...FIXED_TEXT} style={[styles.title, BREAK_WORDS]}>
                 {topic?.title ?? ''}
               </Text>
               <LimitedText
