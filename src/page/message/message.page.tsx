@@ -234,6 +234,8 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const _reportRow = useRowHandler((message: MessageModel) => void _report(message));
 
   const panelHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [0, EMOJI_PANEL_HEIGHT] });
+  // the bottom inset gives way to the panel as it opens, so the bar moves with the panel, never jumps
+  const insetHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [insets.bottom, 0] });
   return (
     <LooseFrame title={targetUser.name} whiteBar bodyInsets={{ left: 0, right: 0 }}>
       <FlatList
@@ -252,7 +254,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           />
         )}
       />
-      <View style={[styles.inputBar, { marginBottom: showEmoji ? 12 : 12 + insets.bottom }]}>
+      <View style={[styles.inputBar, { marginBottom: 12 }]} testID="message-input-bar">
         <TextInput
           {...FIXED_TEXT}
           ref={input}
@@ -296,9 +298,10 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           </Text>
         </Pressable>
       </View>
-      <Animated.View style={[styles.panel, { height: panelHeight }]}>
+      <Animated.View style={[styles.panel, { height: panelHeight }]} testID="emoji-panel-room">
         {showEmoji ? <EmojiPicker onPick={_pickEmoji} /> : null}
       </Animated.View>
+      <Animated.View style={{ height: insetHeight }} testID="bottom-inset-room" />
       {/* the input bar keeps its system-bar inset: the reported height starts above that bar */}
       <View style={{ height: keyboardHeight }} testID="keyboard-space" />
     </LooseFrame>
