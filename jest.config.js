@@ -15,6 +15,8 @@ const app = {
     '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['babel-plugin-dynamic-import-node'] }],
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // `#/` is src/, as tsconfig.json's paths say
+  moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // the Android variants' tests run in the project below
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.android\\.test\\.tsx?$'],

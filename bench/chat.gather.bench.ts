@@ -12,7 +12,7 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
-import { ChatPeer, conversationJson, messageJson, userJson } from '../src/api/chat.manager.fixture';
+import { ChatPeer, conversationJson, messageJson, userJson } from '#/api/chat.manager.fixture';
 import { reportFigure } from './figure';
 
 const ME = 1;
@@ -79,11 +79,11 @@ async function main(): Promise<void> {
   peer.onGather = (last) => (last === 0 ? gathered : []);
   process.env.EXPO_PUBLIC_SERVICE_URL = peer.url;
 
-  const { ChatManager } = await import('../src/api/chat.manager');
-  const { LocalDB } = await import('../src/common/local.db');
-  const { LocalStorage, StorageKey } = await import('../src/common/local.storage');
-  const { Counter } = await import('../src/common/counter');
-  const { APIHttp } = await import('../src/common/api/api.http');
+  const { ChatManager } = await import('#/api/chat.manager');
+  const { LocalDB } = await import('#/common/local.db');
+  const { LocalStorage, StorageKey } = await import('#/common/local.storage');
+  const { Counter } = await import('#/common/counter');
+  const { APIHttp } = await import('#/common/api/api.http');
   APIHttp.serviceUrl = peer.url;
 
   await LocalStorage.setToken('bench-token');

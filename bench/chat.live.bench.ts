@@ -6,7 +6,7 @@
  * Two ways: one message at a time (each waits for the one before to be counted), and 200 pushed at
  * once (time until the last is counted, per message).
  */
-import { ChatPeer, conversationJson, messageJson, userJson } from '../src/api/chat.manager.fixture';
+import { ChatPeer, conversationJson, messageJson, userJson } from '#/api/chat.manager.fixture';
 import { reportFigure } from './figure';
 
 const ME = 1;
@@ -30,11 +30,11 @@ async function main(): Promise<void> {
   peer.ping = { status: 200, body: userJson(ME) };
   process.env.EXPO_PUBLIC_SERVICE_URL = peer.url;
 
-  const { ChatManager } = await import('../src/api/chat.manager');
-  const { LocalDB } = await import('../src/common/local.db');
-  const { LocalStorage, StorageKey } = await import('../src/common/local.storage');
-  const { Counter, NEW_MESSAGE } = await import('../src/common/counter');
-  const { APIHttp } = await import('../src/common/api/api.http');
+  const { ChatManager } = await import('#/api/chat.manager');
+  const { LocalDB } = await import('#/common/local.db');
+  const { LocalStorage, StorageKey } = await import('#/common/local.storage');
+  const { Counter, NEW_MESSAGE } = await import('#/common/counter');
+  const { APIHttp } = await import('#/common/api/api.http');
   APIHttp.serviceUrl = peer.url;
 
   let nextId = 1;

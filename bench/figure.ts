@@ -11,7 +11,7 @@ export interface Figure {
   goal?: string;
 }
 
-export const FIGURE_PREFIX = 'figure ';
+const FIGURE_PREFIX = 'figure ';
 
 export function reportFigure(figure: Figure): void {
   console.log(`${FIGURE_PREFIX}${JSON.stringify(figure)}`);

@@ -9,10 +9,10 @@ import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CONVERSATION_QUERY, LocalDB } from '../src/common/local.db';
-import { Moment } from '../src/common/moment';
-import { MessageModel } from '../src/api/model/message.model';
-import { files } from '../src/platform/files';
+import { CONVERSATION_QUERY, LocalDB } from '#/common/local.db';
+import { Moment } from '#/common/moment';
+import { MessageModel } from '#/api/model/message.model';
+import { files } from '#/platform/files';
 
 const OWNER = 1;
 const CONVERSATIONS = 500;

@@ -54,10 +54,7 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<Focused[]> {
 async function focusOn(page: Page, name: string): Promise<void> {
   let last: Focused | null = null;
   try {
-    await waitUntil(
-      async () => (last = await focused(page))?.name === name,
-      `the focus is not on "${name}"`,
-    );
+    await waitUntil(async () => (last = await focused(page))?.name === name, `the focus is not on "${name}"`);
   } catch (error) {
     throw new Error(`${(error as Error).message}: it is on ${JSON.stringify(last)}`);
   }

@@ -57,18 +57,25 @@ describe('App', () => {
 
 describe('_initPush', () => {
   it.each([
-    ['a member', { id: 7 }, 'yes'],
-    ['no member', null, 'yes'],
-    ['a failure', new NetworkInternalException(), 'no'],
-  ])('after a session check giving %s, push registration starts: %s', async (_name, outcome, binds) => {
-    jest.mocked(AuthAPI.ping).mockImplementation(async () => {
-      if (outcome instanceof Error) throw outcome;
-      return outcome as never;
-    });
-    const initAlias = jest.mocked(JPushProxy.instance.initAlias);
-    await _initPush();
-    expect(initAlias).toHaveBeenCalledTimes(binds === 'yes' ? 1 : 0);
-  });
+    ['a member', { id: 7 }, [[7]]],
+    ['no member', null, [[null]]],
+    ['a failure', new NetworkInternalException(), []],
+  ])(
+    'after a session check giving %s, push registration is handed the member',
+    async (_name, outcome, binds) => {
+      jest.mocked(AuthAPI.ping).mockImplementation(async () => {
+        if (outcome instanceof Error) throw outcome;
+        return outcome as never;
+      });
+      // the stored session names the member the check confirmed
+      jest
+        .spyOn(AuthAPI, 'getLocalUser')
+        .mockResolvedValue(outcome instanceof Error ? null : (outcome as never));
+      const initAlias = jest.mocked(JPushProxy.instance.initAlias);
+      await _initPush();
+      expect(initAlias.mock.calls).toEqual(binds);
+    },
+  );
 
   it('checks the session only once this tab runs the app', async () => {
     let own = () => undefined as void;

@@ -34,21 +34,29 @@ export function _interceptBack(): boolean {
 // the session and push code load beside the splash, not before its first paint
 const loadPush = () => import('./common/jPush');
 
-/** The session check, then push registration; a failed check is silent. */
+/** The session check, then push registration for the member the session names; a failed check is silent. */
 export async function _initPush(): Promise<void> {
   let push: Awaited<ReturnType<typeof loadPush>>;
+  let memberId: number | null;
   // the member's session belongs to the tab that runs the app
   await tabOwner.owned();
   try {
     const [{ AuthAPI }, loaded] = await Promise.all([import('./api/auth.api'), loadPush()]);
     push = loaded;
     await AuthAPI.ping();
+    memberId = await signedInMemberId();
   } catch {
     // a failed check, or its code could not be loaded: the member sees the signed-out forms
     return;
   }
   // a failure inside the push client affects nothing else
-  push.JPushProxy.instance.initAlias().catch(() => undefined);
+  push.JPushProxy.instance.initAlias(memberId).catch(() => undefined);
+}
+
+/** The member the stored session names, or null when signed out. */
+async function signedInMemberId(): Promise<number | null> {
+  const { AuthAPI } = await import('./api/auth.api');
+  return (await AuthAPI.getLocalUser())?.id ?? null;
 }
 
 let started = false;
@@ -60,7 +68,9 @@ function startRoot(): void {
   listenBackButton(_interceptBack);
   listenKeyboardControls();
   void _initPush();
-  new LifecycleEventHandler(async () => (await loadPush()).JPushProxy.instance.onResume()).observe();
+  new LifecycleEventHandler(async () =>
+    (await loadPush()).JPushProxy.instance.onResume(signedInMemberId),
+  ).observe();
 }
 
 /** The kit gallery opens instead of the splash with ?gallery=1, only in development builds. */

@@ -4,5 +4,3 @@ import type { ImageSourcePropType } from 'react-native';
 export const pngImages = {
   'logo-color.png': require('./logo-color.png') as ImageSourcePropType,
 } as const;
-
-export type PngImageName = keyof typeof pngImages;

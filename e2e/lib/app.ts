@@ -19,7 +19,7 @@ import { ROOT } from './web.export';
 import { session } from './session';
 
 export const PHONE = { width: 390, height: 844 };
-export const RESULTS_DIR = path.join(ROOT, 'test-results');
+const RESULTS_DIR = path.join(ROOT, 'test-results');
 
 export interface OpenedApp {
   context: BrowserContext;
@@ -34,7 +34,7 @@ export function openApp(route = '/', viewport = PHONE): Promise<OpenedApp> {
   return open(route, { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 }
 
-export const DESKTOP = { width: 1280, height: 800 };
+const DESKTOP = { width: 1280, height: 800 };
 
 /** Opens the app in a fresh context as a desktop browser: a 1280 × 800 window, a mouse, no touch. */
 export function openDesktopApp(route = '/'): Promise<OpenedApp> {

@@ -19,7 +19,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 // minor to axe, but a screen reader announces a heading with nothing in it
 const BLOCKING_RULES = new Set(['empty-heading']);
 
-export interface AxeFinding {
+interface AxeFinding {
   screen: string;
   rule: string;
   impact: string;

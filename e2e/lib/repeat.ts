@@ -25,13 +25,13 @@ while (Atomics.load(stop, 0) === 0 && Date.now() < end) {
 }
 `;
 
-export interface Stress {
+interface Stress {
   workers: number;
   stop: () => Promise<void>;
 }
 
 /** Keeps every core busy until stop(). */
-export function startStress(): Stress {
+function startStress(): Stress {
   const stop = new SharedArrayBuffer(4);
   const count = os.availableParallelism();
   const workers = Array.from(

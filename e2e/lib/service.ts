@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { ROOT } from './web.export';
 
-export const SERVICE_MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
+const SERVICE_MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
 
 export interface LocalService {
   url: string;
@@ -155,11 +155,6 @@ export function lastSmsAt(outbox: string, mobile: string): number | null {
     }
   }
   return at;
-}
-
-/** The newest code sent to `mobile`, or null when none was sent. */
-export function latestSmsCode(outbox: string, mobile: string): string | null {
-  return smsCodes(outbox, mobile).at(-1) ?? null;
 }
 
 /**

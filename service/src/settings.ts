@@ -26,7 +26,7 @@ export interface Settings {
   limits: Limits;
 }
 
-export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
 
 export class SettingsError extends Error {}
 

@@ -25,9 +25,12 @@ export class ChatPeer {
   /** Base address of the HTTP side, e.g. "http://127.0.0.1:40123". */
   url = '';
 
-  ping: Reply = { status: 200, body: userJson(1) };
+  /** null cuts the request off, as a network that is gone does. */
+  ping: Reply | null = { status: 200, body: userJson(1) };
   conversations: Reply = { status: 200, body: [] };
   accept: (userId: number) => Reply = () => ({ status: 404, body: { message: 'no conversation' } });
+  /** Greets every new connection with "HELLO", as the service does. */
+  greet = false;
   /** Answer to "gather"; undefined sends nothing back. */
   onGather: (lastMessageId: number) => unknown = () => [];
 
@@ -55,6 +58,7 @@ export class ChatPeer {
     this.conversations = { status: 200, body: [] };
     this.accept = () => ({ status: 404, body: { message: 'no conversation' } });
     this.onGather = () => [];
+    this.greet = false;
     this.requests.length = 0;
     this.received.length = 0;
     this.handshakes.length = 0;
@@ -96,6 +100,16 @@ export class ChatPeer {
     return new Promise((resolve) => this.io.once('connection', resolve));
   }
 
+  /** Resolves once the app has emitted `event` at least `n` times. */
+  async emitted(event: string, n: number): Promise<void> {
+    while (this.sent(event).length < n) await this.next(event, this.received.length);
+  }
+
+  /** Every payload of `event` the app emitted, in order. */
+  sent(event: string): unknown[] {
+    return this.received.filter((e) => e.event === event).map((e) => e.data);
+  }
+
   /** Resolves with the next event named `event` the app emits (or one already received and not yet taken). */
   next(event: string, fromIndex = 0): Promise<PeerEvent> {
     const match = (e: PeerEvent) => e.event === event;
@@ -119,6 +133,7 @@ export class ChatPeer {
     this.handshakes.push(text);
     this.sockets.add(socket);
     socket.on('disconnect', () => this.sockets.delete(socket));
+    if (this.greet) socket.emit('HELLO', {});
     socket.onAny((event: string, data: unknown) => {
       const e = { event, data, token: text };
       this.received.push(e);
@@ -139,12 +154,17 @@ export class ChatPeer {
     this.requests.push(`${req.method} ${path}`);
     req.resume();
     req.on('end', () => {
-      let reply: Reply = { status: 404, body: { message: 'not found' } };
+      let reply: Reply | null = { status: 404, body: { message: 'not found' } };
       const accept = /^\/api\/app\/date\/conversation\/(\d+)\/accept$/.exec(path);
       if (req.method === 'GET' && path === '/api/app/auth/ping') reply = this.ping;
       else if (req.method === 'GET' && path === '/api/app/date/conversation') reply = this.conversations;
       else if (req.method === 'POST' && accept !== null) reply = this.accept(Number(accept[1]));
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      if (reply === null) {
+        req.socket.destroy();
+        return;
+      }
+      // no kept-alive connection: a request the test cuts off must fail at once, not be retried on it
+      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
       res.end(JSON.stringify(reply.body));
     });
   }
@@ -163,7 +183,7 @@ export function userJson(id: number): Record<string, unknown> {
   };
 }
 
-export function userProfileJson(id: number): Record<string, unknown> {
+function userProfileJson(id: number): Record<string, unknown> {
   return {
     ...userJson(id),
     profile: {

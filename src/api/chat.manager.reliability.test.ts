@@ -26,23 +26,18 @@ const MESSAGES = 50;
 
 type Service = { url: string; port: number; stop(): Promise<void> };
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** `npm run service` on `port` with the given data directory; resolves once it accepts requests. */
-async function startService(port: number, dataDir: string, outbox: string): Promise<Service> {
+/**
+ * `npm run service` on a port it chooses itself (a port found free earlier may be taken by then),
+ * with the given data directory; resolves once it accepts requests.
+ */
+async function startService(dataDir: string, outbox: string): Promise<Service> {
   const child: ChildProcess = spawn('npm', ['run', 'service'], {
     cwd: ROOT,
     detached: true, // its own process group, so stopping it also stops what npm started
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       MARAVEL_DATA_DIR: dataDir,
       MARAVEL_SMS_OUTBOX: outbox,
       MARAVEL_INVITE: [MEMBER, OTHER].join(','),
@@ -69,7 +64,7 @@ async function startService(port: number, dataDir: string, outbox: string): Prom
   });
   return {
     url,
-    port,
+    port: Number(new URL(url).port),
     async stop() {
       if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
       await exited;
@@ -84,7 +79,11 @@ class Relay {
   readonly server: net.Server;
   url = '';
 
-  constructor(private readonly targetPort: number) {
+  /** Where new connections go; a restarted service listens elsewhere. */
+  targetPort: number;
+
+  constructor(targetPort: number) {
+    this.targetPort = targetPort;
     this.server = net.createServer((inbound) => {
       if (this.cut) {
         inbound.destroy();
@@ -155,9 +154,8 @@ describe('chat against the local service', () => {
   beforeAll(async () => {
     restoreFetch = useNodeFetch();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chat-reliability-'));
-    const port = await freePort();
-    service = await startService(port, path.join(dir, 'data'), path.join(dir, 'outbox.jsonl'));
-    relay = new Relay(port);
+    service = await startService(path.join(dir, 'data'), path.join(dir, 'outbox.jsonl'));
+    relay = new Relay(service.port);
     await relay.start();
   });
 
@@ -240,9 +238,10 @@ describe('chat against the local service', () => {
     };
 
     await sendBatch(service.url, 1, 20);
-    // the service restarts on the same port while the member is still away
+    // the service restarts while the member is still away; the member's address stays the relay's
     await service.stop();
-    service = await startService(service.port, path.join(dir, 'data'), outbox);
+    service = await startService(path.join(dir, 'data'), outbox);
+    relay.targetPort = service.port;
     await sendBatch(service.url, 21, MESSAGES);
 
     // the member comes back: the client reconnects by itself, the service says HELLO, the app gathers

@@ -165,15 +165,21 @@ describe('init', () => {
     ['a signed-out session (401)', { status: 401, body: { message: '未登录' } }],
     ['a failing service (500)', { status: 500, body: { message: 'boom' } }],
     ['a reply that does not decode', { status: 200, body: { id: 'one' } }],
-  ])('makes no connection after %s, and sending then does nothing', async (_name, reply) => {
-    peer.ping = reply;
-    const before = peer.handshakes.length;
-    await expect(chat.init()).resolves.toBeUndefined();
-    expect(chat.socket).toBeNull();
-    expect(() => chat.sendMessage(A, 'hi')).not.toThrow();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(peer.handshakes.length).toBe(before);
-  });
+  ])(
+    'makes no connection after %s; a message written meanwhile waits on the device',
+    async (_name, reply) => {
+      await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
+      peer.ping = reply;
+      const before = peer.handshakes.length;
+      await expect(chat.init()).resolves.toBeUndefined();
+      expect(chat.socket).toBeNull();
+      await chat.sendMessage(A, 'hi');
+      expect((await m.LocalDB.getOutbox(ME)).map((e) => [e.receiverId, e.content, e.state])).toEqual([
+        [A, 'hi', 'WAITING'],
+      ]);
+      expect(peer.handshakes.length).toBe(before);
+    },
+  );
 
   it('closes an earlier connection when it connects again, so nothing arrives twice', async () => {
     await connect();
@@ -186,18 +192,22 @@ describe('init', () => {
 });
 
 describe('sendMessage', () => {
-  it('does nothing while no connection object exists', async () => {
-    expect(() => chat.sendMessage(A, 'before init')).not.toThrow();
+  it('keeps a message written before the chat starts and sends it after the first catch-up', async () => {
+    await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
+    await chat.sendMessage(A, 'before init');
+    peer.greet = true;
     await connect();
-    await settle();
-    expect(peer.received.filter((e) => e.event === 'send')).toEqual([]);
+    const gathered = peer.next('gather');
+    const sent = await peer.next('send');
+    expect(peer.received.indexOf(await gathered)).toBeLessThan(peer.received.indexOf(sent));
+    expect(sent.data).toMatchObject({ receiver: A, content: 'before init' });
   });
 
   it('delivers a message sent while connecting once the connection stands, key order kept', async () => {
     const release = peer.holdConnections();
+    peer.greet = true;
     await chat.init();
-    chat.sendMessage(A, '  你好 ');
-    await new Promise((r) => setTimeout(r, 100));
+    await chat.sendMessage(A, '  你好 ');
     expect(chat.socket!.connected).toBe(false);
     release();
     const sent = await peer.next('send');
@@ -206,16 +216,18 @@ describe('sendMessage', () => {
     expect((sent.data as { sentAt: string }).sentAt).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
     );
-    expect(peer.received.filter((e) => e.event === 'send')).toHaveLength(1);
+    await settle();
+    expect(peer.sent('send')).toHaveLength(1);
   });
 
   it('holds a message sent while reconnecting after a drop and sends it once back', async () => {
+    peer.greet = true;
     await connect();
     const socket = chat.socket!;
     const down = new Promise((r) => socket.once('disconnect', r));
     peer.drop();
     await down;
-    chat.sendMessage(B, 'after the drop');
+    await chat.sendMessage(B, 'after the drop');
     const sent = await peer.next('send');
     expect(sent.data).toMatchObject({ receiver: B, content: 'after the drop' });
     expect(chat.socket).toBe(socket);
@@ -233,7 +245,6 @@ describe('logout', () => {
     expect(chat.lastMessageId).toBe(0);
     expect(chat.socket).toBeNull();
     expect(socket.connected).toBe(false);
-    chat.sendMessage(A, 'after logout');
 
     peer.ping = { status: 200, body: userJson(ME) };
     await connect();
@@ -462,6 +473,39 @@ describe('push and send', () => {
       const from = peer.received.length;
       peer.emit('HELLO');
       expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 30 });
+    },
+  );
+});
+
+describe('one change, one redraw', () => {
+  it.each([
+    ['read', true],
+    ['unread when the page opens', false],
+  ])(
+    'a message into the open conversation (%s) tells the page and the list once, and the page reads once',
+    async (_name, read) => {
+      peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+      await saveMessage(messageJson(5, ME, A));
+      await setCache([wrapperJson(conversationJson(ME, A), messageJson(5, ME, A), !read)]);
+      await connect();
+      const reads = jest.spyOn(chat, 'getMessages');
+      // the page as it behaves: shows the conversation, and on each change reads and marks read
+      const page: (id: number | null) => void = (id) => {
+        pageCalls.push(id);
+        void chat.getMessages(ME, A).then(() => chat.markRead(A, page));
+      };
+      const pageCalls: (number | null)[] = [];
+      chat.viewConversation(A);
+      chat.addListener(page);
+      await chat.markRead(A, page);
+      const list = listenerCalls();
+      peer.emit('PUSH', messageJson(6, ME, A));
+      await settle();
+      await chat.markRead(A, page);
+      expect(pageCalls).toEqual([A]);
+      expect(list).toEqual([A]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect((await cache())![0]).toMatchObject({ latest: 6, isUnread: false });
     },
   );
 });
@@ -857,10 +901,35 @@ describe('whose data', () => {
     expect(await store.keys()).toEqual([]);
     expect(m.Counter.values.size).toBe(0);
   });
+
+  it('a conversation list read while the data is being cleared is not kept for the next member', async () => {
+    const { LocalOwner } = require('../common/local.owner') as typeof import('../common/local.owner');
+    await saveMessage(messageJson(40, ME, A));
+    await setCache([wrapperJson(conversationJson(ME, A), messageJson(40, ME, A), true)]);
+    const reached = deferred<void>();
+    const held = deferred<void>();
+    const clear = m.LocalDB.clear.bind(m.LocalDB);
+    jest.spyOn(m.LocalDB, 'clear').mockImplementation(async () => {
+      reached.resolve();
+      await held.promise;
+      return clear();
+    });
+    const out = LocalOwner.release();
+    await reached.promise;
+    // a page reads the list while the chat is stopped and the storage not yet cleared
+    expect((await chat.getConversations()).map((w) => w.conversation.target().id)).toEqual([A]);
+    held.resolve();
+    await out;
+    jest.restoreAllMocks();
+
+    peer.conversations = { status: 200, body: [conversationJson(OTHER, B)] };
+    expect((await chat.getConversations()).map((w) => w.conversation.target().id)).toEqual([B]);
+  });
 });
 
 describe('conversation cache in batches', () => {
-  const forgetMemory = () => ((chat as unknown as { cache: unknown }).cache = undefined);
+  const forgetMemory = () =>
+    (chat as unknown as { conversations: { forget(): void } }).conversations.forget();
 
   it('answers from memory during a burst and stores each changed conversation once, not the whole list', async () => {
     m.ChatManager.persistDelayMs = 60_000; // nothing is stored until the test asks

@@ -1,19 +1,27 @@
 import { CHAT_URL } from '../config';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../common/counter';
-import { LocalDB } from '../common/local.db';
+import { LocalDB, type OutboxMessage } from '../common/local.db';
 import { LocalOwner } from '../common/local.owner';
-import { LocalStorage, StorageKey, conversationKey, conversationKeyTarget } from '../common/local.storage';
+import { LocalStorage, StorageKey } from '../common/local.storage';
 import { Moment } from '../common/moment';
-import { listenAppHidden } from '../platform/app.state';
-import { createChatSocket, type ChatSocket } from '../platform/chat.socket';
+import type { ChatSocket } from '../platform/chat.socket';
 import { AuthAPI } from './auth.api';
+import { ChatConnection } from './chat.connection';
+import { ConversationCache, targetIdOf } from './chat.conversation.cache';
 import { ConversationAPI } from './conversation.api';
 import type { ConversationPublicModel } from './model/conversation.public.model';
 import { ConversationPublicWrapperModel } from './model/conversation.public.wrapper.model';
-import { asInt, asList, asObject, asString, listOf, required } from './model/json.decode';
+import { asInt, asList, asObject, asString, required } from './model/json.decode';
 import { MessageModel } from './model/message.model';
+import { UserPublicModel } from './model/user.public.model';
 
-const { CONVERSATIONS, LAST_MESSAGE_ID } = StorageKey;
+const { LAST_MESSAGE_ID } = StorageKey;
+
+/**
+ * Why a send that the service did not answer in time is shown as failed.
+ * @public its tests reach it through a fresh load of this module
+ */
+export const SEND_TIMEOUT_TEXT = '发送超时，对方可能没有收到';
 
 /** Told the target member's id of the conversation that changed, or null after a gather. */
 export type ChatListener = (targetId: number | null) => void;
@@ -43,10 +51,6 @@ function decodeIncome(event: string, data: unknown): Incoming {
     default:
       return { kind: 'ignored' };
   }
-}
-
-function targetIdOf(wrapper: ConversationPublicWrapperModel): number {
-  return wrapper.conversation.target().id;
 }
 
 function hasMember(wrapper: ConversationPublicWrapperModel, userId: number): boolean {
@@ -91,10 +95,28 @@ function callSafely(run: () => void): void {
   }
 }
 
+/** One send handed to the current connection and not answered yet. */
+interface Flight {
+  entry: OutboxMessage;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Its entry was deleted or sent again: an answer to this send changes nothing of it. */
+  gone: boolean;
+}
+
+/** The outbox entry a copy of the member's own message confirms: the oldest sent, else the oldest timed out. */
+function confirmedEntry(outbox: readonly OutboxMessage[], message: MessageModel): OutboxMessage | undefined {
+  const same = (e: OutboxMessage) =>
+    e.ownerId === message.senderId && e.receiverId === message.receiverId && e.content === message.content;
+  return (
+    outbox.find((e) => e.state === 'SENT' && same(e)) ??
+    outbox.find((e) => e.state === 'UNANSWERED' && same(e))
+  );
+}
+
 /**
  * The one owner of the chat: keeps the connection, stores what arrives, remembers the highest
- * message id stored, keeps the conversation cache and the new-message counters, and tells the
- * chat pages what changed.
+ * message id stored, keeps the conversation cache and the new-message counters, keeps what the
+ * member wrote until the service confirms it, and tells the chat pages what changed.
  */
 export class ChatManager {
   private static _instance: ChatManager | null = null;
@@ -104,8 +126,24 @@ export class ChatManager {
     return ChatManager._instance;
   }
 
-  socket: ChatSocket | null = null;
+  /** How long changes of the cache gather before they are stored; 0 stores each change at once. */
+  static get persistDelayMs(): number {
+    return ConversationCache.persistDelayMs;
+  }
+
+  static set persistDelayMs(ms: number) {
+    ConversationCache.persistDelayMs = ms;
+  }
+
+  /** How long a send may go unanswered on a standing connection before it shows as failed. */
+  static sendTimeoutMs = 15_000;
+
+  /** The first wait before a session check that could not reach the service is tried again; it doubles up to a minute. */
+  static restartDelayMs = 2_000;
+
   lastMessageId = 0;
+  private readonly connection = new ChatConnection(() => this.wake());
+  private readonly conversations = new ConversationCache();
   private readonly listeners: ChatListener[] = [];
   private readonly errorHandlers: ChatErrorHandler[] = [];
   // Socket events are handled one at a time in arrival order, so a message is always stored
@@ -119,54 +157,125 @@ export class ChatManager {
   // The highest id pushed while a gather was outstanding: the cursor moves past it only with the
   // gather's answer, so a restart before that answer asks for the gathered messages again.
   private pushedDuringGather = 0;
-
-  // The conversation cache lives in memory once read, and its stored copy follows in batches: a
-  // list rebuilt from the service is written whole, a conversation changed by a message is written
-  // on its own beside it (the whole list is some hundred kilobytes, too slow to write per message).
-  // After a crash the stored copy may be a moment behind; the database and the service still hold
-  // every message.
-  private cache: ConversationPublicWrapperModel[] | null | undefined = undefined;
-  private wholeDirty = false;
-  private dirtyTargets = new Set<number>();
-  private persistTimer: ReturnType<typeof setTimeout> | null = null;
-  private persisting: Promise<void> = Promise.resolve();
-  /** How long changes of the cache gather before they are stored; 0 stores each change at once. */
-  static persistDelayMs = 300;
+  // The member the session check named; what they write is kept as theirs.
+  private memberId: number | null = null;
+  // An `init` under way, so that a wake does not start a second one.
+  private starting: Promise<void> | null = null;
+  // `init` was asked for: the chat is wanted whenever a session stands.
+  private wanted = false;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private restartDelay = 0;
+  // The member's outbox in memory, in the order written, once read; its owner beside it.
+  private outbox: OutboxMessage[] | null = null;
+  private outboxOwner: number | null = null;
+  // Sends of this connection in the order handed over: the service answers them in that order.
+  private inflight: Flight[] = [];
+  // This connection's catch-up is done: what it did not bring back may be sent (again).
+  private caughtUp = false;
+  private outgoing: Promise<void> = Promise.resolve();
+  // Conversations open on a page: what arrives there is seen at once.
+  private readonly viewed = new Map<number, number>();
 
   constructor() {
-    // an app closed within the batching delay would otherwise start from an older stored copy
-    listenAppHidden(() => void this.persistConversations());
     LocalOwner.beforeDrop(() => this.stop());
     // whatever was read while the storage was being cleared is gone with it
     LocalOwner.afterDrop(async () => {
-      this.cache = undefined;
-      this.wholeDirty = false;
-      this.dirtyTargets = new Set();
+      this.conversations.forget();
+      this.outbox = null;
+      this.outboxOwner = null;
+    });
+    this.connection.addStateListener((connected) => {
+      if (!connected) this.endFlights();
     });
   }
 
-  async init(): Promise<void> {
+  /** The live connection, or null. */
+  get socket(): ChatSocket | null {
+    return this.connection.socket;
+  }
+
+  set socket(socket: ChatSocket | null) {
+    this.connection.socket = socket;
+  }
+
+  /** True while the chat's connection stands. */
+  get connected(): boolean {
+    return this.connection.connected;
+  }
+
+  /** `fn` is told each time the connection comes or goes; the returned function removes it. */
+  addConnectionListener(fn: (connected: boolean) => void): () => void {
+    return this.connection.addStateListener(fn);
+  }
+
+  init(): Promise<void> {
+    this.wanted = true;
+    const run = this.start().finally(() => {
+      if (this.starting === run) this.starting = null;
+    });
+    this.starting = run;
+    return run;
+  }
+
+  private async start(): Promise<void> {
+    let user: UserPublicModel | null;
     try {
-      const user = await AuthAPI.ping();
+      user = await AuthAPI.ping();
       if (user === null) return;
     } catch {
+      // the service could not be asked: try again by itself, not only when the app is woken
+      this.restartLater();
       return;
     }
+    this.endRestart();
     // the session check may have dropped another member's data, and a sign-out may come meanwhile
     const session = this.session;
     const lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
     const token = await LocalStorage.getToken();
     if (session !== this.session) return;
     this.lastMessageId = lastMessageId;
-    const socket = createChatSocket(CHAT_URL, token ?? null);
-    // two live connections would deliver and count every message twice
-    if (this.socket !== null) ChatManager.dispose(this.socket);
-    this.socket = socket;
-    socket.onAny((event: string, data: unknown) => this.enqueue(socket, event, data));
-    socket.connect();
+    this.memberId = user.id;
+    const socket = this.connection.open(
+      CHAT_URL,
+      token ?? null,
+      (event, data) => this.enqueue(socket, event, data),
+      () => {
+        // a new connection catches up before anything of the outbox goes out on it
+        this.caughtUp = false;
+        this.endFlights();
+      },
+    );
     // opening the database (on the web: starting its worker) takes a moment that the first message
     // would otherwise wait for; a failure here is met again, and reported, by the first real use
     void LocalDB.instance().catch(() => undefined);
+    void this.loadOutbox(user.id).catch(() => undefined);
+  }
+
+  private restartLater(): void {
+    if (!this.wanted || this.restartTimer !== null) return;
+    this.restartDelay =
+      this.restartDelay === 0 ? ChatManager.restartDelayMs : Math.min(this.restartDelay * 2, 60_000);
+    const timer = setTimeout(() => {
+      this.restartTimer = null;
+      void this.wake();
+    }, this.restartDelay);
+    // a test process or a benchmark is not kept alive for it
+    (timer as { unref?: () => void }).unref?.();
+    this.restartTimer = timer;
+  }
+
+  private endRestart(): void {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    this.restartDelay = 0;
+  }
+
+  /** The app came back to the screen or online: a chat that could not start tries again. */
+  private async wake(): Promise<void> {
+    if (!this.wanted || this.connection.socket !== null || this.starting !== null) return;
+    // signed out: nothing to start, and no request to make
+    const token = await LocalStorage.getToken().catch(() => null);
+    if (token !== null && this.connection.socket === null && this.starting === null) await this.init();
   }
 
   async logout(): Promise<void> {
@@ -184,70 +293,93 @@ export class ChatManager {
     this.lastMessageId = 0;
     this.gatheredFrom = null;
     this.pushedDuringGather = 0;
-    if (this.socket !== null) {
-      ChatManager.dispose(this.socket);
-      this.socket = null;
-    }
+    this.memberId = null;
+    this.caughtUp = false;
+    this.endRestart();
+    this.connection.close();
+    this.endFlights();
     await this.incoming;
+    await this.outgoing;
+    this.outbox = null;
+    this.outboxOwner = null;
     // the last changes are kept for whoever runs the chat next (another tab); a sign-out clears them
-    await this.persistConversations();
-    this.cache = undefined;
+    await this.conversations.release();
   }
 
   /** Stores the cache now if it changed since it was last stored. */
   persistConversations(): Promise<void> {
-    if (this.persistTimer !== null) {
-      clearTimeout(this.persistTimer);
-      this.persistTimer = null;
-    }
-    const run = this.persisting.then(async () => {
-      const list = this.cache;
-      if (list === undefined || list === null) return;
-      const targets = this.dirtyTargets;
-      this.dirtyTargets = new Set();
-      if (this.wholeDirty) {
-        this.wholeDirty = false;
-        try {
-          await LocalStorage.setString(CONVERSATIONS, JSON.stringify(list.map((w) => w.toJson())));
-        } catch {
-          // kept in memory; the next change tries again
-          this.wholeDirty = true;
-          return;
-        }
-        // the whole list holds what the single conversations stored before it held
-        for (const key of await LocalStorage.keys()) {
-          if (conversationKeyTarget(key) !== null) await LocalStorage.remove(key);
-        }
-        return;
-      }
-      for (const target of targets) {
-        const wrapper = list.find((w) => targetIdOf(w) === target);
-        if (wrapper === undefined) continue;
-        try {
-          await LocalStorage.setString(conversationKey(target), JSON.stringify(wrapper.toJson()));
-        } catch {
-          this.dirtyTargets.add(target);
-        }
-      }
-    });
-    this.persisting = run;
-    return run;
+    return this.conversations.persist();
   }
 
-  sendMessage(receiverId: number, content: string): void {
-    if (this.socket === null) return;
-    // the client holds the event while (re)connecting and sends it once connected
-    this.socket.emit('send', {
-      receiver: receiverId,
-      content,
-      sentAt: Moment.now().toLocalIsoWithoutZone(),
-    });
+  /**
+   * Keeps `content` for `receiverId` in the member's outbox at once, and sends it when the chat is
+   * connected, after everything written before it. Fails, keeping nothing, when it cannot be kept
+   * (no signed-in member, a store that refuses the write).
+   */
+  async sendMessage(receiverId: number, content: string): Promise<OutboxMessage> {
+    const session = this.session;
+    const owner = await this.owner();
+    if (owner === null) throw new Error('Nobody is signed in to send as');
+    if (session !== this.session) throw new Error('The member signed out while sending');
+    const entry = await LocalDB.addOutbox(owner, receiverId, content, Moment.now().toLocalIsoWithoutZone());
+    const outbox = await this.loadOutbox(owner);
+    if (!outbox.some((e) => e.id === entry.id)) outbox.push(entry);
+    this.notify(receiverId);
+    this.kick();
+    return { ...entry };
+  }
+
+  /** What the member wrote to `targetId` and the service has not confirmed, oldest first. */
+  async getOutbox(targetId: number): Promise<OutboxMessage[]> {
+    const owner = await this.owner();
+    if (owner === null) return [];
+    return (await this.loadOutbox(owner)).filter((e) => e.receiverId === targetId).map((e) => ({ ...e }));
+  }
+
+  /** A failed entry goes out again, after whatever waits before it. */
+  async resendMessage(outboxId: number): Promise<void> {
+    const entry = this.outbox?.find((e) => e.id === outboxId);
+    if (entry === undefined || (entry.state !== 'REFUSED' && entry.state !== 'UNANSWERED')) return;
+    await LocalDB.setOutboxState(entry.id, 'WAITING');
+    entry.state = 'WAITING';
+    entry.reason = null;
+    for (const flight of this.inflight) if (flight.entry === entry) flight.gone = true;
+    this.notify(entry.receiverId);
+    this.kick();
+  }
+
+  /** The member gives up an entry that was not confirmed. */
+  async deleteOutboxMessage(outboxId: number): Promise<void> {
+    const outbox = this.outbox;
+    const entry = outbox?.find((e) => e.id === outboxId);
+    if (outbox == null || entry === undefined) return;
+    await LocalDB.deleteOutbox(entry.id);
+    outbox.splice(outbox.indexOf(entry), 1);
+    for (const flight of this.inflight) if (flight.entry === entry) flight.gone = true;
+    this.notify(entry.receiverId);
+  }
+
+  /**
+   * A page shows the conversation with `targetId`: what arrives there is seen at once and is not
+   * marked unread. The returned function ends the showing.
+   */
+  viewConversation(targetId: number): () => void {
+    this.viewed.set(targetId, (this.viewed.get(targetId) ?? 0) + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.viewed.get(targetId) ?? 1) - 1;
+      if (left > 0) this.viewed.set(targetId, left);
+      else this.viewed.delete(targetId);
+    };
   }
 
   gather(): void {
-    if (this.socket === null) return;
+    const socket = this.connection.socket;
+    if (socket === null) return;
     this.gatheredFrom = this.lastMessageId;
-    this.socket.emit('gather', { lastMessageId: this.lastMessageId });
+    socket.emit('gather', { lastMessageId: this.lastMessageId });
   }
 
   async accept(userId: number): Promise<ConversationPublicModel> {
@@ -271,14 +403,15 @@ export class ChatManager {
     return LocalDB.getMessagesOfConversation(ownerId, targetId, 20);
   }
 
-  async markRead(targetId: number): Promise<void> {
+  /** `quiet`, the caller's own listener, is not told of the change it made. */
+  async markRead(targetId: number, quiet: ChatListener | null = null): Promise<void> {
     const session = this.session;
     let list = (await this.readCache()) ?? (await this._flushConversationCache(targetId));
     if (!list.some((w) => hasMember(w, targetId))) list = await this._flushConversationCache(targetId);
     const wrapper = list.find((w) => hasMember(w, targetId));
     if (wrapper === undefined || !wrapper.isUnread) return;
     wrapper.isUnread = false;
-    await this._saveLocalConversations(list, targetId, session, wrapper);
+    await this._saveLocalConversations(list, targetId, session, wrapper, quiet);
   }
 
   async deleteConversation(targetId: number): Promise<void> {
@@ -327,6 +460,8 @@ export class ChatManager {
         await this._handleIncomePush(income.message);
         return;
       case 'error':
+        // a failure to mark it must not keep the toast from showing
+        await this.refuseOldestSend(income.message).catch(() => undefined);
         for (const handler of [...this.errorHandlers]) {
           callSafely(() => handler(income.code, income.message));
         }
@@ -339,16 +474,25 @@ export class ChatManager {
   async _handleIncomePush(message: MessageModel): Promise<void> {
     const session = this.session;
     const target = message.isSender ? message.receiverId : message.senderId;
-    const storing = LocalDB.saveMessage(
-      message.id,
-      message.senderId,
-      message.receiverId,
-      message.isSender,
-      message.content,
-      message.sentAt,
-    );
-    // the row does not wait for the database when the message is plainly its conversation's newest
-    const shown = this.showArrival(!message.isSender, target, message);
+    const markUnread = !message.isSender && !this.viewed.has(target);
+    // the copy of something the member wrote: its outbox entry becomes this message
+    if (message.isSender) await this.outboxOf(message.senderId);
+    if (session !== this.session) return;
+    const entry = message.isSender && this.outbox !== null ? confirmedEntry(this.outbox, message) : undefined;
+    const storing =
+      entry !== undefined
+        ? LocalDB.deliverOutbox(entry.id, message)
+        : LocalDB.saveMessage(
+            message.id,
+            message.senderId,
+            message.receiverId,
+            message.isSender,
+            message.content,
+            message.sentAt,
+          );
+    // the row does not wait for the database when the message is plainly its conversation's newest;
+    // an entry's bubble is replaced only once its message is stored, so it never shows twice or not at all
+    const shown = entry === undefined ? this.showArrival(markUnread, target, message) : null;
     let stored: boolean;
     try {
       stored = await storing;
@@ -356,10 +500,11 @@ export class ChatManager {
       if (shown !== null) await this.takeBack(shown, session);
       throw error;
     }
+    if (entry !== undefined) this.confirmed([entry]);
     if (shown !== null) await shown.saved;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
-    if (shown === null) await this._updateConversationCache(!message.isSender, target, message);
+    if (shown === null) await this._updateConversationCache(markUnread, target, message);
     if (session !== this.session) return;
     if (this.gatheredFrom !== null) {
       this.pushedDuringGather = Math.max(this.pushedDuringGather, message.id);
@@ -379,6 +524,7 @@ export class ChatManager {
     const session = this.session;
     if (messages.length === 0) {
       if (this.raise(pushed)) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+      if (session === this.session) this.caughtUpNow();
       return;
     }
     // The list the cache is rebuilt from is asked for while the answer is stored: the service
@@ -386,8 +532,17 @@ export class ChatManager {
     // round trip no longer waits for the store. It is used, and its failure met, after the commit.
     const conversations = ConversationAPI.getConversations();
     conversations.catch(() => undefined);
+    // the member's own messages that were still in the outbox (their "SEND" was lost with a
+    // connection) go out of it with the store, so nothing is sent twice
+    if (this.memberId !== null) await this.outboxOf(this.memberId);
+    if (session !== this.session) return;
+    const confirmed = this.confirmedBy(messages);
     // one transaction: either all are stored or none, and the id is raised only after the commit
-    const stored = await LocalDB.saveMessages(messages);
+    const stored = await LocalDB.saveMessages(
+      messages,
+      confirmed.map((e) => e.id),
+    );
+    this.confirmed(confirmed);
     if (session !== this.session) return;
     let raised = false;
     let received = 0;
@@ -403,7 +558,9 @@ export class ChatManager {
     await this._flushConversationCache(null, base, false, conversations);
     // one answer carries a bounded share of a long history: ask on from the new cursor until the
     // service has nothing more
-    if (raised && session === this.session) this.gather();
+    if (session !== this.session) return;
+    if (raised) this.gather();
+    else this.caughtUpNow();
   }
 
   /**
@@ -456,20 +613,13 @@ export class ChatManager {
     targetId: number | null,
     session = this.session,
     changed: ConversationPublicWrapperModel | null = null,
+    quiet: ChatListener | null = null,
   ): Promise<void> {
     if (session !== this.session) return;
-    if (changed !== null && list === this.cache) {
-      this.dirtyTargets.add(targetIdOf(changed));
-    } else {
-      this.wholeDirty = true;
+    await this.conversations.put(list, changed);
+    for (const listener of [...this.listeners]) {
+      if (listener !== quiet) callSafely(() => listener(targetId));
     }
-    this.cache = list;
-    if (ChatManager.persistDelayMs === 0) {
-      await this.persistConversations();
-    } else if (this.persistTimer === null) {
-      this.persistTimer = setTimeout(() => void this.persistConversations(), ChatManager.persistDelayMs);
-    }
-    for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
   }
 
   /**
@@ -504,7 +654,7 @@ export class ChatManager {
    * latest message. Null when the cache must be updated the long way, after the store.
    */
   private showArrival(markUnread: boolean, targetId: number, arrived: MessageModel): Arrival | null {
-    const list = this.cache;
+    const list = this.conversations.current;
     if (list === undefined || list === null) return null;
     const wrapper = settledConversation(list, targetId, markUnread);
     if (wrapper === undefined) return null;
@@ -521,37 +671,15 @@ export class ChatManager {
   private async takeBack(shown: Arrival, session: number): Promise<void> {
     await shown.saved.catch(() => undefined);
     const { list, wrapper, arrived } = shown;
-    if (session !== this.session || this.cache !== list || wrapper.latestMessage !== arrived) return;
+    if (session !== this.session || this.conversations.current !== list || wrapper.latestMessage !== arrived)
+      return;
     wrapper.latestMessage = shown.previous;
     if (!shown.wasUnread) wrapper.isUnread = false;
     await this._saveLocalConversations(list, targetIdOf(wrapper), session, wrapper);
   }
 
-  /**
-   * The cache under "CONVERSATIONS" with the conversations stored on their own since laid over it,
-   * or null; a list that does not decode raises the 600 error, a single one that does not is passed
-   * over (the list's older entry stands).
-   */
-  private async readCache(): Promise<ConversationPublicWrapperModel[] | null> {
-    if (this.cache !== undefined) return this.cache;
-    const session = this.session;
-    const list = await LocalStorage.getJsonObject(
-      CONVERSATIONS,
-      listOf(ConversationPublicWrapperModel.fromJson),
-    );
-    if (list !== null) {
-      for (const key of await LocalStorage.keys()) {
-        const target = conversationKeyTarget(key);
-        const at = target === null ? -1 : list.findIndex((w) => targetIdOf(w) === target);
-        if (at < 0) continue;
-        const single = await LocalStorage.getJsonObject(key, ConversationPublicWrapperModel.fromJson).catch(
-          () => null,
-        );
-        if (single !== null && targetIdOf(single) === target) list[at] = single;
-      }
-    }
-    if (session === this.session && this.cache === undefined) this.cache = list;
-    return this.cache ?? list;
+  private readCache(): Promise<ConversationPublicWrapperModel[] | null> {
+    return this.conversations.read();
   }
 
   /** Raises `lastMessageId` to `id`; true when it moved. */
@@ -579,7 +707,7 @@ export class ChatManager {
   private enqueue(socket: ChatSocket, event: string, data: unknown): void {
     this.incoming = this.incoming.then(async () => {
       // events still queued from a connection that was since replaced are not handled
-      if (socket !== this.socket) return;
+      if (socket !== this.connection.socket) return;
       try {
         await this._handleIncome(event, data);
       } catch {
@@ -588,12 +716,149 @@ export class ChatManager {
     });
   }
 
-  private static dispose(socket: ChatSocket): void {
-    socket.offAny();
-    socket.removeAllListeners();
-    socket.io.removeAllListeners();
-    // with a manager of its own, disconnecting the only socket also closes the manager and its reconnection
-    socket.disconnect();
-    socket.io.engine?.close();
+  // --- the outbox ------------------------------------------------------------------------------
+
+  /** The signed-in member: the one the session check named, else the one last stored. */
+  private async owner(): Promise<number | null> {
+    if (this.memberId !== null) return this.memberId;
+    const user = await LocalStorage.getJsonObject(StorageKey.USER, UserPublicModel.fromJson).catch(
+      () => null,
+    );
+    return user?.id ?? null;
+  }
+
+  private async loadOutbox(owner: number): Promise<OutboxMessage[]> {
+    if (this.outbox !== null && this.outboxOwner === owner) return this.outbox;
+    const session = this.session;
+    const generation = LocalOwner.generation;
+    const read = await LocalDB.getOutbox(owner);
+    if (this.outbox !== null && this.outboxOwner === owner) return this.outbox;
+    if (session === this.session && generation === LocalOwner.generation) {
+      this.outbox = read;
+      this.outboxOwner = owner;
+    }
+    return read;
+  }
+
+  /** The outbox in memory before a copy of the member's own message is matched against it. */
+  private async outboxOf(owner: number): Promise<void> {
+    if (this.outbox !== null && this.outboxOwner === owner) return;
+    await this.loadOutbox(owner).catch(() => undefined);
+  }
+
+  private notify(targetId: number): void {
+    for (const listener of [...this.listeners]) callSafely(() => listener(targetId));
+  }
+
+  /** Sends what waits, in the order written, one run at a time. */
+  private kick(): void {
+    this.outgoing = this.outgoing.then(() => this.sendWaiting()).catch(() => undefined);
+  }
+
+  private async sendWaiting(): Promise<void> {
+    const session = this.session;
+    const socket = this.connection.socket;
+    const outbox = this.outbox;
+    if (!this.caughtUp || !this.connection.connected || outbox === null) return;
+    for (const entry of outbox.filter((e) => e.state === 'WAITING')) {
+      if (session !== this.session || socket !== this.connection.socket || !this.caughtUp) return;
+      if (entry.state !== 'WAITING' || !outbox.includes(entry)) continue;
+      // marked before it leaves: after a crash the catch-up is asked before it goes again
+      await LocalDB.setOutboxState(entry.id, 'SENT');
+      if (entry.state !== 'WAITING' || !outbox.includes(entry)) continue;
+      entry.state = 'SENT';
+      const sent = this.connection.emit('send', {
+        receiver: entry.receiverId,
+        content: entry.content,
+        sentAt: entry.sentAt,
+      });
+      // not sent after all: the next connection's catch-up decides
+      if (!sent) return;
+      const flight: Flight = { entry, timer: null, gone: false };
+      flight.timer = setTimeout(() => void this.timedOut(flight), ChatManager.sendTimeoutMs);
+      this.inflight.push(flight);
+    }
+  }
+
+  private async timedOut(flight: Flight): Promise<void> {
+    flight.timer = null;
+    const { entry } = flight;
+    if (flight.gone || !this.inflight.includes(flight) || entry.state !== 'SENT') return;
+    entry.state = 'UNANSWERED';
+    entry.reason = SEND_TIMEOUT_TEXT;
+    this.notify(entry.receiverId);
+    await LocalDB.setOutboxState(entry.id, 'UNANSWERED', SEND_TIMEOUT_TEXT).catch(() => undefined);
+  }
+
+  /** An "ERROR" answers the oldest send of this connection not answered yet. */
+  private async refuseOldestSend(reason: string): Promise<void> {
+    const flight = this.inflight.shift();
+    if (flight === undefined) return;
+    if (flight.timer !== null) clearTimeout(flight.timer);
+    const { entry } = flight;
+    if (flight.gone || (entry.state !== 'SENT' && entry.state !== 'UNANSWERED')) return;
+    entry.state = 'REFUSED';
+    entry.reason = reason;
+    this.notify(entry.receiverId);
+    await LocalDB.setOutboxState(entry.id, 'REFUSED', reason);
+  }
+
+  /** The outbox entries the member's own messages of a catch-up confirm, each once. */
+  private confirmedBy(messages: readonly MessageModel[]): OutboxMessage[] {
+    const outbox = this.outbox;
+    if (outbox === null) return [];
+    const left = [...outbox];
+    const confirmed: OutboxMessage[] = [];
+    for (const message of messages) {
+      if (!message.isSender) continue;
+      const entry = confirmedEntry(left, message);
+      if (entry === undefined) continue;
+      left.splice(left.indexOf(entry), 1);
+      confirmed.push(entry);
+    }
+    return confirmed;
+  }
+
+  /** `entries` are stored messages now. */
+  private confirmed(entries: readonly OutboxMessage[]): void {
+    if (entries.length === 0) return;
+    const outbox = this.outbox;
+    if (outbox !== null) {
+      for (const entry of entries) if (outbox.includes(entry)) outbox.splice(outbox.indexOf(entry), 1);
+    }
+    this.inflight = this.inflight.filter((flight) => {
+      if (!entries.includes(flight.entry)) return true;
+      if (flight.timer !== null) clearTimeout(flight.timer);
+      // a later answer belongs to the next send
+      return false;
+    });
+  }
+
+  /**
+   * The catch-up of this connection is complete: what was sent before and did not come back with it
+   * never reached the service, and goes out again with what waits.
+   */
+  private caughtUpNow(): void {
+    if (this.caughtUp || !this.connection.connected) return;
+    this.caughtUp = true;
+    const outbox = this.outbox;
+    const owner = this.memberId;
+    this.outgoing = this.outgoing
+      .then(async () => {
+        const entries = outbox ?? (owner === null ? [] : await this.loadOutbox(owner));
+        for (const entry of entries) {
+          if (entry.state !== 'SENT' || this.inflight.some((f) => f.entry === entry && !f.gone)) continue;
+          await LocalDB.setOutboxState(entry.id, 'WAITING');
+          entry.state = 'WAITING';
+        }
+      })
+      .catch(() => undefined);
+    this.kick();
+  }
+
+  /** The connection is gone: its unanswered sends wait for the next catch-up. */
+  private endFlights(): void {
+    for (const flight of this.inflight) if (flight.timer !== null) clearTimeout(flight.timer);
+    this.inflight = [];
   }
 }

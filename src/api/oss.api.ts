@@ -11,7 +11,10 @@ export function isLocalImageUri(url: string): boolean {
   return scheme !== null && LOCAL_SCHEMES.includes(scheme[1].toLowerCase());
 }
 
-/** The file-system path of a "file" URI; anything else is handed on as it is. */
+/**
+ * The file-system path of a "file" URI; anything else is handed on as it is.
+ * @public its tests reach it through a fresh load of this module
+ */
 export function fileUriToPath(uri: string): string {
   if (!/^file:/i.test(uri)) return uri;
   const rest = uri.slice('file:'.length);

@@ -1,5 +1,4 @@
 import { JPushProxy } from './jPush';
-import { LocalStorage } from './local.storage';
 import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
 import type { PushClient } from '../platform/platform.types';
 
@@ -30,14 +29,16 @@ function recordingClient(permission: () => Promise<boolean> = async () => true) 
   return { client, calls };
 }
 
-const tokenOf = (id: number) =>
-  `h.${Buffer.from(
-    JSON.stringify({
-      appUser: { id, name: 'n', countryCode: '86', mobile: '1', organization: { name: 'o' }, gender: 'MALE' },
-    }),
-  ).toString('base64url')}.s`;
-
-beforeEach(() => LocalStorage.clear());
+/** The member the session names at each moment, as the app's session read would answer. */
+function session(initial: number | null) {
+  let current = initial;
+  return {
+    memberId: async () => current,
+    set: (id: number | null) => {
+      current = id;
+    },
+  };
+}
 
 describe('JPushProxy', () => {
   it('is one process-wide instance', () => {
@@ -48,8 +49,7 @@ describe('JPushProxy', () => {
   it('before any initAlias, onResume and uninitAlias do nothing, not even the badge', async () => {
     const { client, calls } = recordingClient();
     const proxy = new JPushProxy(client);
-    await LocalStorage.setToken(tokenOf(7));
-    await proxy.onResume();
+    await proxy.onResume(session(7).memberId);
     await proxy.uninitAlias();
     expect(calls).toEqual([]);
   });
@@ -57,16 +57,16 @@ describe('JPushProxy', () => {
   it('initAlias without a signed-in member does nothing', async () => {
     const { client, calls } = recordingClient();
     const proxy = new JPushProxy(client);
-    await proxy.initAlias();
+    await proxy.initAlias(null);
     expect([calls, proxy.initialized]).toEqual([[], false]);
   });
 
   it('binds member 7, sets up once, unbinds at sign-out and keeps the alias away afterwards', async () => {
     const { client, calls } = recordingClient();
     const proxy = new JPushProxy(client);
-    await LocalStorage.setToken(tokenOf(7));
+    const member = session(7);
 
-    await proxy.initAlias();
+    await proxy.initAlias(7);
     expect(calls).toEqual([
       ['setAuth', true],
       ['setup', { appKey: JPUSH_APP_KEY, channel: JPUSH_CHANNEL, production: true, debug: false }],
@@ -77,7 +77,7 @@ describe('JPushProxy', () => {
     ]);
 
     calls.length = 0;
-    await proxy.onResume();
+    await proxy.onResume(member.memberId);
     expect(calls).toEqual([
       ['setBadge', 0],
       ['setAlias', 'user_id_7'],
@@ -85,14 +85,14 @@ describe('JPushProxy', () => {
 
     calls.length = 0;
     await proxy.uninitAlias();
-    await LocalStorage.clear();
-    await proxy.onResume();
+    member.set(null);
+    await proxy.onResume(member.memberId);
     expect(calls).toEqual([['deleteAlias'], ['stopPush'], ['setBadge', 0], ['deleteAlias']]);
 
     // a new sign-in resumes without a second set-up
     calls.length = 0;
-    await LocalStorage.setToken(tokenOf(8));
-    await proxy.initAlias();
+    member.set(8);
+    await proxy.initAlias(8);
     expect(calls).toEqual([['resumePush'], ['setAlias', 'user_id_8'], ['setBadge', 0]]);
   });
 
@@ -102,8 +102,7 @@ describe('JPushProxy', () => {
   ])('binds the member all the same when the notification permission %s', async (_name, permission) => {
     const { client, calls } = recordingClient(permission);
     const proxy = new JPushProxy(client);
-    await LocalStorage.setToken(tokenOf(7));
-    await proxy.initAlias();
+    await proxy.initAlias(7);
     expect(calls.slice(-3)).toEqual([['resumePush'], ['setAlias', 'user_id_7'], ['setBadge', 0]]);
   });
 });

@@ -1,4 +1,3 @@
-import { AuthAPI } from '../api/auth.api';
 import { JPUSH_APP_KEY, JPUSH_CHANNEL } from '../config';
 import type { PushClient } from '../platform/platform.types';
 import { pushClient } from '../platform/push.client';
@@ -21,9 +20,9 @@ export class JPushProxy {
     return JPushProxy.single;
   }
 
-  async initAlias(): Promise<void> {
-    const user = await AuthAPI.getLocalUser();
-    if (user === null) return;
+  /** `memberId` is the signed-in member, or null when nobody is signed in. */
+  async initAlias(memberId: number | null): Promise<void> {
+    if (memberId === null) return;
     if (!this.initialized) {
       await this.client.setAuth(true);
       await this.client.setup({
@@ -37,19 +36,20 @@ export class JPushProxy {
       this.client.requestNotificationPermission().catch(() => false);
     }
     await this.client.resumePush();
-    void this.client.setAlias(ALIAS_PREFIX + String(user.id));
+    void this.client.setAlias(ALIAS_PREFIX + String(memberId));
     void this.client.setBadge(0);
   }
 
   /** On every return to the foreground: clear the badge and refresh the alias. */
-  async onResume(): Promise<void> {
+  /** `memberId` is asked for only once pushes are set up: most returns need no session read. */
+  async onResume(memberId: () => Promise<number | null>): Promise<void> {
     if (!this.initialized) return;
     await this.client.setBadge(0);
-    const user = await AuthAPI.getLocalUser();
-    if (user === null) {
+    const id = await memberId();
+    if (id === null) {
       await this.client.deleteAlias();
     } else {
-      await this.client.setAlias(ALIAS_PREFIX + String(user.id));
+      await this.client.setAlias(ALIAS_PREFIX + String(id));
     }
   }
 

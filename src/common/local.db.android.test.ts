@@ -24,4 +24,16 @@ describe('local database on Android', () => {
     expect(await LocalDB.getLatestMessage()).toBeNull();
     expect(await LocalDB.getNotifications()).toEqual([]);
   });
+
+  it('keeps what the member wrote across a reopened database until it is delivered as a message', async () => {
+    const entry = await LocalDB.addOutbox(ME, 2, '明天见', '2024-03-05T14:07:09.120');
+    await LocalDB.close();
+    expect((await LocalDB.getOutbox(ME, 2)).map((e) => [e.content, e.state])).toEqual([
+      ['明天见', 'WAITING'],
+    ]);
+    const sent = message(90, '明天见', { isSender: true });
+    expect(await LocalDB.deliverOutbox(entry.id, sent)).toBe(true);
+    expect(await LocalDB.getOutbox(ME)).toEqual([]);
+    expect((await LocalDB.getMessagesOfConversation(ME, 2, 1)).map((m) => m.content)).toEqual(['明天见']);
+  });
 });

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('the file', () => {
-  it('a new file has the three tables exactly as written and user version 3', async () => {
+  it('a new file has the three tables exactly as written, the outbox, and user version 3', async () => {
     const tables = raw((db) =>
       db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all(),
     );
@@ -49,6 +49,10 @@ describe('the file', () => {
       {
         name: 'notifications',
         sql: 'CREATE TABLE notifications (id integer, type text, title text, content text, sentAt integer, hidden integer)',
+      },
+      {
+        name: 'outbox',
+        sql: 'CREATE TABLE outbox (id integer primary key, ownerId integer, receiverId integer, content text, sentAt text, state text, reason text)',
       },
     ]);
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
@@ -72,6 +76,9 @@ describe('the file', () => {
 
     expect((await LocalDB.getLatestMessage())?.content).toBe('kept');
     expect((await LocalDB.getLatestMessageOfConversation(1, 2))?.content).toBe('kept');
+    // what a member writes from now on is kept in an outbox the older file gains
+    await LocalDB.addOutbox(1, 2, '新的', '2024-01-01T08:00:00.000');
+    expect((await LocalDB.getOutbox(1)).map((e) => e.content)).toEqual(['新的']);
     expect(raw((db) => db.pragma('user_version', { simple: true }))).toBe(3);
     const indexes = raw((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all());
     expect(indexes).toEqual([{ name: 'messages_owner_target' }]);
@@ -419,6 +426,70 @@ describe('messages', () => {
     } as unknown as Moment;
     await expect(LocalDB.saveMessages([...later, broken])).rejects.toThrow('bad moment');
     expect(count()).toBe(total);
+  });
+});
+
+describe('outbox', () => {
+  const written = '2024-03-05T14:07:09.120';
+  const sent = (id: number, content: string) =>
+    new MessageModel({
+      id,
+      senderId: 1,
+      receiverId: 2,
+      content,
+      sentAt: at('2024-03-05T06:07:09.500Z'),
+      isSender: true,
+    });
+
+  it("keeps each member's entries apart, in the order written, with their state and reason", async () => {
+    const first = await LocalDB.addOutbox(1, 2, '明天见', written);
+    await LocalDB.addOutbox(3, 2, '别人的', written);
+    const second = await LocalDB.addOutbox(1, 4, "it's", written);
+    await LocalDB.setOutboxState(first.id, 'REFUSED', '消息发送过于频繁，请稍后再试');
+    await LocalDB.setOutboxState(second.id, 'SENT');
+    expect(await LocalDB.getOutbox(1)).toEqual([
+      { ...first, state: 'REFUSED', reason: '消息发送过于频繁，请稍后再试' },
+      { ...second, state: 'SENT', reason: null },
+    ]);
+    expect((await LocalDB.getOutbox(1, 4)).map((e) => e.content)).toEqual(["it's"]);
+    expect((await LocalDB.getOutbox(3)).map((e) => e.ownerId)).toEqual([3]);
+    await LocalDB.deleteOutbox(second.id);
+    expect(await LocalDB.getOutbox(1, 4)).toEqual([]);
+  });
+
+  it('an entry becomes its stored message in one step, and the same message arriving again keeps the first', async () => {
+    const entry = await LocalDB.addOutbox(1, 2, '明天见', written);
+    expect(await LocalDB.deliverOutbox(entry.id, sent(50, '明天见'))).toBe(true);
+    expect(await LocalDB.getOutbox(1)).toEqual([]);
+    expect(
+      (await LocalDB.getMessagesOfConversation(1, 2, 20)).map((m) => [m.id, m.content, m.isSender]),
+    ).toEqual([[50, '明天见', true]]);
+    const again = await LocalDB.addOutbox(1, 2, '又一条', written);
+    expect(await LocalDB.deliverOutbox(again.id, sent(50, '改过的'))).toBe(false);
+    expect((await LocalDB.getLatestMessage())?.content).toBe('明天见');
+  });
+
+  it('a catch-up that brings an entry back removes it with its store, and keeps it when the store fails', async () => {
+    const kept = await LocalDB.addOutbox(1, 2, '第一条', written);
+    const back = await LocalDB.addOutbox(1, 2, '第二条', written);
+    const broken = {
+      ...sent(61, 'x'),
+      sentAt: {
+        toIso: () => {
+          throw new Error('bad');
+        },
+      },
+    } as unknown as MessageModel;
+    await expect(LocalDB.saveMessages([sent(60, '第二条'), broken], [back.id])).rejects.toThrow('bad');
+    expect((await LocalDB.getOutbox(1)).map((e) => e.id)).toEqual([kept.id, back.id]);
+    await LocalDB.saveMessages([sent(60, '第二条')], [back.id]);
+    expect((await LocalDB.getOutbox(1)).map((e) => e.id)).toEqual([kept.id]);
+  });
+
+  it('clear empties it with the rest', async () => {
+    await LocalDB.addOutbox(1, 2, '明天见', written);
+    await LocalDB.clear();
+    expect(await LocalDB.getOutbox(1)).toEqual([]);
   });
 });
 

@@ -18,6 +18,13 @@ const CREATE_STATEMENTS = [
 // else the sender (the owner is always one of the two).
 const TARGET = '(CASE WHEN isSender THEN receiverId ELSE senderId END)';
 
+// What the member wrote and the service has not yet confirmed, in the order written: it survives a
+// closed app and a restart of the phone, and goes out on the next connection. Created on older
+// files too.
+const OUTBOX_STATEMENTS = [
+  'CREATE TABLE IF NOT EXISTS outbox (id integer primary key, ownerId integer, receiverId integer, content text, sentAt text, state text, reason text)',
+];
+
 // Reading a conversation must not grow with the table: it is one range of one index, read from its
 // newest end. Created on older files too, which had one index per side that every insert paid for.
 const INDEX_STATEMENTS = [
@@ -180,7 +187,43 @@ async function prepare(db: SqlDatabase): Promise<void> {
     // there is no upgrade step: an older file is used as it is
     await db.execute(`PRAGMA user_version = ${USER_VERSION}`);
   }
-  for (const statement of INDEX_STATEMENTS) await db.execute(statement);
+  for (const statement of [...OUTBOX_STATEMENTS, ...INDEX_STATEMENTS]) await db.execute(statement);
+}
+
+/**
+ * Where an outbox entry stands: not yet handed to a connection, handed over and not answered,
+ * refused by the service, or not answered in time (it may still have arrived).
+ */
+export type OutboxState = 'WAITING' | 'SENT' | 'REFUSED' | 'UNANSWERED';
+
+/** One message the member wrote that the service has not confirmed yet. */
+export type OutboxMessage = {
+  /** The entry's own id on the device, not a message id of the service. */
+  id: number;
+  ownerId: number;
+  receiverId: number;
+  content: string;
+  /** The device's local time of writing, as the "send" event carries it. */
+  sentAt: string;
+  state: OutboxState;
+  /** Why it failed, as the service or the app said it. */
+  reason: string | null;
+};
+
+type OutboxRow = OutboxMessage;
+
+const OUTBOX_COLUMNS = 'id, ownerId, receiverId, content, sentAt, state, reason';
+
+function toOutbox(row: OutboxRow): OutboxMessage {
+  return {
+    id: Number(row.id),
+    ownerId: Number(row.ownerId),
+    receiverId: Number(row.receiverId),
+    content: row.content,
+    sentAt: row.sentAt,
+    state: row.state,
+    reason: row.reason ?? null,
+  };
 }
 
 /** The on-device cache of chat messages, notifications and consulting read markers ("LOCAL.db"). */
@@ -236,11 +279,16 @@ export class LocalDB {
    * `saveMessage` for many messages in one transaction: all are stored, or none. Answers the ids
    * stored now, so a message that was already here is not counted again.
    */
-  static async saveMessages(messages: readonly MessageModel[]): Promise<Set<number>> {
+  static async saveMessages(
+    messages: readonly MessageModel[],
+    deliveredOutbox: readonly number[] = [],
+  ): Promise<Set<number>> {
     const stored = new Set<number>();
     if (messages.length === 0) return stored;
     const db = await LocalDB.instance();
     await db.transaction(async (tx) => {
+      // an entry the answer brought back goes with the store, never one without the other
+      for (const id of deliveredOutbox) await tx.run('DELETE FROM outbox WHERE id = ?', [id]);
       // An id above every stored one cannot be stored yet, so only rows at or below the top need the
       // insert to name what it kept: a catch-up brings newer messages, and answering every row back
       // across the driver costs as much as the insert itself.
@@ -257,6 +305,63 @@ export class LocalDB {
       await insertBatches(tx, fresh, false);
       for (const m of fresh) stored.add(m.id);
       for (const id of await insertBatches(tx, known, true)) stored.add(id);
+    });
+    return stored;
+  }
+
+  /** Keeps what `ownerId` wrote to `receiverId` until the service confirms it. */
+  static async addOutbox(
+    ownerId: number,
+    receiverId: number,
+    content: string,
+    sentAt: string,
+  ): Promise<OutboxMessage> {
+    const db = await LocalDB.instance();
+    const row = await db.first<OutboxRow>(
+      `INSERT INTO outbox (ownerId, receiverId, content, sentAt, state, reason) VALUES (?, ?, ?, ?, 'WAITING', NULL) RETURNING ${OUTBOX_COLUMNS}`,
+      [ownerId, receiverId, content, sentAt],
+    );
+    return toOutbox(row!);
+  }
+
+  /** What `ownerId` wrote and the service has not confirmed, oldest first; to one member with `targetId`. */
+  static async getOutbox(ownerId: number, targetId: number | null = null): Promise<OutboxMessage[]> {
+    const db = await LocalDB.instance();
+    const rows =
+      targetId === null
+        ? await db.all<OutboxRow>(`SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE ownerId = ? ORDER BY id`, [
+            ownerId,
+          ])
+        : await db.all<OutboxRow>(
+            `SELECT ${OUTBOX_COLUMNS} FROM outbox WHERE ownerId = ? AND receiverId = ? ORDER BY id`,
+            [ownerId, targetId],
+          );
+    return rows.map(toOutbox);
+  }
+
+  static async setOutboxState(id: number, state: OutboxState, reason: string | null = null): Promise<void> {
+    const db = await LocalDB.instance();
+    await db.run('UPDATE outbox SET state = ?, reason = ? WHERE id = ?', [state, reason, id]);
+  }
+
+  static async deleteOutbox(id: number): Promise<void> {
+    const db = await LocalDB.instance();
+    await db.run('DELETE FROM outbox WHERE id = ?', [id]);
+  }
+
+  /**
+   * The service confirmed entry `outboxId` as `message`: the entry becomes the stored message in one
+   * transaction, so it never shows twice nor goes missing. True when the message was stored now.
+   */
+  static async deliverOutbox(outboxId: number, message: MessageModel): Promise<boolean> {
+    const db = await LocalDB.instance();
+    let stored = false;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM outbox WHERE id = ?', [outboxId]);
+      const params: SqlValue[] = new Array(7);
+      const m = message;
+      messageParams(params, 0, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt);
+      stored = (await tx.run(INSERT_MESSAGE, params)).changes > 0;
     });
     return stored;
   }
@@ -398,6 +503,7 @@ export class LocalDB {
     await db.execute('DELETE FROM messages');
     await db.execute('DELETE FROM notifications');
     await db.execute('DELETE FROM consult_tag_read');
+    await db.execute('DELETE FROM outbox');
     await db.execute('VACUUM');
     await db.close();
     LocalDB.db = null;

@@ -5,7 +5,7 @@ import { baseChatSocketOptions } from './chat.socket.options';
 export type ChatSocket = Socket;
 
 /** Android and Node: the WebSocket upgrade request carries the "X-Token" header. */
-export function chatSocketOptions(token: string | null) {
+function chatSocketOptions(token: string | null) {
   return baseChatSocketOptions(token);
 }
 

@@ -1,7 +1,7 @@
 // A library of pictures the app keeps itself: the browser's and the tests'.
 import type { LibraryAlbum, LibraryAsset, MediaRequest } from './photo.library.types';
 
-export const DEVICE_ALBUM: LibraryAlbum = { id: 'device', name: '本机照片' };
+const DEVICE_ALBUM: LibraryAlbum = { id: 'device', name: '本机照片' };
 
 export class MemoryLibrary {
   /** newest first */

@@ -1,13 +1,7 @@
 import { MemoryLibrary } from './photo.library.memory';
 import type { PhotoLibrary } from './photo.library.types';
 
-export type {
-  LibraryAccess,
-  LibraryAlbum,
-  LibraryAsset,
-  MediaRequest,
-  PhotoLibrary,
-} from './photo.library.types';
+export type { LibraryAlbum, MediaRequest, PhotoLibrary } from './photo.library.types';
 
 // Node (tests): pictures the test adds to `testPhotos`, full access.
 export const testPhotos = new MemoryLibrary();

@@ -40,7 +40,7 @@ export interface FileSystem {
 }
 
 export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
+type SqlRow = Record<string, SqlValue>;
 
 /** The statements one connection (or one open transaction) runs. */
 export interface SqlRunner {

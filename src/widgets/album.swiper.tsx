@@ -16,7 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { argb, Shadows } from './style/tokens';
+import { argb, Shadows, Radius } from './style/tokens';
 
 export interface AlbumSwiperProps {
   /** Photo addresses in album order; an absent entry is an empty page. */
@@ -203,5 +203,6 @@ function listenPageTurns(node: HTMLElement, turn: (step: 1 | -1) => void): () =>
 const styles = StyleSheet.create({
   space: { width: '100%' },
   marks: { position: 'absolute', left: 15, right: 15, flexDirection: 'row', justifyContent: 'center' },
-  mark: { width: 20, height: 4, borderRadius: 2, marginHorizontal: 3, boxShadow: Shadows.mark },
+  // marks sit close together
+  mark: { width: 20, height: 4, borderRadius: Radius.xs, marginHorizontal: 3, boxShadow: Shadows.mark },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { LooseCheckbox } from './controls';
 import { ConfirmModal } from './modals';
 import type { NavigatorHandle } from './navigator';
-import { Colors, FIXED_TEXT } from './style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from './style/tokens';
 
 export function ConsentRow({
   agreed,
@@ -50,7 +50,7 @@ export async function askConsent(navigator: NavigatorHandle, content: ReactNode)
 }
 
 const styles = StyleSheet.create({
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  consentText: { marginLeft: 10 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: Space.xxl },
+  consentText: { marginLeft: Space.smPlus },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
 });

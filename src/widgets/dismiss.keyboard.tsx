@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 /** In the browser a text field does not claim the press, so a mouse click on it would reach us. */
-export function landsOnTextField(event: GestureResponderEvent): boolean {
+function landsOnTextField(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web' || typeof Element === 'undefined') return false;
   const target = (event.nativeEvent as unknown as { target?: unknown }).target;
   return target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;

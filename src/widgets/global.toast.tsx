@@ -16,9 +16,17 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { GradientBox } from './style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, Gradients, type GradientSpec } from './style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  Gradients,
+  type GradientSpec,
+  FontSize,
+  FontWeight,
+  Space,
+} from './style/tokens';
 
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 /** One shown item; pass it back to remove it. */
 export interface ToastItem {
@@ -160,9 +168,9 @@ export function GlobalToastLayer() {
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: Space.xxxl },
   clip: { overflow: 'hidden', maxWidth: '100%' },
-  large: { paddingHorizontal: 40, paddingVertical: 20, alignItems: 'center' },
-  small: { paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
-  text: { color: Colors.white, fontSize: 12, fontWeight: '500', textAlign: 'center' },
+  large: { paddingHorizontal: Space.huge, paddingVertical: Space.xl, alignItems: 'center' },
+  small: { paddingHorizontal: Space.xl, paddingVertical: Space.smPlus, alignItems: 'center' },
+  text: { color: Colors.white, fontSize: FontSize.sm, fontWeight: FontWeight.medium, textAlign: 'center' },
 });

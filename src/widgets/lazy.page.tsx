@@ -9,7 +9,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FIXED_TEXT } from './style/tokens';
+import { Colors, FIXED_TEXT, FontSize, Radius, Space } from './style/tokens';
 
 export const LAZY_PAGE_FAILED = '页面加载失败，请检查网络';
 
@@ -70,8 +70,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.light },
-  center: { alignItems: 'center', justifyContent: 'center', gap: 16 },
-  text: { fontSize: 14, color: Colors.grey },
-  retry: { paddingHorizontal: 24, paddingVertical: 8, borderRadius: 16, backgroundColor: Colors.white },
-  retryText: { fontSize: 14, color: Colors.pink },
+  center: { alignItems: 'center', justifyContent: 'center', gap: Space.lg },
+  text: { fontSize: FontSize.md, color: Colors.grey },
+  retry: {
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xl,
+    backgroundColor: Colors.white,
+  },
+  retryText: { fontSize: FontSize.md, color: Colors.pink },
 });

@@ -1,3 +1,3 @@
-export { AlertModal, type AlertModalProps } from './modal/alert.modal';
-export { ConfirmModal, type ConfirmModalProps } from './modal/confirm.modal';
-export { MenuModal, type MenuModalProps } from './modal/menu.modal';
+export { AlertModal } from './modal/alert.modal';
+export { ConfirmModal } from './modal/confirm.modal';
+export { MenuModal } from './modal/menu.modal';

@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNavigator } from './navigator';
-import { Colors } from './style/tokens';
+import { Colors, Radius } from './style/tokens';
 import { SvgImage } from './svg.image';
 import { pathIsEmpty } from './image-cropper/freeview/crop.geometry';
 import { editPortrait } from './image-cropper/portrait.edit';
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: Radius.lgPlus,
     backgroundColor: Colors.pinkOpaque,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tabOwner } from '../platform/tab.owner';
 import { LooseGradientButton } from './loose/loose.gradient.button';
-import { Colors, FIXED_TEXT } from './style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from './style/tokens';
 
 type TabState = 'checking' | 'here' | 'elsewhere' | 'moving';
 
@@ -89,17 +89,17 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: 32, // the gate's text column of the design
     backgroundColor: Colors.light,
   },
-  title: { fontSize: 20, fontWeight: '600', color: Colors.dark, textAlign: 'center' },
+  title: { fontSize: FontSize.xxl, fontWeight: FontWeight.semibold, color: Colors.dark, textAlign: 'center' },
   text: {
-    marginTop: 12,
-    marginBottom: 28,
-    fontSize: 14,
+    marginTop: Space.md,
+    marginBottom: 28, // the gate's text column of the design
+    fontSize: FontSize.md,
     lineHeight: 22,
     color: Colors.grey,
     textAlign: 'center',
   },
-  button: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  button: { fontSize: FontSize.lg, fontWeight: FontWeight.semibold, color: Colors.white },
 });

@@ -5,7 +5,7 @@ import type { DB } from '../store/db';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_FAILURES = 5;
+const MAX_FAILURES = 5;
 // Stands where a code's hash would be, as long as one; no hex hash has this form.
 const NOT_INVITED = 'x'.repeat(64);
 

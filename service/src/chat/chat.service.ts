@@ -3,10 +3,10 @@ import { ServiceError } from '../http/errors';
 import { type ConversationRow, Members, datingOf } from '../records';
 
 /** Greeting messages the opener may send after the opening one, before the other side replies. */
-export const GREETING_LIMIT = 3;
-export const MAX_MESSAGE_LENGTH = 2000;
+const GREETING_LIMIT = 3;
+const MAX_MESSAGE_LENGTH = 2000;
 
-export const REFUSALS = {
+const REFUSALS = {
   empty: '消息内容不能为空',
   tooLong: `消息内容不能超过 ${MAX_MESSAGE_LENGTH} 个字`,
   notInited: '请先完善您的婚恋资料',
@@ -26,7 +26,7 @@ export function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }
 
-export function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
+function conversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
   return ctx.db.prepare('SELECT * FROM conversations WHERE pair = ?').get(pairKey(a, b)) as
     ConversationRow | undefined;
 }

@@ -9,7 +9,7 @@ import { WindowCounter } from '../limits';
 import { messageRecord } from '../records';
 import { messagesAfter, sendMessage } from './chat.service';
 
-export const CHAT_PATH = '/api/app/date/message';
+const CHAT_PATH = '/api/app/date/message';
 
 const gatherPayload = z.object({ lastMessageId: z.number().int().nonnegative() });
 const sendPayload = z.object({

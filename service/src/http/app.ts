@@ -44,7 +44,7 @@ export function originAllowed(origin: string, allowed: string[]): boolean {
 }
 
 /** Whether every text inside a decoded JSON value is well-formed (no lone surrogate halves). */
-export function wellFormed(value: unknown): boolean {
+function wellFormed(value: unknown): boolean {
   if (typeof value === 'string') return value.isWellFormed();
   if (Array.isArray(value)) return value.every(wellFormed);
   if (value !== null && typeof value === 'object') {

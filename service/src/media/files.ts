@@ -9,15 +9,15 @@ import { MAX_UPLOAD_BYTES, member } from '../http/app';
 import { imageHeader } from './image.header';
 
 /** Names the service generates; anything else in a file URL is refused before the disk is touched. */
-export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
+const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
 
 const TOO_LARGE = '图片不能超过 10 MB';
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' };
 
 /** Pictures larger than this are refused: no screen of the app needs them and they cost every viewer. */
-export const MAX_SIDE = 8192;
-export const MAX_PIXELS = 40_000_000;
+const MAX_SIDE = 8192;
+const MAX_PIXELS = 40_000_000;
 
 /** The stored type of an upload whose header decodes as a PNG or JPEG of a sensible size. */
 export function sniffImage(bytes: Buffer): 'png' | 'jpg' | null {

@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 import { imageHeader } from './image.header';
 
 /** Identity photos the app sends are about 1080 px wide; a phone camera's full 12 MP still passes. */
-export const MAX_IDENTITY_PIXELS = 13_000_000;
+const MAX_IDENTITY_PIXELS = 13_000_000;
 const DECODE_TIMEOUT_MS = 10_000;
 const MAX_WAITING = 16;
 

@@ -8,9 +8,9 @@ import { member } from '../http/app';
 import { type DatingRow, Members, userProfilePublic } from '../records';
 import { VISIBLE_TO_VIEWER, isBlockedEitherWay, requireInited, requireTarget } from './dating.rules';
 
-export const NEWSFEED_SIZE = 10;
-export const SEARCH_PAGE_SIZE = 20;
-export const MAX_KEYWORD = 100;
+const NEWSFEED_SIZE = 10;
+const SEARCH_PAGE_SIZE = 20;
+const MAX_KEYWORD = 100;
 
 type Visible = UserRow & { d_status: DatingRow['status'] };
 

@@ -6,7 +6,7 @@ import { badRequest, forbidden, notFound, parseWith } from '../http/errors';
 import { idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
 
-export const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
+const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
 
 interface TopicRow {
   id: number;

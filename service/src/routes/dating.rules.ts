@@ -2,7 +2,7 @@ import type { Context, UserRow } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { type DatingRow, datingOf } from '../records';
 
-export const MAX_INTERESTS = 6;
+const MAX_INTERESTS = 6;
 export const MAX_ALBUM = 6;
 export const REQUIRED_FAMILIES = ['CITY', 'INDUSTRY', 'PROVINCE'] as const;
 
@@ -52,8 +52,8 @@ interface OptionRow {
   typed?: string;
 }
 
-export const TYPED_FAMILY = 'COLLEGE';
-export const MAX_TYPED = 50;
+const TYPED_FAMILY = 'COLLEGE';
+const MAX_TYPED = 50;
 
 /** The typed text an update or an initialisation carries for option id 0, checked. */
 export function typedCollegeOf(value: unknown): string | null {

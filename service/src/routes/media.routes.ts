@@ -29,7 +29,7 @@ interface ArticleRow {
   video_file: string | null;
 }
 
-export const FILES_PLACEHOLDER = '{{files}}';
+const FILES_PLACEHOLDER = '{{files}}';
 
 function likedCount(ctx: Context, video: VideoRow): number {
   const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?').get(video.id) as {

@@ -37,7 +37,7 @@ export function openDatabase(dataDir: string): DB {
  * most of the cost of a small query. Callers only run statements (`get`, `all`, `run`) and never
  * change their modes, so sharing one is safe.
  */
-export function reusingStatements(db: DB): DB {
+function reusingStatements(db: DB): DB {
   const prepare = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((source: string) => {

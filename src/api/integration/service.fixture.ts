@@ -14,7 +14,7 @@ import { useNodeFetch as putNodeFetch } from '../../common/api/api.http.fixture'
 import { LocalStorage } from '../../common/local.storage';
 import { AuthAPI } from '../auth.api';
 
-export interface WireReply {
+interface WireReply {
   method: string;
   /** path and query as requested, escapes kept */
   path: string;

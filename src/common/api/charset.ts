@@ -43,11 +43,11 @@ function fromCodes(codes: number[]): string {
   return text;
 }
 
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   return fromCodes(Array.from(bytes));
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f) throw new TypeError(`Byte ${bytes[i]} at ${i} is not US-ASCII`);
   }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, Space } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 
 /** The two entries of a topic's or post's menu, in menu order: position 0 edits, 1 deletes. */
@@ -23,6 +23,6 @@ function ConsultingMenuEntry({ icon, label }: { icon: 'icon-redo.svg' | 'icon-de
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 16, color: Colors.dark },
+  entry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Space.sm },
+  label: { fontSize: FontSize.lg, color: Colors.dark },
 });

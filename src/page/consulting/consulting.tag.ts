@@ -5,8 +5,8 @@ import { Gradients, type GradientSpec } from '../../widgets/style/tokens';
 import { localDate } from '../../common/local.date';
 
 export { CONSULT_TAG_ALL };
-export const CONSULT_TAG_LEGAL = 'LEGAL';
-export const CONSULT_TAG_PSYCHOLOGICAL = 'PSYCHOLOGICAL';
+const CONSULT_TAG_LEGAL = 'LEGAL';
+const CONSULT_TAG_PSYCHOLOGICAL = 'PSYCHOLOGICAL';
 
 /** The tag bar's tabs, in order: the no-filter value first. */
 export const CONSULT_TAG_TABS: readonly (readonly [tag: string, label: string])[] = [

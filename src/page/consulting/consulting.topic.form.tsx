@@ -10,7 +10,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LooseGradientButton } from '../../widgets/loose/loose.gradient.button';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 
 export interface ConsultingTopicFormProps {
@@ -29,7 +29,7 @@ export interface ConsultingTopicFormProps {
 }
 
 /** Neither text may be empty (spaces count as text). */
-export function shouldDisable(title: string, content: string): boolean {
+function shouldDisable(title: string, content: string): boolean {
   return title === '' || content === '';
 }
 
@@ -120,7 +120,7 @@ export function ConsultingTopicForm(props: ConsultingTopicFormProps): ReactNode 
           onChange={props.onTitleChange}
           maxLines={1}
           height={50}
-          fontSize={16}
+          fontSize={FontSize.lg}
         />
       </View>
       <Text {...FIXED_TEXT} style={[styles.label, styles.secondLabel]}>
@@ -134,7 +134,7 @@ export function ConsultingTopicForm(props: ConsultingTopicFormProps): ReactNode 
           onChange={props.onContentChange}
           maxLines={10}
           height={210}
-          fontSize={16}
+          fontSize={FontSize.lg}
         />
       </View>
     </LooseFrame>
@@ -143,18 +143,18 @@ export function ConsultingTopicForm(props: ConsultingTopicFormProps): ReactNode 
 
 const styles = StyleSheet.create({
   heading: {
-    marginTop: 45,
-    fontSize: 30,
-    fontWeight: '700',
+    marginTop: 45, // the heading's place in the design
+    fontSize: FontSize.displayLg,
+    fontWeight: FontWeight.bold,
     letterSpacing: 1,
     lineHeight: 45,
     color: Colors.dark,
   },
-  hint: { marginTop: 12, fontSize: 16, color: Colors.grey, lineHeight: 24 },
-  label: { fontSize: 16, fontWeight: '700', color: Colors.dark },
-  firstLabel: { marginTop: 48 },
-  secondLabel: { marginTop: 24 },
-  titleField: { marginTop: 15 },
-  contentField: { marginTop: 12, marginBottom: 120 },
+  hint: { marginTop: Space.md, fontSize: FontSize.lg, color: Colors.grey, lineHeight: 24 },
+  label: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
+  firstLabel: { marginTop: 48 }, // the form's place under the heading
+  secondLabel: { marginTop: Space.xxl },
+  titleField: { marginTop: Space.edge },
+  contentField: { marginTop: Space.md, marginBottom: 120 }, // room to scroll above the fixed submit button
   button: { position: 'absolute', right: 30, bottom: 30 },
 });

@@ -16,7 +16,7 @@ export function tagJson(family: string, display: string, id = 1) {
 
 const organization = { name: '某机构' };
 
-export function memberJson(
+function memberJson(
   id: number,
   name: string,
   tags: unknown[] = [],

@@ -29,11 +29,20 @@ import { LooseFrame, LooseOverlayFrame } from '../../widgets/loose/loose.frame';
 import { AlertModal, ConfirmModal, MenuModal } from '../../widgets/modals';
 import { PageStack, useBackHandler, useNavigator, useRoute, type RouteHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, Gradients, argb } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  Gradients,
+  argb,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+} from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 
 /** The long text of the LimitedText samples; the browser journey checks its cut. */
-export const GALLERY_LONG_TEXT =
+const GALLERY_LONG_TEXT =
   '婚姻家庭咨询师提醒：夫妻之间的沟通，最重要的是倾听。很多矛盾并不是因为观点不同，而是因为一方觉得自己没有被理解。' +
   '当对方表达情绪时，先不要急着给出建议，试着复述对方的感受，让他知道你在听。每天留出十五分钟，放下手机，聊聊彼此的一天，' +
   '这个小习惯会让关系更加亲密。遇到分歧时，约定一个暂停的信号，等双方都冷静下来再谈。Remember: listening is loving.';
@@ -529,44 +538,55 @@ export function GalleryPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.light },
-  section: { backgroundColor: Colors.white, borderRadius: 18, padding: 16, gap: 12, marginTop: 16 },
-  sectionTitle: { color: Colors.dark, fontSize: 16, fontWeight: '700' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
-  caption: { color: Colors.grey, fontSize: 12 },
-  body: { color: Colors.dark, fontSize: 14, lineHeight: 22 },
+  section: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.field,
+    padding: Space.lg,
+    gap: Space.md,
+    marginTop: Space.lg,
+  },
+  sectionTitle: { color: Colors.dark, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Space.mdPlus },
+  caption: { color: Colors.grey, fontSize: FontSize.sm },
+  body: { color: Colors.dark, fontSize: FontSize.md, lineHeight: 22 },
   gap: { height: 12 },
-  swatchBox: { alignItems: 'center', gap: 4 },
-  swatch: { width: 44, height: 44, borderRadius: 12, borderWidth: 1, borderColor: Colors.light },
-  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  iconCell: { width: 72, alignItems: 'center', gap: 2 },
+  swatchBox: { alignItems: 'center', gap: Space.xs },
+  swatch: { width: 44, height: 44, borderRadius: Radius.lg, borderWidth: 1, borderColor: Colors.light },
+  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xsPlus },
+  iconCell: { width: 72, alignItems: 'center', gap: Space.xxs },
   iconBack: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: Radius.lg,
     backgroundColor: Colors.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconName: { fontSize: 9, color: Colors.grey, maxWidth: 72 },
-  whiteText: { color: Colors.white, fontSize: 16, fontWeight: '500' },
-  iconGap: { marginLeft: 8 },
-  darkTile: { backgroundColor: Colors.grey, padding: 6, borderRadius: 8 },
+  iconName: { fontSize: FontSize.micro, color: Colors.grey, maxWidth: 72 },
+  whiteText: { color: Colors.white, fontSize: FontSize.lg, fontWeight: FontWeight.medium },
+  iconGap: { marginLeft: Space.sm },
+  darkTile: { backgroundColor: Colors.grey, padding: Space.xsPlus, borderRadius: Radius.md },
   tag: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.xsPlus,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.light,
     color: Colors.dark,
     overflow: 'hidden',
   },
   tagOn: { backgroundColor: Colors.pinkOpaque, color: Colors.white },
-  suffix: { color: Colors.grey, fontSize: 14 },
-  resend: { fontSize: 16, letterSpacing: 0.5 },
-  modalTitle: { color: Colors.dark, fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  menuLabel: { color: Colors.dark, fontSize: 16 },
+  suffix: { color: Colors.grey, fontSize: FontSize.md },
+  resend: { fontSize: FontSize.lg, letterSpacing: 0.5 },
+  modalTitle: {
+    color: Colors.dark,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.semibold,
+    textAlign: 'center',
+  },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  menuLabel: { color: Colors.dark, fontSize: FontSize.lg },
   preview: {
-    borderRadius: 18,
+    borderRadius: Radius.field,
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: Colors.light,
@@ -575,12 +595,12 @@ const styles = StyleSheet.create({
   modalStage: { flex: 1, justifyContent: 'flex-end', backgroundColor: argb(0x4c000000) },
   toastStage: {
     backgroundColor: Colors.light,
-    borderRadius: 18,
-    padding: 16,
-    gap: 10,
+    borderRadius: Radius.field,
+    padding: Space.lg,
+    gap: Space.smPlus,
     alignItems: 'center',
   },
-  toastClip18: { borderRadius: 18, overflow: 'hidden' },
-  toastClip8: { borderRadius: 8, overflow: 'hidden' },
+  toastClip18: { borderRadius: Radius.field, overflow: 'hidden' },
+  toastClip8: { borderRadius: Radius.md, overflow: 'hidden' },
   cover: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,22 +5,30 @@ import { LocalStorage } from '../../common/local.storage';
 import { LinkText } from '../../widgets/controls';
 import { ConfirmModal } from '../../widgets/modals';
 import type { NavigatorHandle } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
 
-export const CONSENT_TITLE = '服务协议和隐私政策';
+const CONSENT_TITLE = '服务协议和隐私政策';
 
 const FIRST_BLOCK =
   '1. 《隐私政策》中关于个人设备用户信息的收策和使用的说明。\n2. 《隐私政策》中与第三方SDK类服务商数据共享、相关信息收集和使用说明。\n\n';
 
-export function HomeConsentContent() {
+function HomeConsentContent() {
   return (
     <Text {...FIXED_TEXT} style={styles.body}>
       {FIRST_BLOCK}
       阅读完整的
-      <LinkText text="《服务条款》" fontSize={14} onTap={() => openAgreement(AgreementPath.agreement)} />
+      <LinkText
+        text="《服务条款》"
+        fontSize={FontSize.md}
+        onTap={() => openAgreement(AgreementPath.agreement)}
+      />
       和
-      <LinkText text="《隐私政策》" fontSize={14} onTap={() => openAgreement(AgreementPath.privacy)} />
+      <LinkText
+        text="《隐私政策》"
+        fontSize={FontSize.md}
+        onTap={() => openAgreement(AgreementPath.privacy)}
+      />
       了解详细内容。
     </Text>
   );
@@ -45,6 +53,6 @@ export async function _firstRun(navigator: NavigatorHandle): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  body: { fontSize: 14, lineHeight: 22, color: Colors.grey },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  body: { fontSize: FontSize.md, lineHeight: 22, color: Colors.grey },
 });

@@ -22,7 +22,7 @@ const TABS: readonly { icon: SvgImagePath; label: string }[] = [
   { icon: 'assets/images/icon-tab-profile.svg', label: 'Profile tab' },
 ];
 
-export const HOME_DOT_KEYS: readonly string[] = ['', 'NEW_NOTIFICATION', ''];
+const HOME_DOT_KEYS: readonly string[] = ['', 'NEW_NOTIFICATION', ''];
 
 const ICON_HEIGHT = 26;
 const tabIcons = (color: string) =>

@@ -11,7 +11,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * The "open" member of the event's extras, taken directly or from the JSON text the Android client
  * puts under its extra key; undefined when the event carries none or the text is not JSON.
  */
-export function openTargetOf(event: unknown): unknown {
+function openTargetOf(event: unknown): unknown {
   if (!isRecord(event) || !('extras' in event)) return undefined;
   const extras = event.extras;
   if (!isRecord(extras)) return undefined;
@@ -32,7 +32,7 @@ export function opensNotifications(event: unknown): boolean {
 }
 
 /** The platform message channel the home page answers, ignoring every message. */
-export const NOTIFICATION_CHANNEL = 'maravel-notification';
+const NOTIFICATION_CHANNEL = 'maravel-notification';
 
 /**
  * The home page's push handlers: opened notifications and in-app message clicks go to `dispatch`,

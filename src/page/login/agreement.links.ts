@@ -9,7 +9,7 @@ export const AgreementPath = {
   termination: '/user-termination.html',
 } as const;
 
-export function agreementUrl(path: (typeof AgreementPath)[keyof typeof AgreementPath]): string {
+function agreementUrl(path: (typeof AgreementPath)[keyof typeof AgreementPath]): string {
   return WEB_BASE_URL + path;
 }
 

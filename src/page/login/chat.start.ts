@@ -19,9 +19,12 @@ export async function startChat(): Promise<void> {
  * Right after a sign-in: the member the new token names owns what the device stores from now on,
  * so anyone else's data goes before anything of this member is fetched or shown.
  */
-export async function claimDeviceForSignedIn(): Promise<void> {
+export async function claimDeviceForSignedIn(): Promise<number | null> {
   const user = await AuthAPI.getLocalUser().catch(() => null);
-  if (user !== null) await LocalOwner.claim(user.id);
+  if (user !== null) {
+    await LocalOwner.claim(user.id);
+    return user.id;
+  }
   // a token the app cannot read: the session check names the member and claims for them
-  else await AuthAPI.ping();
+  return (await AuthAPI.ping())?.id ?? null;
 }

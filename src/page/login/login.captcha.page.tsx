@@ -9,12 +9,12 @@ import { DownCounter } from '../../widgets/down.counter';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { claimDeviceForSignedIn, startChat } from './chat.start';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidCaptcha } from './login.validation';
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 
 // When a code was last sent to each number. Coming back to this page within the resend interval,
 // the service refuses another code (429) while the one sent stays good: its count-down carries on.
@@ -28,7 +28,8 @@ function secondsLeft(mobile: string): number {
 
 export interface LoginCaptchaPageProps {
   mobile: string;
-  onDone: () => void;
+  /** `memberId`: the member the new session names. */
+  onDone: (memberId: number | null) => void;
 }
 
 export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
@@ -61,9 +62,9 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
-      await claimDeviceForSignedIn();
+      const memberId = await claimDeviceForSignedIn();
       void startChat();
-      onDone();
+      onDone(memberId);
     } catch (e) {
       if (!(e instanceof InternalException)) throw e;
       GlobalToast.showErrorTip(e.message);
@@ -134,11 +135,11 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
 }
 
 const styles = StyleSheet.create({
-  mobile: { fontWeight: '600', color: Colors.dark },
-  resend: { flexDirection: 'row', marginTop: 20 },
-  resendText: { fontSize: 16, letterSpacing: 0.5 },
+  mobile: { fontWeight: FontWeight.semibold, color: Colors.dark },
+  resend: { flexDirection: 'row', marginTop: Space.xl },
+  resendText: { fontSize: FontSize.lg, letterSpacing: 0.5 },
   accent: { color: Colors.pinkOpaque },
   muted: { color: Colors.grey },
-  counting: { flexDirection: 'row', gap: 5 },
+  counting: { flexDirection: 'row', gap: 5 }, // the count-down's digits sit close to their words
   count: { color: Colors.dark },
 });

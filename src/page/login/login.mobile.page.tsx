@@ -6,14 +6,14 @@ import { askConsent, ConsentRow } from '../../widgets/consent';
 import { LinkText, LooseFilledTextField } from '../../widgets/controls';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, Space } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from './agreement.links';
 import { LoginCaptchaPage } from './login.captcha.page';
 import { LoginNextButton, loginStyles } from './login.parts';
 import { isValidMobile } from './login.validation';
 
 export interface LoginMobilePageProps {
-  onDone: () => void;
+  onDone: (memberId: number | null) => void;
   onCancel: () => void;
 }
 
@@ -94,5 +94,5 @@ export function LoginMobilePage({ onDone, onCancel }: LoginMobilePageProps) {
 
 const styles = StyleSheet.create({
   modalBody: { alignItems: 'flex-start' },
-  modalLinks: { flexDirection: 'row', alignSelf: 'center', marginTop: 8 },
+  modalLinks: { flexDirection: 'row', alignSelf: 'center', marginTop: Space.sm },
 });

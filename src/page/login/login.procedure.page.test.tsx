@@ -31,8 +31,8 @@ beforeEach(() => {
   jest.spyOn(ChatManager.instance, 'init').mockImplementation(async () => {
     events.push('chat');
   });
-  jest.spyOn(JPushProxy.instance, 'initAlias').mockImplementation(async () => {
-    events.push('alias');
+  jest.spyOn(JPushProxy.instance, 'initAlias').mockImplementation(async (id) => {
+    events.push(`alias ${id}`);
   });
   stopListening = loginEvent.listen(() => events.push('loginEvent'));
 });
@@ -241,7 +241,7 @@ describe('LoginCaptchaPage', () => {
     expect(isClosed()).toBe(true);
     expect(app.depth()).toBe(1);
     // the login event is delivered after the firing code has returned, so after onDone
-    expect(events).toEqual(['verified', 'claim 7', 'chat', 'alias', 'onDone (depth 1)', 'loginEvent']);
+    expect(events).toEqual(['verified', 'claim 7', 'chat', 'alias 7', 'onDone (depth 1)', 'loginEvent']);
   });
 
   it('the system back returns to the number page with its entries kept', async () => {

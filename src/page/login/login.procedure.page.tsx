@@ -11,6 +11,7 @@ import { loginEvent } from '../../common/event.bus';
 import { JPushProxy } from '../../common/jPush';
 import { PageStack, useRoute, type NavigatorHandle } from '../../widgets/navigator';
 import { LoginMobilePage } from './login.mobile.page';
+import { Colors } from '../../widgets/style/tokens';
 
 export interface LoginProcedureOptions {
   /** Runs after a completed sign-in, once the procedure has closed. */
@@ -19,7 +20,7 @@ export interface LoginProcedureOptions {
   onCancel?: () => void;
 }
 
-export type LoginProcedurePageProps = LoginProcedureOptions;
+type LoginProcedurePageProps = LoginProcedureOptions;
 
 /** Opens the procedure on `navigator`; resolves when it has closed. */
 export function showLoginProcedure(
@@ -29,7 +30,7 @@ export function showLoginProcedure(
   return navigator.push(<LoginProcedurePage {...options} />, { transition: 'modal' });
 }
 
-export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
+function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps) {
   // the procedure's own place on the stack that holds it
   const route = useRoute();
   const [first] = useState(() => {
@@ -37,11 +38,11 @@ export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps
       route.close();
       onCancel?.();
     };
-    const _loginDone = () => {
+    const _loginDone = (memberId: number | null) => {
       route.close();
       loginEvent.fire();
       // a push-service failure must not keep the opener from hearing of the sign-in
-      JPushProxy.instance.initAlias().catch(() => undefined);
+      JPushProxy.instance.initAlias(memberId).catch(() => undefined);
       onDone?.();
     };
     return <LoginMobilePage onDone={_loginDone} onCancel={_afterCancel} />;
@@ -54,5 +55,5 @@ export function LoginProcedurePage({ onDone, onCancel }: LoginProcedurePageProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
 });

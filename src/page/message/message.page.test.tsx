@@ -8,10 +8,18 @@ import { ConversationAPI } from '../../api/conversation.api';
 import { ConversationPublicWrapperModel } from '../../api/model/conversation.public.wrapper.model';
 import { UserLocalModel } from '../../api/model/user.local.model';
 import { InternalException } from '../../common/exception';
+import type { OutboxMessage } from '../../common/local.db';
 import { GlobalToast } from '../../widgets/global.toast';
 import { avatarOf, conversation, member, message, ME } from '../date/date.fixtures';
 import { mountPage, resetShell, settle } from '../home/page.fixture';
-import { GREETING_LIMIT_TEXT, MessagePage, REJECTED_TEXT } from './message.page';
+import {
+  GREETING_LIMIT_TEXT,
+  MessagePage,
+  NOT_KEPT_TEXT,
+  OFFLINE_TEXT,
+  REJECTED_TEXT,
+  SENDING_TEXT,
+} from './message.page';
 
 jest.mock('../date/complain/date.complain.page', () => ({
   DateComplainPage: ({ userId, reference }: { userId: number; reference: string }) => {
@@ -23,12 +31,18 @@ jest.mock('../date/complain/date.complain.page', () => ({
 const chat = ChatManager.instance;
 let listeners: ChatListener[];
 let stored: ReturnType<typeof message>[];
+let outbox: OutboxMessage[];
+let connected: boolean;
+let connectionListeners: ((now: boolean) => void)[];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   resetShell();
   listeners = [];
   stored = [];
+  outbox = [];
+  connected = true;
+  connectionListeners = [];
   jest.spyOn(AuthAPI, 'getLocalUser').mockResolvedValue(
     UserLocalModel.fromJson({
       id: ME,
@@ -47,7 +61,28 @@ beforeEach(() => {
     return () => (listeners = listeners.filter((l) => l !== fn));
   });
   jest.spyOn(chat, 'addErrorHandler').mockImplementation(() => () => {});
-  jest.spyOn(chat, 'sendMessage').mockImplementation(() => {});
+  jest.spyOn(chat, 'sendMessage').mockImplementation(async (receiverId, content) => {
+    const entry: OutboxMessage = {
+      id: outbox.length + 1,
+      ownerId: ME,
+      receiverId,
+      content,
+      sentAt: '2024-03-05T14:07:09.120',
+      state: 'WAITING',
+      reason: null,
+    };
+    outbox.push(entry);
+    listeners.forEach((l) => l(receiverId));
+    return entry;
+  });
+  jest.spyOn(chat, 'getOutbox').mockImplementation(async () => outbox.map((e) => ({ ...e })));
+  jest.spyOn(chat, 'resendMessage').mockResolvedValue(undefined);
+  jest.spyOn(chat, 'deleteOutboxMessage').mockResolvedValue(undefined);
+  jest.spyOn(chat, 'connected', 'get').mockImplementation(() => connected);
+  jest.spyOn(chat, 'addConnectionListener').mockImplementation((fn) => {
+    connectionListeners.push(fn);
+    return () => (connectionListeners = connectionListeners.filter((l) => l !== fn));
+  });
   jest.spyOn(chat, 'accept');
   jest.spyOn(ConversationAPI, 'greeting');
   jest.spyOn(GlobalToast, 'showError').mockImplementation(() => {});
@@ -162,13 +197,64 @@ describe('MessagePage sending', () => {
     expect(inputValue()).toBe('你好');
   });
 
-  it('loses the greeting text when the greeting fails and shows the message', async () => {
+  it('puts the greeting text back when the greeting fails and shows the message', async () => {
     jest.mocked(ConversationAPI.greeting).mockRejectedValue(new InternalException(403, '对方已屏蔽'));
     await mountPage(<MessagePage target={target} />);
     await type('你好');
     await send();
     expect(GlobalToast.showError).toHaveBeenCalledWith('对方已屏蔽');
+    expect(inputValue()).toBe('你好');
+  });
+
+  it('shows a sent message at once as sending; a store that fails gives the text back with a toast', async () => {
+    const accepted = conversation(2, '小红');
+    jest
+      .mocked(chat.getConversationOfTarget)
+      .mockResolvedValue(
+        new ConversationPublicWrapperModel({ conversation: accepted, latestMessage: null, isUnread: false }),
+      );
+    await mountPage(<MessagePage conversation={accepted} />);
+    await type('明天见');
+    await send();
     expect(inputValue()).toBe('');
+    expect(screen.getByTestId('outbox-1')).toHaveTextContent(new RegExp(`明天见.*${SENDING_TEXT}`));
+
+    jest.mocked(chat.sendMessage).mockRejectedValueOnce(new Error('disk full'));
+    await type('后天见');
+    await send();
+    expect(inputValue()).toBe('后天见');
+    expect(GlobalToast.showError).toHaveBeenCalledWith(NOT_KEPT_TEXT);
+  });
+
+  it('a failed message shows its reason with "重新发送" and "删除"', async () => {
+    outbox = [
+      {
+        id: 4,
+        ownerId: ME,
+        receiverId: 2,
+        content: '被拒的',
+        sentAt: '2024-03-05T14:07:09.120',
+        state: 'REFUSED',
+        reason: '消息发送过于频繁，请稍后再试',
+      },
+    ];
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    const failed = screen.getByTestId('failed-4');
+    expect(failed).toHaveTextContent(/消息发送过于频繁，请稍后再试/);
+    expect(screen.getByTestId('outbox-4')).not.toHaveTextContent(new RegExp(SENDING_TEXT));
+    await fireEvent.press(screen.getByText('重新发送'));
+    expect(chat.resendMessage).toHaveBeenCalledWith(4);
+    await fireEvent.press(screen.getByText('删除'));
+    expect(chat.deleteOutboxMessage).toHaveBeenCalledWith(4);
+  });
+
+  it('says in one line while the chat is not connected', async () => {
+    connected = false;
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    connected = true;
+    await act(async () => connectionListeners.forEach((l) => l(true)));
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });
 
@@ -178,7 +264,7 @@ describe('MessagePage messages', () => {
     await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
     expect(screen.getByText('第一条')).toBeTruthy();
     expect(chat.getMessages).toHaveBeenCalledWith(ME, 2);
-    expect(chat.markRead).toHaveBeenCalledWith(2);
+    expect(chat.markRead).toHaveBeenCalledWith(2, expect.any(Function));
     const loads = jest.mocked(chat.getMessages).mock.calls.length;
 
     stored = [message(3, '别人的'), ...stored];

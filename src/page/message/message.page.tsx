@@ -5,7 +5,7 @@
  *   navigator.push(<MessagePage target={member} />);          // from a card or a profile
  *   navigator.push(<MessagePage conversation={conversation} />); // from the conversation list
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -25,9 +25,11 @@ import { ChatManager } from '../../api/chat.manager';
 import { ConversationAPI } from '../../api/conversation.api';
 import { ConversationGreetingDto } from '../../api/model/conversation.greeting.dto';
 import type { ConversationPublicModel } from '../../api/model/conversation.public.model';
-import type { MessageModel } from '../../api/model/message.model';
+import { MessageModel } from '../../api/model/message.model';
 import type { UserProfilePublicModel } from '../../api/model/user.profile.public.model';
 import { InternalException } from '../../common/exception';
+import type { OutboxMessage } from '../../common/local.db';
+import { Moment } from '../../common/moment';
 import { insertAt, isSendKey, SEND_KEY_PROPS, type Selection } from '../../platform/emoji.picker';
 import { EmojiPicker } from '../../widgets/emoji/emoji.panel';
 import { GlobalToast } from '../../widgets/global.toast';
@@ -37,15 +39,51 @@ import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
 import { MemberAvatar } from '../../widgets/date/member.avatar';
 import { useSafeInsets } from '../../widgets/style/insets';
-import { BREAK_WORDS, Colors, FIXED_TEXT, NO_FOCUS_RING } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  NO_FOCUS_RING,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
 import { localDate } from '../../common/local.date';
 
-export const EMOJI_PANEL_HEIGHT = 300;
+const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
 export const GREETING_LIMIT_TEXT = '在对方回复前，您最多只能发送三条消息';
+export const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
+export const NOT_KEPT_TEXT = '消息未能保存，请重试';
+export const SENDING_TEXT = '发送中';
+const RESEND_TEXT = '重新发送';
+const DELETE_TEXT = '删除';
+
+/** One row of the list: a stored message, or one the member wrote that is not confirmed yet. */
+type Row = { key: string; message: MessageModel; outbox: OutboxMessage | null };
+
+/** The newest first, as the list draws from the bottom up: what waits to go, then what is stored. */
+function rowsOf(messages: MessageModel[], outbox: OutboxMessage[]): Row[] {
+  const rows: Row[] = [];
+  for (let at = outbox.length - 1; at >= 0; at--) {
+    const entry = outbox[at]!;
+    const message = new MessageModel({
+      id: -entry.id,
+      senderId: entry.ownerId,
+      receiverId: entry.receiverId,
+      content: entry.content,
+      sentAt: Moment.parse(entry.sentAt),
+      isSender: true,
+    });
+    rows.push({ key: `outbox-${entry.id}`, message, outbox: entry });
+  }
+  for (const message of messages) rows.push({ key: String(message.id), message, outbox: null });
+  return rows;
+}
 
 /**
  * How far the on-screen keyboard reaches above the system bar, 0 while it is hidden. Under Android's
@@ -86,7 +124,13 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const accepting = useRef(false);
   // where the cursor goes after an emoji; the browser would put it at the end
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
-  const [messages, setMessages] = useState<MessageModel[]>([]);
+  const [rows, setRows] = useState<Row[]>([]);
+  const connected = useSyncExternalStore(
+    (changed) => ChatManager.instance.addConnectionListener(changed),
+    () => ChatManager.instance.connected,
+  );
+  // the page's own listener, which its own marking read does not call again
+  const self = useRef<((id: number | null) => void) | null>(null);
   const [showEmoji, setShowEmoji] = useState(false);
   const [text, setText] = useState('');
   const selection = useRef<Selection | null>(null);
@@ -106,15 +150,20 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const _loadMessages = async (): Promise<void> => {
     // a slower earlier load must not put back an older list
     const load = ++loads.current;
-    const list = await ChatManager.instance.getMessages(ownerId.current, targetId);
-    if (alive.current && load === loads.current) setMessages(list);
+    const chat = ChatManager.instance;
+    // both read after the same change, so a message and its outbox entry never show together
+    const [list, outbox] = await Promise.all([
+      chat.getMessages(ownerId.current, targetId),
+      chat.getOutbox(targetId).catch(() => []),
+    ]);
+    if (alive.current && load === loads.current) setRows(rowsOf(list, outbox));
   };
 
   const _onChange = async (changedId: number | null): Promise<void> => {
     // a change without an id follows a catch-up, which may have brought this conversation's messages
     if (!alive.current || (changedId !== null && changedId !== targetId)) return;
     await _loadMessages();
-    void ChatManager.instance.markRead(targetId).catch(() => undefined);
+    void ChatManager.instance.markRead(targetId, self.current).catch(() => undefined);
     const wrapper = await ChatManager.instance.getConversationOfTarget(targetId);
     _setConversation(wrapper?.conversation ?? null);
   };
@@ -124,6 +173,9 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     alive.current = true;
     const chat = ChatManager.instance;
     const listener = (id: number | null) => void onChange.current(id).catch(() => undefined);
+    self.current = listener;
+    // what arrives here while the page is shown is seen at once
+    const endViewing = chat.viewConversation(targetId);
     const errorHandler = (_code: number, message: string) => GlobalToast.showError(message);
     let removeListener = () => {};
     let removeErrorHandler = () => {};
@@ -143,10 +195,11 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       removeListener = chat.addListener(listener);
       removeErrorHandler = chat.addErrorHandler(errorHandler);
       void _loadMessages().catch(() => undefined);
-      await chat.markRead(targetId).catch(() => undefined);
+      await chat.markRead(targetId, listener).catch(() => undefined);
     })();
     return () => {
       alive.current = false;
+      endViewing();
       removeListener();
       removeErrorHandler();
     };
@@ -168,6 +221,12 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     setText('');
   };
 
+  /** Puts `typed` back after a failure, unless the member has started a new text meanwhile. */
+  const _giveBack = (typed: string) => {
+    if (!alive.current) return;
+    setText((now) => (now === '' ? typed : now));
+  };
+
   const _greeting = async (typed: string) => {
     _clearInput();
     try {
@@ -175,6 +234,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       _setConversation(answer);
       if (answer.remainGreeting === 3) GlobalToast.showNotice(GREETING_LIMIT_TEXT);
     } catch (error) {
+      _giveBack(typed);
       if (!(error instanceof InternalException)) throw error;
       GlobalToast.showError(error.message);
     }
@@ -202,8 +262,21 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       }
     }
     _clearInput();
-    ChatManager.instance.sendMessage(targetId, typed);
+    try {
+      // kept on the device first; the bubble shows it as sending until the service confirms it
+      await ChatManager.instance.sendMessage(targetId, typed);
+    } catch {
+      _giveBack(typed);
+      GlobalToast.showError(NOT_KEPT_TEXT);
+    }
   };
+
+  const _resend = (entry: OutboxMessage) =>
+    void ChatManager.instance.resendMessage(entry.id).catch(() => GlobalToast.showError(NOT_KEPT_TEXT));
+  const _delete = (entry: OutboxMessage) =>
+    void ChatManager.instance.deleteOutboxMessage(entry.id).catch(() => GlobalToast.showError(NOT_KEPT_TEXT));
+  const _resendRow = useRowHandler(_resend);
+  const _deleteRow = useRowHandler(_delete);
 
   const _toggleEmoji = () => {
     const opening = !showEmoji;
@@ -244,16 +317,24 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         inverted
-        data={messages}
-        keyExtractor={(message) => String(message.id)}
+        data={rows}
+        keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
           <MessageBubble
-            message={item}
+            message={item.message}
+            outbox={item.outbox}
             conversation={shownConversation ?? undefined}
-            onLongPress={_reportRow}
+            onLongPress={item.outbox === null ? _reportRow : undefined}
+            onResend={_resendRow}
+            onDelete={_deleteRow}
           />
         )}
       />
+      {connected ? null : (
+        <Text {...FIXED_TEXT} style={styles.offline} testID="chat-offline" accessibilityRole="alert">
+          {OFFLINE_TEXT}
+        </Text>
+      )}
       <View style={[styles.inputBar, { marginBottom: 12 }]} testID="message-input-bar">
         <TextInput
           {...FIXED_TEXT}
@@ -308,22 +389,33 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   );
 }
 
-export interface MessageBubbleProps {
+interface MessageBubbleProps {
   message: MessageModel;
+  /** The outbox entry the bubble shows, while the service has not confirmed it. */
+  outbox?: OutboxMessage | null;
   conversation?: ConversationPublicModel;
   onLongPress?: (message: MessageModel) => void;
+  onResend?: (entry: OutboxMessage) => void;
+  onDelete?: (entry: OutboxMessage) => void;
 }
 
-export const MessageBubble = memo(function MessageBubble({
+const MessageBubble = memo(function MessageBubble({
   message,
+  outbox = null,
   conversation,
   onLongPress,
+  onResend,
+  onDelete,
 }: MessageBubbleProps) {
   const own = message.isSender;
+  const failed = outbox !== null && (outbox.state === 'REFUSED' || outbox.state === 'UNANSWERED');
   const member = conversation ? (own ? conversation.own() : conversation.target()) : undefined;
   const avatar = <MemberAvatar uri={member?.profile.avatarUrl ?? null} size={40} />;
   return (
-    <View style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]} testID={`bubble-${message.id}`}>
+    <View
+      style={[styles.bubbleRow, own ? styles.rowOwn : styles.rowOther]}
+      testID={outbox !== null ? `outbox-${outbox.id}` : `bubble-${message.id}`}
+    >
       {own ? null : avatar}
       <View style={[styles.bubbleColumn, own ? styles.alignEnd : styles.alignStart]}>
         <Pressable
@@ -336,7 +428,27 @@ export const MessageBubble = memo(function MessageBubble({
         </Pressable>
         <Text {...FIXED_TEXT} style={styles.time}>
           {localDate(message.sentAt, 'MM/dd HH:mm')}
+          {outbox !== null && !failed ? `  ${SENDING_TEXT}` : ''}
         </Text>
+        {outbox !== null && failed ? (
+          <View style={styles.failed} testID={`failed-${outbox.id}`}>
+            <Text {...FIXED_TEXT} style={styles.reason}>
+              {outbox.reason ?? ''}
+            </Text>
+            <View style={styles.failedActions}>
+              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => onResend?.(outbox)}>
+                <Text {...FIXED_TEXT} style={styles.action}>
+                  {RESEND_TEXT}
+                </Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => onDelete?.(outbox)}>
+                <Text {...FIXED_TEXT} style={styles.action}>
+                  {DELETE_TEXT}
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        ) : null}
       </View>
       {own ? avatar : null}
     </View>
@@ -345,38 +457,49 @@ export const MessageBubble = memo(function MessageBubble({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  listContent: { paddingHorizontal: Space.lg, paddingVertical: Space.md },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 24,
+    gap: Space.smPlus,
+    marginHorizontal: Space.lg,
+    marginTop: Space.xs,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xxxl,
     backgroundColor: Colors.white,
     boxShadow: '0px 6px 20px rgba(108, 92, 246, 0.12)',
   },
-  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: 16, color: Colors.dark, padding: 0 },
+  input: { flex: 1, maxHeight: 48, minHeight: 24, fontSize: FontSize.lg, color: Colors.dark, padding: 0 },
   sendButton: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xl,
     backgroundColor: Colors.pinkOpaque,
   },
-  sendLabel: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  sendLabel: { color: Colors.white, fontSize: FontSize.mdPlus, fontWeight: FontWeight.semibold },
   panel: { overflow: 'hidden', backgroundColor: Colors.white },
-  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginVertical: 6 },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.sm, marginVertical: Space.xsPlus },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  bubbleColumn: { maxWidth: '70%', gap: 4 },
+  bubbleColumn: { maxWidth: '70%', gap: Space.xs },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
-  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: { paddingHorizontal: Space.mdPlus, paddingVertical: Space.smPlus, borderRadius: Radius.xl },
   bubbleOwn: { backgroundColor: Colors.pinkOpaque },
   bubbleOther: { backgroundColor: Colors.white },
-  textOwn: { color: Colors.white, fontSize: 15, lineHeight: 21 },
-  textOther: { color: Colors.dark, fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 11, color: Colors.grey },
+  textOwn: { color: Colors.white, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  textOther: { color: Colors.dark, fontSize: FontSize.mdPlus, lineHeight: 21 },
+  time: { fontSize: FontSize.xs, color: Colors.grey },
+  offline: {
+    marginHorizontal: Space.lg,
+    marginTop: Space.xs,
+    fontSize: FontSize.sm,
+    color: Colors.grey,
+    textAlign: 'center',
+  },
+  failed: { alignItems: 'flex-end', gap: Space.xxs },
+  reason: { fontSize: FontSize.sm, color: Colors.pinkOpaque },
+  failedActions: { flexDirection: 'row', gap: Space.md },
+  action: { fontSize: FontSize.sm, color: Colors.pinkOpaque, fontWeight: FontWeight.semibold },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { ArticleViewProps } from './article.view.types';
+import { Colors } from '../../widgets/style/tokens';
 
 export function ArticleView({ html, style }: ArticleViewProps) {
   return (
@@ -26,5 +27,5 @@ export function ArticleView({ html, style }: ArticleViewProps) {
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: Colors.white },
 });

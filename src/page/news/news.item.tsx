@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
-import { localDate } from '../../common/local.date';
+import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '../../widgets/style/tokens';
+import { localDate } from '#/common/local.date';
 
 export interface NewsItemProps {
   article: ArticleListResultModel;
@@ -54,14 +54,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: Space.mdPlus,
     borderBottomWidth: 1,
     borderBottomColor: Colors.light,
   },
   text: { flex: 1 },
-  title: { fontSize: 16, lineHeight: 22, color: Colors.dark },
-  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  reference: { flexShrink: 1, marginRight: 12, fontSize: 12, color: Colors.pink },
-  date: { flexShrink: 0, fontSize: 12, color: Colors.grey },
-  cover: { width: 114, height: 85, borderRadius: 8, marginLeft: 14 },
+  title: { fontSize: FontSize.lg, lineHeight: 22, color: Colors.dark },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xsPlus },
+  reference: { flexShrink: 1, marginRight: Space.md, fontSize: FontSize.sm, color: Colors.pink },
+  date: { flexShrink: 0, fontSize: FontSize.sm, color: Colors.grey },
+  cover: { width: 114, height: 85, borderRadius: Radius.md, marginLeft: Space.mdPlus },
 });

@@ -17,9 +17,10 @@ import { GlobalToast, type ToastItem } from '../../widgets/global.toast';
 import { useRowHandler } from '../../widgets/list.rows';
 import { MiniApps } from '../../widgets/mini-app/mini-apps';
 import { useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
+import { miniAppPages } from '../mini-app.pages';
 import { NewsDetailPage } from '../news-detail/news.detail.page';
 import { NewsItem } from './news.item';
 
@@ -106,7 +107,7 @@ export function NewsTagPage() {
 
   return (
     <View style={styles.page}>
-      <MiniApps />
+      <MiniApps pages={miniAppPages} />
       <View style={styles.sheet}>
         <View style={styles.header}>
           <Text {...FIXED_TEXT} style={styles.heading} accessibilityRole="header">
@@ -144,16 +145,26 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
   sheet: {
     flex: 1,
-    marginTop: 10,
-    paddingTop: 12,
-    paddingHorizontal: 30,
+    marginTop: Space.smPlus,
+    paddingTop: Space.md,
+    paddingHorizontal: Space.xxxl,
     backgroundColor: Colors.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
+    borderTopLeftRadius: Radius.field,
+    borderTopRightRadius: Radius.field,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 4 },
-  heading: { fontSize: 18, fontWeight: '700', color: Colors.dark },
-  refresh: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
-  refreshText: { marginLeft: 4, fontSize: 12, color: Colors.grey },
-  listContent: { paddingBottom: 120, flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: Space.xs,
+  },
+  heading: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.dark },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Space.xsPlus,
+    paddingLeft: Space.sm,
+  },
+  refreshText: { marginLeft: Space.xs, fontSize: FontSize.sm, color: Colors.grey },
+  listContent: { paddingBottom: 120, flexGrow: 1 }, // room above the floating tab bar
 });

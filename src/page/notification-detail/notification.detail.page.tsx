@@ -9,11 +9,19 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
 import { LimitedText } from '../../widgets/limited_text';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
-import { ConsultingHomePage, VideoHomePage } from '../../widgets/mini-app/mini-app.pages';
+import { ConsultingHomePage, VideoHomePage } from '../mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
 import { localDate } from '../../common/local.date';
@@ -23,7 +31,7 @@ export interface NotificationDetailPageProps {
 }
 
 /** The date header above an entry: only where the day changes from the entry above. */
-export function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
+function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
   const day = localDate(list[index].sentAt, 'yyyy-MM-dd');
   return index === 0 || localDate(list[index - 1].sentAt, 'yyyy-MM-dd') !== day ? day : null;
 }
@@ -170,13 +178,32 @@ const NotificationEntry = memo(function NotificationEntry({
 });
 
 const styles = StyleSheet.create({
-  listContent: { paddingBottom: 40 },
-  dateHeader: { textAlign: 'center', marginTop: 20, marginBottom: 10, fontSize: 12, color: Colors.grey },
-  card: { marginBottom: 12, padding: 16, borderRadius: 18, backgroundColor: Colors.white },
-  title: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  content: { marginTop: 8, fontSize: 14, lineHeight: 22, color: Colors.grey },
-  divider: { height: 1, marginVertical: 12, backgroundColor: Colors.light },
+  listContent: { paddingBottom: Space.huge },
+  dateHeader: {
+    textAlign: 'center',
+    marginTop: Space.xl,
+    marginBottom: Space.smPlus,
+    fontSize: FontSize.sm,
+    color: Colors.grey,
+  },
+  card: {
+    marginBottom: Space.md,
+    padding: Space.lg,
+    borderRadius: Radius.field,
+    backgroundColor: Colors.white,
+  },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  content: { marginTop: Space.sm, fontSize: FontSize.md, lineHeight: 22, color: Colors.grey },
+  divider: { height: 1, marginVertical: Space.md, backgroundColor: Colors.light },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  kindIcon: { borderRadius: 13, overflow: 'hidden' },
-  confirmTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark, textAlign: 'center' },
+  kindIcon: {
+    borderRadius: 13, // a circle: half the 26-wide icon
+    overflow: 'hidden',
+  },
+  confirmTitle: {
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+    textAlign: 'center',
+  },
 });

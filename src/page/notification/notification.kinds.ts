@@ -8,7 +8,7 @@ export interface NotificationKind {
   icon: SvgImageName;
 }
 
-export const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
+const NOTIFICATION_KINDS: Readonly<Record<string, NotificationKind>> = {
   System: { title: '系统消息', icon: 'icon-notification-system.svg' },
   Video: { title: 'Orlen大讲堂', icon: 'icon-notification-video.svg' },
   Consulting: { title: '心理与法律咨询', icon: 'icon-notification-consulting.svg' },

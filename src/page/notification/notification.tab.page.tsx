@@ -14,10 +14,18 @@ import { Moment } from '../../common/moment';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseGradientTextFlatButton } from '../../widgets/loose/loose.button';
-import { DateHostPage } from '../../widgets/mini-app/mini-app.pages';
+import { DateHostPage } from '../mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  TextPresets,
+} from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { NotificationDetailPage } from '../notification-detail/notification.detail.page';
@@ -42,7 +50,7 @@ function syncNotifications(): Promise<NotificationModel[]> {
  * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
  * Without a network the stored notifications are grouped, and `onOffline` gets the failure.
  */
-export async function collectNotificationRows(
+async function collectNotificationRows(
   counts: Map<string, number>,
   onOffline: (error: InternalException) => void = () => {},
 ): Promise<ByKind> {
@@ -214,28 +222,35 @@ function NotificationRow({ kind, newest, unseen, onTap }: NotificationRowProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 120, gap: 12 },
+  listContent: {
+    flexGrow: 1,
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.lg,
+    // room to scroll the last row above the floating tab bar
+    paddingBottom: 120,
+    gap: Space.md,
+  },
   row: {
     height: 75,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 18,
+    paddingHorizontal: Space.lg,
+    borderRadius: Radius.field,
     backgroundColor: Colors.white,
   },
-  rowText: { flex: 1, marginLeft: 12, marginRight: 8 },
-  rowTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark },
-  rowNewest: { marginTop: 4, fontSize: 13, color: Colors.grey },
-  rowDate: { alignSelf: 'flex-start', marginTop: 18, fontSize: 12, color: Colors.grey },
+  rowText: { flex: 1, marginLeft: Space.md, marginRight: Space.sm },
+  rowTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
+  rowNewest: { ...TextPresets.note, marginTop: Space.xs },
+  rowDate: { alignSelf: 'flex-start', marginTop: Space.lgPlus, fontSize: FontSize.sm, color: Colors.grey },
   dot: {
     position: 'absolute',
     top: 8,
     right: 8,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.pink,
   },
-  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, paddingBottom: 120 },
-  signedOutText: { fontSize: 16, color: Colors.dark },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.xl, paddingBottom: 120 }, // centred above the tab bar
+  signedOutText: { fontSize: FontSize.lg, color: Colors.dark },
 });

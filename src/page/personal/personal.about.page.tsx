@@ -10,7 +10,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { LinkText, PersonalCustomField, PersonalMiscField } from '../../widgets/controls';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, Space } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
 
 export function PersonalAboutPage() {
@@ -54,7 +54,7 @@ export function PersonalAboutPage() {
       <PersonalCustomField
         trailing={
           update ? (
-            <LinkText text="立即更新" fontSize={16} onTap={() => openUpdate(update.androidUrl)} />
+            <LinkText text="立即更新" fontSize={FontSize.lg} onTap={() => openUpdate(update.androidUrl)} />
           ) : (
             <Text {...FIXED_TEXT} style={styles.muted}>
               无新版
@@ -63,17 +63,25 @@ export function PersonalAboutPage() {
         }
       />
       <View style={styles.links}>
-        <LinkText text="《服务条款》" fontSize={14} onTap={() => openAgreement(AgreementPath.agreement)} />
+        <LinkText
+          text="《服务条款》"
+          fontSize={FontSize.md}
+          onTap={() => openAgreement(AgreementPath.agreement)}
+        />
         <Text {...FIXED_TEXT} style={styles.separator}>
           、
         </Text>
-        <LinkText text="《隐私政策》" fontSize={14} onTap={() => openAgreement(AgreementPath.privacy)} />
+        <LinkText
+          text="《隐私政策》"
+          fontSize={FontSize.md}
+          onTap={() => openAgreement(AgreementPath.privacy)}
+        />
         <Text {...FIXED_TEXT} style={styles.separator}>
           、
         </Text>
         <LinkText
           text="《第三方信息共享清单》"
-          fontSize={14}
+          fontSize={FontSize.md}
           onTap={() => openAgreement(AgreementPath.thirdParty)}
         />
       </View>
@@ -82,8 +90,8 @@ export function PersonalAboutPage() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 93, height: 93, alignSelf: 'center', marginTop: 20, marginBottom: 30 },
-  muted: { fontSize: 16, color: Colors.grey },
-  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 30 },
-  separator: { fontSize: 14, color: Colors.grey },
+  logo: { width: 93, height: 93, alignSelf: 'center', marginTop: Space.xl, marginBottom: Space.xxxl },
+  muted: { fontSize: FontSize.lg, color: Colors.grey },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: Space.xxxl },
+  separator: { fontSize: FontSize.md, color: Colors.grey },
 });

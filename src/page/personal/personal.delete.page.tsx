@@ -10,7 +10,7 @@ import { LinkText, LooseCheckbox, LooseGradientButton, PersonalMiscField } from 
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator, useRoute } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { AgreementPath, openAgreement } from '../login/agreement.links';
 import { endSessionOnDevice, unbindPush } from './end.session';
 
@@ -18,7 +18,11 @@ const SERVICES = ['1. 匿名的心理与法律咨询', '2. 婚恋交友', '3. Or
 
 function TerminationLink() {
   return (
-    <LinkText text="《用户注销协议》" fontSize={14} onTap={() => openAgreement(AgreementPath.termination)} />
+    <LinkText
+      text="《用户注销协议》"
+      fontSize={FontSize.md}
+      onTap={() => openAgreement(AgreementPath.termination)}
+    />
   );
 }
 
@@ -117,13 +121,18 @@ export function PersonalDeletePage() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 30, fontWeight: '600', color: Colors.dark, marginTop: 20 },
-  subtitle: { fontSize: 16, color: Colors.grey, marginTop: 12, marginBottom: 20 },
-  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 30 },
-  consentText: { fontSize: 14, color: Colors.grey, marginLeft: 8 },
+  title: {
+    fontSize: FontSize.displayLg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+    marginTop: Space.xl,
+  },
+  subtitle: { fontSize: FontSize.lg, color: Colors.grey, marginTop: Space.md, marginBottom: Space.xl },
+  consent: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: Space.xxxl },
+  consentText: { fontSize: FontSize.md, color: Colors.grey, marginLeft: Space.sm },
   confirm: { position: 'absolute', right: 30, bottom: 90 },
-  confirmText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  confirmText: { color: Colors.white, fontSize: FontSize.lg, fontWeight: FontWeight.semibold },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
   modalBody: { alignItems: 'center' },
-  modalText: { fontSize: 14, color: Colors.grey, marginBottom: 8, alignSelf: 'flex-start' },
+  modalText: { fontSize: FontSize.md, color: Colors.grey, marginBottom: Space.sm, alignSelf: 'flex-start' },
 });

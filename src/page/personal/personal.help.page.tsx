@@ -5,7 +5,7 @@ import { SUPPORT_EMAIL, SUPPORT_PHONE } from '../../config';
 import { PersonalMiscField } from '../../widgets/controls';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, Space, TextPresets } from '../../widgets/style/tokens';
 
 export function PersonalHelpPage() {
   const navigator = useNavigator();
@@ -22,5 +22,5 @@ export function PersonalHelpPage() {
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 28, fontWeight: '600', color: Colors.dark, marginTop: 20, marginBottom: 30 },
+  lead: { ...TextPresets.pageTitle, marginTop: Space.xl, marginBottom: Space.xxxl },
 });

@@ -17,7 +17,7 @@ import { GlobalToast } from '../../widgets/global.toast';
 import { ConfirmModal } from '../../widgets/modals';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { clearDotsAfterRefusal } from '../home/home.refresh';
 import { showLoginProcedure } from '../login/login.procedure.page';
@@ -36,7 +36,7 @@ function showRequestError(e: unknown): void {
  * stored for the member. A request failure shows its message and skips the rest, so the member
  * stays signed in. Resolves true when every step ran.
  */
-export async function _performLogout(): Promise<boolean> {
+async function _performLogout(): Promise<boolean> {
   unbindPush();
   try {
     await AuthAPI.signout();
@@ -204,7 +204,7 @@ function MemberCard({ icon, title, subtitle }: { icon: SvgImagePath; title: stri
 }
 
 /** The signed-out card: a tap opens the sign-in procedure. */
-export function PersonalLoginButton({ onTap }: { onTap: () => void }) {
+function PersonalLoginButton({ onTap }: { onTap: () => void }) {
   return (
     <Pressable accessibilityRole="button" style={styles.card} onPress={onTap} testID="personal-login-button">
       <MemberCard icon="assets/images/icon-user.svg" title="点击登录" subtitle="您的账号还未登录" />
@@ -214,7 +214,7 @@ export function PersonalLoginButton({ onTap }: { onTap: () => void }) {
 }
 
 /** The signed-in member's card; it does not react to taps. */
-export function PersonalUserButton({ user }: { user: UserPublicModel }) {
+function PersonalUserButton({ user }: { user: UserPublicModel }) {
   return (
     <View style={styles.card} testID="personal-user-button">
       <MemberCard icon="assets/images/icon-user-logged-in.svg" title={user.name} subtitle={user.mobile} />
@@ -247,45 +247,45 @@ function SettingsRow({ text, icon, dot = false, onTap }: SettingsRowProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.light },
   // room for the floating tab bar
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 130 },
+  content: { paddingHorizontal: Space.xl, paddingTop: Space.xl, paddingBottom: 130 }, // room above the floating tab bar
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
-    borderRadius: 24,
-    padding: 20,
+    borderRadius: Radius.xxxl,
+    padding: Space.xl,
   },
   avatar: {
     width: 65,
     height: 65,
-    borderRadius: 18,
+    borderRadius: Radius.field,
     borderWidth: 1,
     borderColor: Colors.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardTexts: { flex: 1, marginLeft: 16 },
-  cardTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
-  cardSubtitle: { fontSize: 14, color: Colors.grey, marginTop: 6 },
+  cardTexts: { flex: 1, marginLeft: Space.lg },
+  cardTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  cardSubtitle: { fontSize: FontSize.md, color: Colors.grey, marginTop: Space.xsPlus },
   section: {
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
     color: Colors.dark,
-    marginTop: 30,
-    marginBottom: 12,
-    marginLeft: 4,
+    marginTop: Space.xxxl,
+    marginBottom: Space.md,
+    marginLeft: Space.xs,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
-    borderRadius: 18,
-    paddingHorizontal: 20,
+    borderRadius: Radius.field,
+    paddingHorizontal: Space.xl,
     height: 60,
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
-  rowText: { fontSize: 16, color: Colors.dark, marginLeft: 14 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6 },
+  rowText: { fontSize: FontSize.lg, color: Colors.dark, marginLeft: Space.mdPlus },
+  dot: { width: 8, height: 8, borderRadius: Radius.sm, marginLeft: Space.xsPlus },
   grow: { flex: 1 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
 });

@@ -26,13 +26,22 @@ import { LooseFilledTextField } from '../../widgets/loose/loose.text.field';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  TextPresets,
+  BREAK_WORDS,
+} from '../../widgets/style/tokens';
 import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
 import { modalTitle } from '../date/newsfeed/date.prompts';
 import { NewsfeedProfileCard } from '../date/newsfeed/newsfeed.profile.card';
 
-export const SEARCH_HELP_LINES = '用户姓名\n兴趣爱好\n居住城市\n毕业院校\n工作行业\n籍贯';
+const SEARCH_HELP_LINES = '用户姓名\n兴趣爱好\n居住城市\n毕业院校\n工作行业\n籍贯';
 const SHOWN_HISTORIES = 10;
 const LOAD_MORE_DISTANCE = 60;
 
@@ -166,7 +175,7 @@ export function SearchPage() {
         placeholder="搜索用户"
         fillColor={Colors.white}
         height={40}
-        fontSize={15}
+        fontSize={FontSize.mdPlus}
         value={text}
         onChange={setText}
         onSubmit={(typed) => void _search(typed)}
@@ -279,28 +288,33 @@ function SearchHelp({ lead }: { lead: readonly string[] }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // clear of the host's close control at the right end
-  field: { paddingRight: 80 },
-  searchIcon: { paddingHorizontal: 14, justifyContent: 'center', alignSelf: 'stretch' },
-  history: { flex: 1, paddingHorizontal: 30, paddingTop: 20 },
+  field: { paddingRight: 80 }, // clear of the search button inside the field
+  searchIcon: { paddingHorizontal: Space.mdPlus, justifyContent: 'center', alignSelf: 'stretch' },
+  history: { flex: 1, paddingHorizontal: Space.xxxl, paddingTop: Space.xl },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 16, fontWeight: '700', color: Colors.dark },
-  clear: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  clearLabel: { fontSize: 13, color: Colors.grey },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 14 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, backgroundColor: Colors.white },
-  chipLabel: { fontSize: 13, color: Colors.dark },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  help: { fontSize: 14, color: Colors.grey, textAlign: 'center' },
-  helpLines: { fontSize: 14, color: Colors.dark, textAlign: 'center', lineHeight: 24 },
+  heading: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  clearLabel: TextPresets.note,
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.smPlus, marginTop: Space.mdPlus },
+  chip: {
+    paddingHorizontal: Space.mdPlus,
+    paddingVertical: Space.xsPlus,
+    borderRadius: Radius.lgPlus,
+    backgroundColor: Colors.white,
+  },
+  chipLabel: { fontSize: FontSize.smPlus, color: Colors.dark },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.sm },
+  help: { fontSize: FontSize.md, color: Colors.grey, textAlign: 'center' },
+  helpLines: { fontSize: FontSize.md, color: Colors.dark, textAlign: 'center', lineHeight: 24 },
   plate: {
     width: 120,
     height: 80,
-    borderRadius: 20,
+    borderRadius: Radius.xxl,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loading: { color: Colors.white, fontSize: 16, fontWeight: '600' },
-  results: { paddingHorizontal: 20, paddingBottom: 30 },
-  found: { fontSize: 14, color: Colors.grey, marginVertical: 12 },
+  loading: { color: Colors.white, fontSize: FontSize.lg, fontWeight: FontWeight.semibold },
+  results: { paddingHorizontal: Space.xl, paddingBottom: Space.xxxl },
+  found: { fontSize: FontSize.md, color: Colors.grey, marginVertical: Space.md },
 });

@@ -15,12 +15,12 @@ import { tabOwner } from '../../platform/tab.owner';
 import { GlobalToast } from '../../widgets/global.toast';
 import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { FIXED_TEXT } from '../../widgets/style/tokens';
+import { FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { afterPaint } from './after.paint';
 
-export const SPLASH_DELAY_MS = 1000;
-export const NETWORK_RETRY_MS = 500;
+const SPLASH_DELAY_MS = 1000;
+const NETWORK_RETRY_MS = 500;
 // a failing service is asked again after a pause, so that a slow link never needs a restart
 export const SERVICE_RETRY_MS = 5000;
 // the code is asked for after the first frame, or this soon where none is drawn
@@ -117,5 +117,10 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slogan: { marginTop: 24, color: '#FFFFFF', fontSize: 28, fontWeight: '600' },
+  slogan: {
+    marginTop: Space.xxl,
+    color: '#FFFFFF',
+    fontSize: FontSize.display,
+    fontWeight: FontWeight.semibold,
+  },
 });

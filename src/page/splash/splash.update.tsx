@@ -7,7 +7,7 @@ import { exitApp } from '../../platform/app.control';
 import { openUrl } from '../../platform/url.opener';
 import { ConfirmModal } from '../../widgets/modal/confirm.modal';
 import type { NavigatorHandle } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight } from '../../widgets/style/tokens';
 
 export { VersionAPI } from '../../api/version.api';
 
@@ -41,5 +41,5 @@ export async function _showUpdate(navigator: NavigatorHandle, model: VersionMode
 }
 
 const styles = StyleSheet.create({
-  updateTitle: { fontSize: 14, fontWeight: '600', color: Colors.dark },
+  updateTitle: { fontSize: FontSize.md, fontWeight: FontWeight.semibold, color: Colors.dark },
 });

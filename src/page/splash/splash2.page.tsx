@@ -8,10 +8,10 @@ import { lazyPage } from '../../widgets/lazy.page';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
-import { argb, Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { argb, Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { afterPaint } from './after.paint';
 
-export const SPLASH2_DELAY_MS = 1800;
+const SPLASH2_DELAY_MS = 1800;
 
 // the home page's code is evaluated during the wait, not in one piece with this page's
 const HomePage = lazyPage(() => import('../home/home.page').then((m) => m.HomePage));
@@ -84,10 +84,16 @@ export function Splash2Page() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH, marginBottom: 32 },
-  name: { fontSize: 22, fontWeight: '600', color: Colors.dark, marginTop: 10, textAlign: 'center' },
-  firstName: { fontSize: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 }, // logo and name sit above the middle
+  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH, marginBottom: 32 }, // the splash artwork's own gap
+  name: {
+    fontSize: FontSize.headlineSm,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+    marginTop: Space.smPlus,
+    textAlign: 'center',
+  },
+  firstName: { fontSize: FontSize.lg },
   welcome: {
     position: 'absolute',
     left: 0,
@@ -95,8 +101,8 @@ const styles = StyleSheet.create({
     bottom: 80,
     textAlign: 'center',
     // the spacing also follows the last letter: pad the first side alike to stay centred
-    paddingLeft: 12,
-    fontSize: 30,
+    paddingLeft: Space.md,
+    fontSize: FontSize.displayLg,
     letterSpacing: 12,
     color: argb(0x96857fb4),
   },

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 
 
 import type { VideoListResultModel } from '../../api/model/video.list.result.model';
 import { LIST_WINDOW } from '../../widgets/list.rows';
-import { Colors, FIXED_TEXT } from '../../widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 
 const GAP = 10;
 
@@ -107,7 +107,7 @@ function VideoCard({ video, onOpen }: { video: VideoListResultModel; onOpen: Vid
   );
 }
 
-export function VideoBadge({ text }: { text: string }) {
+function VideoBadge({ text }: { text: string }) {
   return (
     <View style={styles.badge}>
       <Text {...FIXED_TEXT} style={styles.badgeText} numberOfLines={1}>
@@ -122,10 +122,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP },
   // two cards and one gap: each is half of the width less 5
   card: { flex: 1, flexBasis: 0, minWidth: 0 },
-  cover: { height: 87, borderRadius: 10, backgroundColor: Colors.white },
-  body: { paddingTop: 6, paddingBottom: 4 },
-  title: { fontSize: 14, lineHeight: 20, color: Colors.dark, fontWeight: '500' },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  badge: { backgroundColor: Colors.white, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 11, color: Colors.grey },
+  cover: { height: 87, borderRadius: Radius.mdPlus, backgroundColor: Colors.white },
+  body: { paddingTop: Space.xsPlus, paddingBottom: Space.xs },
+  title: { fontSize: FontSize.md, lineHeight: 20, color: Colors.dark, fontWeight: FontWeight.medium },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xsPlus, marginTop: Space.xsPlus },
+  badge: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.xsPlus,
+    paddingVertical: Space.xxs,
+  },
+  badgeText: { fontSize: FontSize.xs, color: Colors.grey },
 });

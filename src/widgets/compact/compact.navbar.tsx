@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCanGoBack, useNavigator } from '../navigator';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
+import { Colors, FIXED_TEXT, Sizes, FontWeight, Space } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
 /** Visible only when a page lies below; a tap asks the top page to close (it may refuse). */
-export function CompactNavbarBackButton() {
+function CompactNavbarBackButton() {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   return (
@@ -56,8 +56,14 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.white },
   row: { height: Sizes.navbarHeight, flexDirection: 'row', alignItems: 'center' },
   side: { width: 60, alignSelf: 'stretch', justifyContent: 'center' },
+  // the back arrow's touch area reaches the bar's edges
   back: { paddingLeft: 35, paddingVertical: 19, alignSelf: 'flex-start' },
   middle: { flex: 1, alignItems: 'center' },
-  underline: { paddingHorizontal: 4, paddingBottom: 6, borderBottomWidth: 2, borderBottomColor: Colors.pink },
-  title: { fontSize: Sizes.titleSize, fontWeight: '700', letterSpacing: 1, color: Colors.dark },
+  underline: {
+    paddingHorizontal: Space.xs,
+    paddingBottom: Space.xsPlus,
+    borderBottomWidth: 2,
+    borderBottomColor: Colors.pink,
+  },
+  title: { fontSize: Sizes.titleSize, fontWeight: FontWeight.bold, letterSpacing: 1, color: Colors.dark },
 });

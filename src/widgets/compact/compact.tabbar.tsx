@@ -2,12 +2,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Counter } from '../../common/counter';
-import { Colors, Sizes } from '../style/tokens';
+import { Colors, Sizes, Radius, Space } from '../style/tokens';
 
 /** Dot keys by tab position: only the second tab (notifications) can carry a dot. */
 export const COMPACT_DOT_KEYS: readonly string[] = ['', 'NEW_NOTIFICATION', ''];
 
-export function dotKeyAt(dotKeys: readonly string[], position: number): string {
+function dotKeyAt(dotKeys: readonly string[], position: number): string {
   return dotKeys[position] ?? '';
 }
 
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.light,
     backgroundColor: Colors.white,
-    paddingHorizontal: 50,
+    paddingHorizontal: 50, // the three icons spread over the bar's middle
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   cell: {
     width: 26,
     height: Sizes.tabbarHeight,
-    marginHorizontal: 8,
+    marginHorizontal: Space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     right: 0,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.white,
     backgroundColor: Colors.pink,

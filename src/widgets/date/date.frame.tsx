@@ -15,7 +15,7 @@ export interface DateFrameProps {
 }
 
 /** Clears the tapped tab's counter when the map holds it; other counters stay. */
-export function clearTabCounter(counterKey: string): void {
+function clearTabCounter(counterKey: string): void {
   if (counterKey !== '' && Counter.values.has(counterKey)) Counter.set(counterKey, 0);
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
+import { Colors, FIXED_TEXT, Sizes, FontSize, FontWeight, Space } from '../style/tokens';
 
 export interface DateNavbarProps {
   title: string;
@@ -32,7 +32,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.white },
   row: { height: Sizes.navbarHeight, alignItems: 'center', justifyContent: 'center' },
   titleBox: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.dark },
-  underline: { marginTop: 2, width: 24, height: 2, borderRadius: 1, backgroundColor: Colors.pink },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.dark },
+  underline: {
+    marginTop: Space.xxs,
+    width: 24,
+    height: 2,
+    borderRadius: 1, // half the 2-high line
+    backgroundColor: Colors.pink,
+  },
   leading: { position: 'absolute', left: 20, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -3,22 +3,22 @@ import { StyleSheet, Text, View, Pressable } from 'react-native';
 
 import { useCounterDot } from '../compact/compact.tabbar';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../style/tokens';
 import { SvgImage, type SvgImagePath } from '../svg.image';
 
-export interface DateTab {
+interface DateTab {
   label: string;
   accessibilityLabel: string;
 }
 
 /** Labels and accessibility labels of the three dating tabs, by position. */
-export const DATE_TABS: readonly DateTab[] = [
+const DATE_TABS: readonly DateTab[] = [
   { label: '推荐', accessibilityLabel: 'Suggestion tab' },
   { label: '聊天', accessibilityLabel: 'Chat tab' },
   { label: '我的', accessibilityLabel: 'Personal tab' },
 ];
 
-export const DATE_TABBAR_HEIGHT = 60;
+const DATE_TABBAR_HEIGHT = 60;
 
 export interface DateTabbarProps {
   icons: readonly SvgImagePath[];
@@ -91,16 +91,22 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.light,
   },
-  entry: { flex: 1, height: DATE_TABBAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  label: { fontSize: 12, color: Colors.grey },
-  labelActive: { color: Colors.pink, fontWeight: '600' },
+  entry: {
+    flex: 1,
+    height: DATE_TABBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Space.xs,
+  },
+  label: { fontSize: FontSize.sm, color: Colors.grey },
+  labelActive: { color: Colors.pink, fontWeight: FontWeight.semibold },
   dot: {
     position: 'absolute',
     top: -2,
     right: -6,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Colors.white,
     backgroundColor: Colors.pink,

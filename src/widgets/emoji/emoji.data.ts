@@ -30,7 +30,7 @@ const GROUPS: readonly { group: number; key: string; title: string }[] = [
 ];
 
 // Emoji 13 draws on every phone from Android 11 on; later ones would show as empty boxes on many
-export const MAX_EMOJI_VERSION = 13;
+const MAX_EMOJI_VERSION = 13;
 
 /** The categories in panel order, each emoji in the data set's order, as the data set writes it. */
 export function categoriesOf(entries: readonly EmojiEntry[]): EmojiCategory[] {
@@ -63,7 +63,7 @@ export function loadEmojiCategories(): Promise<EmojiCategory[]> {
   return loading;
 }
 
-export const RECENT_LIMIT = 24;
+const RECENT_LIMIT = 24;
 
 /** The recently used list after picking `emoji`: it leads, once, and the oldest fall off. */
 export function withRecent(recent: readonly string[], emoji: string): string[] {

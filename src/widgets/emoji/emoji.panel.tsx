@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LocalStorage } from '../../common/local.storage';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '../style/tokens';
 import { loadEmojiCategories, withRecent, type EmojiCategory } from './emoji.data';
 
 export interface EmojiPickerProps {
@@ -170,18 +170,18 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', flex: 1 },
-  note: { fontSize: 14, color: Colors.grey },
+  note: { fontSize: FontSize.md, color: Colors.grey },
   tabs: {
     flexGrow: 0,
     flexShrink: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.light,
   },
-  tabRow: { paddingHorizontal: 8 },
-  tab: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
+  tabRow: { paddingHorizontal: Space.sm },
+  tab: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.mdPlus },
   tabChosen: { backgroundColor: Colors.light },
-  tabIcon: { fontSize: 22 },
-  grid: { padding: 8 },
+  tabIcon: { fontSize: FontSize.headlineSm },
+  grid: { padding: Space.sm },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 26 },
+  emoji: { fontSize: FontSize.headlineLg },
 });

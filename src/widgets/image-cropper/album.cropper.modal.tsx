@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useRoute, type NavigatorHandle } from '../navigator';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { FIXED_TEXT, Radius, Space, TextPresets } from '../style/tokens';
 import type { CropperModalProps } from './avatar.cropper.modal';
 import { CropperSheet } from './cropper.sheet';
 import { EMPTY_RECT, type CropRect } from './freeview/crop.geometry';
@@ -62,7 +62,7 @@ export function showAlbumCropper(
 }
 
 const styles = StyleSheet.create({
-  space: { flex: 1, marginTop: 20, alignItems: 'center' },
-  box: { marginTop: 8, borderRadius: 20, overflow: 'hidden' },
-  note: { marginTop: 20, fontSize: 13, color: Colors.grey, textAlign: 'center' },
+  space: { flex: 1, marginTop: Space.xl, alignItems: 'center' },
+  box: { marginTop: Space.sm, borderRadius: Radius.xxl, overflow: 'hidden' },
+  note: { ...TextPresets.note, marginTop: Space.xl, textAlign: 'center' },
 });

@@ -6,13 +6,14 @@ import { useRoute, type NavigatorHandle } from '../navigator';
 import { CropperSheet } from './cropper.sheet';
 import { EMPTY_RECT, type CropRect } from './freeview/crop.geometry';
 import { ImageCropperPreview } from './preview/image-cropper.preview';
+import { Radius, Space } from '../style/tokens';
 
 export interface CropperModalProps {
   uri: string;
   onConfirm: (uri: string, rect: CropRect) => void;
 }
 
-export function ProfileAvatarCropperModal({ uri, onConfirm }: CropperModalProps) {
+function ProfileAvatarCropperModal({ uri, onConfirm }: CropperModalProps) {
   const route = useRoute();
   const rect = useRef<CropRect>(EMPTY_RECT);
   return (
@@ -49,5 +50,5 @@ export function showAvatarCropper(
 
 const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center' },
-  box: { height: 400, marginTop: 8, borderRadius: 20, overflow: 'hidden' },
+  box: { height: 400, marginTop: Space.sm, borderRadius: Radius.xxl, overflow: 'hidden' },
 });

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { LinkText } from '../controls';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../style/tokens';
 import { ImageCropperModalDrag } from './modal/image-cropper.modal.drag';
 
 export function CropperSheet({
@@ -30,11 +30,11 @@ export function CropperSheet({
       <View style={styles.sheet}>
         <ImageCropperModalDrag />
         <View style={styles.header}>
-          <LinkText text="取消" fontSize={16} onTap={onCancel} />
+          <LinkText text="取消" fontSize={FontSize.lg} onTap={onCancel} />
           <Text {...FIXED_TEXT} style={styles.title}>
             {title}
           </Text>
-          <LinkText text="确认" fontSize={16} onTap={onConfirm} />
+          <LinkText text="确认" fontSize={FontSize.lg} onTap={onConfirm} />
         </View>
         <View style={styles.body}>{children}</View>
       </View>
@@ -50,11 +50,11 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     backgroundColor: Colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 20,
+    borderTopLeftRadius: Radius.xxl,
+    borderTopRightRadius: Radius.xxl,
+    paddingHorizontal: Space.xl,
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 44 },
-  title: { fontSize: 17, fontWeight: '600', color: Colors.dark },
+  title: { fontSize: FontSize.lgPlus, fontWeight: FontWeight.semibold, color: Colors.dark },
   body: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoute, type NavigatorHandle } from '../navigator';
 import { useSafeInsets } from '../style/insets';
-import { Colors } from '../style/tokens';
+import { Colors, Radius, Space } from '../style/tokens';
 import { ImagePickerExplorer, type ImagePickerSettings } from './explorer/image-picker.explorer';
 import { ImagePickerModalDrag } from './modal/image-picker.modal.drag';
 
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: {
     flex: 1,
-    marginHorizontal: 8,
+    marginHorizontal: Space.sm,
     backgroundColor: Colors.white,
-    borderRadius: 20,
-    paddingHorizontal: 16,
+    borderRadius: Radius.xxl,
+    paddingHorizontal: Space.lg,
   },
 });

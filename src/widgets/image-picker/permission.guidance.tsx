@@ -5,7 +5,7 @@ import { hasAppSettings, openAppSettings } from '../../platform/app.control';
 import { GlobalToast } from '../global.toast';
 import { ConfirmModal } from '../modals';
 import type { NavigatorHandle } from '../navigator';
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight } from '../style/tokens';
 
 /**
  * Resolves true when the member went to the settings; false after "拒绝", once `refusal` is shown.
@@ -20,12 +20,15 @@ export async function showPermissionGuidance(
   const answer = await navigator.popup<boolean>(
     <ConfirmModal
       title={
-        <Text {...FIXED_TEXT} style={{ fontSize: 18, fontWeight: '600', color: Colors.dark }}>
+        <Text
+          {...FIXED_TEXT}
+          style={{ fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark }}
+        >
           权限指引
         </Text>
       }
       content={
-        <Text {...FIXED_TEXT} style={{ fontSize: 14, color: Colors.grey, lineHeight: 22 }}>
+        <Text {...FIXED_TEXT} style={{ fontSize: FontSize.md, color: Colors.grey, lineHeight: 22 }}>
           {!hasAppSettings() && browserText !== undefined ? browserText : text}
         </Text>
       }

@@ -1,2 +1,1 @@
-export { LimitedText, type LimitedTextProps } from './limited.text';
-export type { TextMeasurer } from './text.measurer.types';
+export { LimitedText } from './limited.text';

@@ -5,7 +5,7 @@
  */
 export type Paint = (text: string) => Promise<number>;
 
-export function isOverflow(lines: number, n: number): boolean {
+function isOverflow(lines: number, n: number): boolean {
   return lines > n;
 }
 
@@ -14,12 +14,7 @@ export function isOverflow(lines: number, n: number): boolean {
  * Lines only grow with the prefix, so a bisection needs about log2(length) layouts: a text of
  * thousands of characters costs a dozen probes, not one per character.
  */
-export async function longestFittingPrefix(
-  full: string,
-  n: number,
-  tail: string,
-  paint: Paint,
-): Promise<string> {
+async function longestFittingPrefix(full: string, n: number, tail: string, paint: Paint): Promise<string> {
   const points = Array.from(full);
   // lo code points are known to fit (none when even the tail alone does not), hi are known not to;
   // the whole text may fit too (a text of exactly n lines with room left for the button)
@@ -34,7 +29,7 @@ export async function longestFittingPrefix(
 }
 
 /** The text shown within n lines: as much of `full` as fits with "..." and the button behind it. */
-export async function calcShrinkText(
+async function calcShrinkText(
   full: string,
   lines: number,
   n: number,

@@ -12,7 +12,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize } from '../style/tokens';
 import { measureLimitedText } from './limited.text.algorithm';
 import { useTextMeasurer } from './text.measurer';
 import type { TextMeasurer } from './text.measurer.types';
@@ -28,7 +28,7 @@ export interface LimitedTextProps {
   measurer?: TextMeasurer;
 }
 
-const BASE: TextStyle = { fontSize: 14, color: Colors.dark };
+const BASE: TextStyle = { fontSize: FontSize.md, color: Colors.dark };
 
 interface Measured {
   text: string;

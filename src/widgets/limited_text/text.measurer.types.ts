@@ -1,5 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
-import type { TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
 
 /** Lays a string out at a width, without a line limit, in the text's style; gives the line count. */
 export interface TextMeasurer {
@@ -11,8 +10,6 @@ export interface MeasurerSetup {
   /** Elements the measurer needs in the tree (a hidden probe on Android), or null. */
   probe: ReactNode;
 }
-
-export type UseTextMeasurer = (style: TextStyle, displayed: RefObject<unknown>) => MeasurerSetup;
 
 /** Gives up on a probe that never reports (e.g. a text that is not drawn at all). */
 export const PROBE_TIMEOUT_MS = 2000;

@@ -1,6 +1,6 @@
 import { Text, type TextStyle } from 'react-native';
 
-import { Colors, FIXED_TEXT, opaque } from '../style/tokens';
+import { Colors, FIXED_TEXT, opaque, FontSize, FontWeight } from '../style/tokens';
 
 export interface LinkTextProps {
   text: string;
@@ -12,7 +12,7 @@ export interface LinkTextProps {
 }
 
 /** A tappable text; also works inline inside another Text (agreement links in a sentence). */
-export function LinkText({ text, fontSize = 14, color = 0xccf5568f, onTap, style }: LinkTextProps) {
+export function LinkText({ text, fontSize = FontSize.md, color = 0xccf5568f, onTap, style }: LinkTextProps) {
   return (
     <Text
       {...FIXED_TEXT}
@@ -40,7 +40,11 @@ export function BoldLinkText({
       {...FIXED_TEXT}
       accessibilityRole="link"
       onPress={onTap}
-      style={{ fontSize: 16, fontWeight: '700', color: dimmed ? 'rgba(26, 17, 103, 0.298)' : Colors.dark }}
+      style={{
+        fontSize: FontSize.lg,
+        fontWeight: FontWeight.bold,
+        color: dimmed ? 'rgba(26, 17, 103, 0.298)' : Colors.dark,
+      }}
     >
       {text}
     </Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { GradientBox } from '../style/gradients/gradient.box';
 import { MainBorderCircleGradient } from '../style/gradients/main.border.circle.gradient';
-import { Colors, FIXED_TEXT, Shadows } from '../style/tokens';
+import { Colors, FIXED_TEXT, Shadows, FontSize, Radius } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
 export interface CheckProps {
@@ -103,11 +103,11 @@ export function CustomCheckable({
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 20, height: 20, borderRadius: 10 },
+  circle: { width: 20, height: 20, borderRadius: Radius.mdPlus },
   shadow: { boxShadow: Shadows.checkbox },
   center: { alignItems: 'center', justifyContent: 'center' },
   white: { backgroundColor: Colors.white },
   whiteBorder: { borderWidth: 1, borderColor: Colors.white, overflow: 'hidden' },
-  fill: { flex: 1, borderRadius: 10 },
-  number: { color: Colors.white, fontSize: 12 },
+  fill: { flex: 1, borderRadius: Radius.mdPlus },
+  number: { color: Colors.white, fontSize: FontSize.sm },
 });

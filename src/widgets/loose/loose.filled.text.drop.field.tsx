@@ -15,7 +15,7 @@ import { useEffect, useId, useReducer, useRef, useState, type ReactElement } fro
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMeasureOnScreen, type ScreenRect } from '../style/screen.origin';
-import { Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
+import { Colors, FIXED_TEXT, NO_FOCUS_RING, FontSize, Radius, Space } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 import { DropFieldModel, type DropFieldSettings, type DropKey } from './drop.field.model';
 
@@ -330,32 +330,32 @@ function DropOverlay({
 const styles = StyleSheet.create({
   field: {
     height: FIELD_HEIGHT,
-    borderRadius: 18,
+    borderRadius: Radius.field,
     borderWidth: 2,
     borderColor: 'transparent',
     backgroundColor: Colors.light,
-    paddingHorizontal: 20,
+    paddingHorizontal: Space.xl,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  clear: { marginLeft: 8 },
-  input: { fontSize: 16, color: Colors.dark, padding: 0, alignSelf: 'stretch', flex: 1 },
+  clear: { marginLeft: Space.sm },
+  input: { fontSize: FontSize.lg, color: Colors.dark, padding: 0, alignSelf: 'stretch', flex: 1 },
   overlay: { position: 'absolute' },
   panel: {
-    marginTop: 34,
+    marginTop: 34, // where the list opens under the field
     backgroundColor: Colors.light,
-    borderRadius: 18,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 20,
+    borderRadius: Radius.field,
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.lgPlus,
+    paddingBottom: Space.xl,
   },
   rule: { height: 1, backgroundColor: Colors.grey },
-  list: { minHeight: 10, maxHeight: 100, marginVertical: 8 },
-  option: { fontSize: 16, lineHeight: 16 * 1.8, color: Colors.grey },
+  list: { minHeight: 10, maxHeight: 100, marginVertical: Space.sm },
+  option: { fontSize: FontSize.lg, lineHeight: 16 * 1.8, color: Colors.grey },
   outline: {
     ...StyleSheet.absoluteFill,
     borderWidth: 2,
-    borderRadius: 18,
+    borderRadius: Radius.field,
     borderColor: Colors.dark,
   },
 });

@@ -18,7 +18,7 @@ import { Colors } from '../style/tokens';
 import { LooseNavbar } from './loose.navbar';
 import { ShadowContainer } from './shadow.container';
 
-export interface Insets {
+interface Insets {
   left?: number;
   right?: number;
   top?: number;
@@ -44,7 +44,7 @@ export interface LooseFrameProps {
   backShown?: boolean;
 }
 
-export const DEFAULT_BODY_INSETS: Required<Insets> = { left: 30, right: 30, top: 0, bottom: 0 };
+const DEFAULT_BODY_INSETS: Required<Insets> = { left: 30, right: 30, top: 0, bottom: 0 };
 
 export function LooseFrame({
   children,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GradientBox } from '../style/gradients/gradient.box';
-import { argb, Colors, FIXED_TEXT, Shadows } from '../style/tokens';
+import { argb, Colors, FIXED_TEXT, Shadows, FontSize, FontWeight, Space, Radius } from '../style/tokens';
 
 export interface LooseGradientButtonProps {
   children?: ReactNode;
@@ -79,7 +79,11 @@ export function LooseGradientTextFlatButton({
   return (
     <Pressable accessibilityRole="button" onPress={onTap} style={[size, style]}>
       <GradientBox
-        style={[styles.fill, styles.center, { borderRadius: radius ?? height / 2, paddingHorizontal: 20 }]}
+        style={[
+          styles.fill,
+          styles.center,
+          { borderRadius: radius ?? height / 2, paddingHorizontal: Space.xl },
+        ]}
       >
         <Text {...FIXED_TEXT} style={styles.whiteLabel} numberOfLines={1}>
           {label}
@@ -109,8 +113,8 @@ export function LooseBorderTextFlatButton({
   onTap,
   height,
   width,
-  radius = 18,
-  fontSize = 16,
+  radius = Radius.field,
+  fontSize = FontSize.lg,
   textColor = Colors.dark,
   borderColor = argb(0x386f5cf6),
   paddingHorizontal = 0,
@@ -136,7 +140,11 @@ export function LooseBorderTextFlatButton({
         style,
       ]}
     >
-      <Text {...FIXED_TEXT} style={{ fontSize, color: textColor, fontWeight: '500' }} numberOfLines={1}>
+      <Text
+        {...FIXED_TEXT}
+        style={{ fontSize, color: textColor, fontWeight: FontWeight.medium }}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -147,5 +155,5 @@ const styles = StyleSheet.create({
   shadowed: { boxShadow: Shadows.button },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
-  whiteLabel: { color: Colors.white, fontSize: 16, fontWeight: '500' },
+  whiteLabel: { color: Colors.white, fontSize: FontSize.lg, fontWeight: FontWeight.medium },
 });

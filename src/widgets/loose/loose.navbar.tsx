@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCanGoBack, useNavigator } from '../navigator';
 import { useSafeInsets } from '../style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../style/tokens';
+import { Colors, FIXED_TEXT, Sizes, FontWeight, Space } from '../style/tokens';
 import { SvgImage } from '../svg.image';
 
-export interface LooseNavbarBackButtonProps {
+interface LooseNavbarBackButtonProps {
   /** Runs when there is no page to go back to. */
   backAction?: () => void;
   shown?: boolean;
@@ -18,11 +18,7 @@ export interface LooseNavbarBackButtonProps {
  * The back control: visible when shown and either a page lies below or a back action is given;
  * otherwise transparent (it still takes taps). A tap goes one page back, else runs the back action.
  */
-export function LooseNavbarBackButton({
-  backAction,
-  shown = true,
-  onDisc = false,
-}: LooseNavbarBackButtonProps) {
+function LooseNavbarBackButton({ backAction, shown = true, onDisc = false }: LooseNavbarBackButtonProps) {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const visible = shown && (canGoBack || backAction !== undefined);
@@ -115,14 +111,19 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 60,
+    paddingHorizontal: 60, // a centred title clears the buttons at both ends
   },
-  title: { fontSize: Sizes.titleSize, fontWeight: '700', color: Colors.dark },
+  title: { fontSize: Sizes.titleSize, fontWeight: FontWeight.bold, color: Colors.dark },
   underline: { borderBottomWidth: 2, borderBottomColor: Colors.pink },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  back: { paddingLeft: 30, paddingRight: 10, paddingVertical: 16 },
+  back: { paddingLeft: Space.xxxl, paddingRight: Space.smPlus, paddingVertical: Space.lg },
   // the disc mirrors the mini app's close control: 35 wide, 30 from the edge, 10 below the inset
-  backOnDisc: { paddingLeft: 30, paddingRight: 10, paddingTop: 10, paddingBottom: 5 },
+  backOnDisc: {
+    paddingLeft: Space.xxxl,
+    paddingRight: Space.smPlus,
+    paddingTop: Space.smPlus,
+    paddingBottom: Space.xs,
+  },
   disc: {
     width: 35,
     height: 35,

@@ -7,7 +7,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { argb, Colors, FIXED_TEXT, NO_FOCUS_RING } from '../style/tokens';
+import { argb, Colors, FIXED_TEXT, NO_FOCUS_RING, FontSize, Radius, Space } from '../style/tokens';
 
 export interface LooseFilledTextFieldProps {
   placeholder?: string;
@@ -45,7 +45,7 @@ export function LooseFilledTextField({
   onSubmit,
   maxLines = 1,
   height = 50,
-  fontSize = 16,
+  fontSize = FontSize.lg,
   autoFocus,
   returnKeyType,
   accessibilityLabel,
@@ -122,9 +122,9 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 18,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    borderRadius: Radius.field,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.smPlus,
   },
   input: {
     flex: 1,
@@ -135,10 +135,10 @@ const styles = StyleSheet.create({
   },
   multi: { paddingTop: 0 },
   liner: {
-    fontSize: 16,
+    fontSize: FontSize.lg,
     lineHeight: 25.6,
     color: Colors.grey,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
     paddingHorizontal: 0,
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../style/tokens';
 
 /** A settings row: the label at the left, the value at the right. */
 export function PersonalMiscField({ label, value }: { label: string; value: string }) {
@@ -34,10 +34,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: Space.sm,
     borderBottomWidth: 1,
     borderBottomColor: Colors.light,
   },
-  label: { fontSize: 16, fontWeight: '600', color: Colors.dark },
-  value: { fontSize: 16, color: Colors.grey, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  label: { fontSize: FontSize.lg, fontWeight: FontWeight.semibold, color: Colors.dark },
+  value: {
+    fontSize: FontSize.lg,
+    color: Colors.grey,
+    flexShrink: 1,
+    textAlign: 'right',
+    marginLeft: Space.md,
+  },
 });

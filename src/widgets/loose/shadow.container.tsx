@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: -100,
     right: -100,
-    borderRadius: 1000,
+    borderRadius: 1000, // a pill whatever its size
     backgroundColor: Colors.white,
   },
 });

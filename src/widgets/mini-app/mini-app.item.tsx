@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, FIXED_TEXT } from '../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../style/tokens';
 
 export interface MiniAppItemProps {
   /** The entry's picture, drawn at its natural size. */
@@ -23,6 +23,12 @@ export function MiniAppItem({ icon, name, onTap }: MiniAppItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { alignItems: 'center', paddingVertical: 14 },
-  name: { marginTop: 12, fontSize: 16, fontWeight: '700', letterSpacing: 0.5, color: Colors.dark },
+  item: { alignItems: 'center', paddingVertical: Space.mdPlus },
+  name: {
+    marginTop: Space.md,
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    letterSpacing: 0.5,
+    color: Colors.dark,
+  },
 });

@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { DateAuthAPI } from '../../api/date-auth.api';
 import { BackEvent } from '../../common/back.event';
 import { PageStack, useNavigator, type NavigatorHandle } from '../navigator';
-import { DateHostPage } from './date.host.page';
 import { openMiniApp, type MiniAppHost } from './mini-app.wrapper';
 
 let inner: NavigatorHandle | undefined;
@@ -101,25 +99,6 @@ describe('MiniAppWrapper', () => {
     await settle();
     await act(async () => {
       firstHost!.close();
-    });
-    await settle();
-    expect(app.depth()).toBe(1);
-  });
-});
-
-describe('DateHostPage', () => {
-  it('opens the dating home, which closes its host on a back press', async () => {
-    // the account check stays pending: the dating home shows its empty page
-    const signIn = jest.spyOn(DateAuthAPI, 'signIn').mockReturnValue(new Promise(() => {}));
-    const app = await mountApp();
-    await act(async () => {
-      void openMiniApp(app, (host) => <DateHostPage host={host} />);
-    });
-    await settle();
-    expect(signIn).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('date-home-empty')).toBeTruthy();
-    await act(async () => {
-      BackEvent.fire();
     });
     await settle();
     expect(app.depth()).toBe(1);

@@ -27,13 +27,13 @@ export function openMiniApp(navigator: NavigatorHandle, builder: MiniAppBuilder)
   });
 }
 
-export interface MiniAppWrapperProps {
+interface MiniAppWrapperProps {
   /** The host's own place on the outer stack; closing it removes the inner stack with it. */
   host: MiniAppHost | RouteHandle;
   builder: MiniAppBuilder;
 }
 
-export function MiniAppWrapper({ host, builder }: MiniAppWrapperProps) {
+function MiniAppWrapper({ host, builder }: MiniAppWrapperProps) {
   const insets = useSafeInsets();
   // built once: the inner stack keeps its first page for the life of the host
   const [first] = useState(() => builder(host));

@@ -1,32 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { PageStack, type NavigatorHandle } from '../navigator';
 import { MiniApps } from './mini-apps';
 
-jest.mock('../../page/video/home/video.home.page', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    VideoHomePage: ({ host }: { host: unknown }) => (
-      <MockText>{host ? 'video with host' : 'no host'}</MockText>
-    ),
+function firstPageOf(area: string) {
+  return function FirstPage({ host }: { host: unknown }) {
+    return <Text>{host ? `${area} with host` : 'no host'}</Text>;
   };
-});
-jest.mock('../../page/date/home/date.home.page', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    DateHomePage: ({ host }: { host: unknown }) => (
-      <MockText>{host ? 'dating with host' : 'no host'}</MockText>
-    ),
-  };
-});
-jest.mock('../../page/consulting/home/consulting.home.page', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    ConsultingHomePage: ({ host }: { host: unknown }) => (
-      <MockText>{host ? 'consulting with host' : 'no host'}</MockText>
-    ),
-  };
-});
+}
+
+const pages = {
+  date: firstPageOf('dating'),
+  video: firstPageOf('video'),
+  consulting: firstPageOf('consulting'),
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -38,7 +26,7 @@ describe('MiniApps', () => {
     ['咨询服务', 'consulting', 'consulting with host'],
   ])('"%s" opens the %s host with its first page', async (name, _area, firstPage) => {
     let app: NavigatorHandle | undefined;
-    await render(<PageStack initial={<MiniApps />} onReady={(n) => (app = n)} />);
+    await render(<PageStack initial={<MiniApps pages={pages} />} onReady={(n) => (app = n)} />);
     expect(screen.getByText('Orlen生活')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText(name)));
     await act(async () => jest.advanceTimersByTime(1000));

@@ -1,19 +1,29 @@
 // The row of mini-app entries at the top of the stories tab; each opens its area in a host.
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CompactNavbar } from '../compact/compact.navbar';
 import { useNavigator } from '../navigator';
 import { SvgImage } from '../svg.image';
-import { Colors } from '../style/tokens';
+import { Colors, Radius, Space } from '../style/tokens';
 import { MiniAppItem } from './mini-app.item';
-import { ConsultingHomePage, DateHostPage, VideoHomePage } from './mini-app.pages';
-import { openMiniApp } from './mini-app.wrapper';
+import { openMiniApp, type MiniAppHost } from './mini-app.wrapper';
 
-export function MiniApps() {
+type MiniAppPage = ComponentType<{ host: MiniAppHost }>;
+
+/** The first page of each area; the pages hand them in, the kit knows none of them. */
+export interface MiniAppPages {
+  date: MiniAppPage;
+  video: MiniAppPage;
+  consulting: MiniAppPage;
+}
+
+export function MiniApps({ pages }: { pages: MiniAppPages }) {
   const navigator = useNavigator();
-  const _gotoDate = () => void openMiniApp(navigator, (host) => <DateHostPage host={host} />);
-  const _gotoVideo = () => void openMiniApp(navigator, (host) => <VideoHomePage host={host} />);
-  const _gotoConsulting = () => void openMiniApp(navigator, (host) => <ConsultingHomePage host={host} />);
+  const { date: DatePage, video: VideoPage, consulting: ConsultingPage } = pages;
+  const _gotoDate = () => void openMiniApp(navigator, (host) => <DatePage host={host} />);
+  const _gotoVideo = () => void openMiniApp(navigator, (host) => <VideoPage host={host} />);
+  const _gotoConsulting = () => void openMiniApp(navigator, (host) => <ConsultingPage host={host} />);
   return (
     <View>
       <CompactNavbar title="Orlen生活" />
@@ -34,10 +44,10 @@ const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingTop: 12,
-    paddingHorizontal: 30,
+    paddingTop: Space.md,
+    paddingHorizontal: Space.xxxl,
     backgroundColor: Colors.white,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
+    borderBottomLeftRadius: Radius.field,
+    borderBottomRightRadius: Radius.field,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LooseGradientTextFlatButton } from '../loose/loose.gradient.button';
 import { useRoute } from '../navigator';
 import { ModalCard } from './modal.card';
+import { Space } from '../style/tokens';
 
 export interface AlertModalProps {
   title: ReactElement;
@@ -36,6 +37,6 @@ export function AlertModal({ title, buttonLabel = '确认', onConfirm }: AlertMo
 }
 
 const styles = StyleSheet.create({
-  padding: { padding: 30 },
+  padding: { padding: Space.xxxl },
   gap: { height: 30 },
 });

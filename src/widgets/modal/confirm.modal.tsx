@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LooseBorderTextFlatButton, LooseGradientTextFlatButton } from '../loose/loose.gradient.button';
 import { useRoute } from '../navigator';
 import { ModalCard } from './modal.card';
+import { Space } from '../style/tokens';
 
 export interface ConfirmModalProps {
   title: ReactElement;
@@ -61,8 +62,8 @@ export function ConfirmModal({ title, content, confirmLabel, cancelLabel, onResu
 const GAP = 10;
 
 const styles = StyleSheet.create({
-  padding: { padding: 30 },
-  content: { marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: GAP, marginTop: 30 },
+  padding: { padding: Space.xxxl },
+  content: { marginTop: Space.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: GAP, marginTop: Space.xxxl },
   button: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoute } from '../navigator';
-import { Colors } from '../style/tokens';
+import { Colors, Space } from '../style/tokens';
 import { ModalCard } from './modal.card';
 
 export interface MenuModalProps {
@@ -42,7 +42,7 @@ export function MenuModal({ entries, onSelect }: MenuModalProps) {
 }
 
 const styles = StyleSheet.create({
-  padding: { paddingHorizontal: 15, paddingVertical: 4 },
-  entry: { paddingVertical: 16, alignItems: 'center', justifyContent: 'center' },
+  padding: { paddingHorizontal: Space.edge, paddingVertical: Space.xs },
+  entry: { paddingVertical: Space.lg, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: Colors.grey },
 });

@@ -71,14 +71,14 @@ import { focusFirstControl, setLayerInert } from '../../platform/layer.focus';
 import { isTouchDown } from '../../platform/touch';
 import { LayerProgress, MotionView, type Motion } from './layer.motion';
 
-export type Transition = 'slide' | 'modal' | 'none';
+type Transition = 'slide' | 'modal' | 'none';
 
-export interface PushOptions {
+interface PushOptions {
   /** 'slide' from the right (default), 'modal' from the bottom, 'none' at once. */
   transition?: Transition;
 }
 
-export interface PopupOptions {
+interface PopupOptions {
   /** A tap on the dimmed backdrop closes the popup without result (default true). */
   dismissible?: boolean;
   /** The popup takes the whole height instead of the height of its content. */
@@ -161,7 +161,7 @@ followReduceMotion();
 let layerSeq = 0;
 
 /** The stack's logic, apart from drawing: what is open, in which order, and the animations. */
-export class StackController implements NavigatorHandle {
+class StackController implements NavigatorHandle {
   private layers: Layer[] = [];
   private preparedLayers = new WeakMap<PreparedPage, Layer>();
   private listeners = new Set<() => void>();
@@ -429,12 +429,7 @@ export function useRoute(): RouteHandle {
   return value.route;
 }
 
-/** The page's route, or null outside any stack (for controls that also live outside pages). */
-export function useOptionalRoute(): RouteHandle | null {
-  return useContext(RouteContext)?.route ?? null;
-}
-
-export function useIsTop(): boolean {
+function useIsTop(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
 }
 

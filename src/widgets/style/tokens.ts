@@ -77,16 +77,94 @@ export const Gradients = {
   purple: { from: 0x8a41117e, to: 0x8f1a2077, radius: 2 },
 } as const satisfies Record<string, GradientSpec>;
 
+/**
+ * Space between and inside things: paddings, margins and gaps. A literal in a style is the
+ * exception and says why; 0 needs no name.
+ */
+export const Space = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  /** side inset of the video and consulting lists and of the modal cards */
+  edge: 15,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  /** the page body's side inset */
+  xxxl: 30,
+  huge: 40,
+} as const;
+
+/** Font sizes; the lint refuses any other literal size. */
+export const FontSize = {
+  /** icon names in the kit gallery */
+  micro: 9,
+  xxs: 10,
+  xs: 11,
+  sm: 12,
+  smPlus: 13,
+  md: 14,
+  mdPlus: 15,
+  lg: 16,
+  lgPlus: 17,
+  xl: 18,
+  xxl: 20,
+  headlineSm: 22,
+  headline: 24,
+  headlineLg: 26,
+  display: 28,
+  displayLg: 30,
+} as const;
+
+export const FontWeight = {
+  light: '300',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
+
+/** Corner radii. */
+export const Radius = {
+  xs: 2,
+  xsPlus: 3,
+  sm: 4,
+  md: 8,
+  mdPlus: 10,
+  lg: 12,
+  lgPlus: 14,
+  xl: 16,
+  /** fields, panels and buttons */
+  field: 18,
+  xxl: 20,
+  xxxl: 24,
+  /** anything drawn as a circle or a pill */
+  round: 999,
+} as const;
+
+/** Text styles that recur across pages. */
+export const TextPresets = {
+  /** the big title at the top of a form page */
+  pageTitle: { fontSize: FontSize.display, fontWeight: FontWeight.semibold, color: Colors.dark },
+  /** a small grey line under or beside the main text */
+  note: { fontSize: FontSize.smPlus, color: Colors.grey },
+} as const satisfies Record<string, TextStyle>;
+
 export const Sizes = {
   navbarHeight: 50,
   /** extra space above a loose bar unless it is at the compact top */
   looseBarTopGap: 40,
-  bodyInset: 30,
-  fieldRadius: 18,
+  bodyInset: Space.xxxl,
+  fieldRadius: Radius.field,
   tabbarHeight: 75,
   tabbarRadius: 30,
   cardRadius: 36,
-  titleSize: 20,
+  titleSize: FontSize.xxl,
 } as const;
 
 /** Browsers draw a focus ring around a focused input; the app's fields show focus themselves. */

@@ -1,5 +1,5 @@
-import { ConsultAPI } from '../../../api/consult.api';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { ConsultAPI } from '#/api/consult.api';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { ConsultingTopicForm, useTopicFields } from '../consulting.topic.form';
 
 export interface ConsultingCreateContentPageProps {

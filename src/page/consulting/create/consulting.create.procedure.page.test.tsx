@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ConsultAPI } from '../../../api/consult.api';
-import type { ConsultTopicResultModel } from '../../../api/model/consult.topic.result.model';
-import { BackEvent } from '../../../common/back.event';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
-import { deferred } from '../../../test/deferred';
+import { ConsultAPI } from '#/api/consult.api';
+import type { ConsultTopicResultModel } from '#/api/model/consult.topic.result.model';
+import { BackEvent } from '#/common/back.event';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { PageStack, type NavigatorHandle } from '#/widgets/navigator';
+import { deferred } from '#/test/deferred';
 import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingEditContentPage } from '../edit/consulting.edit.content.page';
 import { ConsultingCreateProcedurePage } from './consulting.create.procedure.page';

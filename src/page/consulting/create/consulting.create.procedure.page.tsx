@@ -7,8 +7,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageStack, useRoute } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { PageStack, useRoute } from '#/widgets/navigator';
+import { Colors } from '#/widgets/style/tokens';
 import { ConsultingCreateSelectPage } from './consulting.create.select.page';
 
 export interface ConsultingCreateProcedurePageProps {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { CONSULT_TAG_CHOICES } from '../consulting.tag';
 import { ConsultingCreateContentPage } from './consulting.create.content.page';
 
@@ -94,13 +94,29 @@ export function ConsultingCreateSelectPage({ onCreate, onCancel }: ConsultingCre
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 45, fontSize: 30, fontWeight: '700', lineHeight: 45, color: Colors.dark },
-  note: { marginTop: 12, fontSize: 16, lineHeight: 24, color: Colors.grey },
-  bold: { fontWeight: '700' },
-  tiles: { marginTop: 70, flexDirection: 'row', justifyContent: 'space-evenly' },
-  tile: { width: 136, height: 107, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    marginTop: 45, // the heading's place in the design, as on the topic form
+    fontSize: FontSize.displayLg,
+    fontWeight: FontWeight.bold,
+    lineHeight: 45,
+    color: Colors.dark,
+  },
+  note: { marginTop: Space.md, fontSize: FontSize.lg, lineHeight: 24, color: Colors.grey },
+  bold: { fontWeight: FontWeight.bold },
+  tiles: {
+    marginTop: 70, // the tiles' place in the design
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  tile: {
+    width: 136,
+    height: 107,
+    borderRadius: Radius.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plainTile: { borderWidth: 1, borderColor: Colors.light },
-  tileLabel: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  tileLabel: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
   selectedLabel: { color: Colors.white },
   next: { position: 'absolute', right: 30, bottom: 30 },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ConsultAPI } from '../../../api/consult.api';
-import type { ConsultTopicResultModel } from '../../../api/model/consult.topic.result.model';
-import { BackEvent } from '../../../common/back.event';
-import { consultEvent } from '../../../common/event.bus';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
-import { deferred } from '../../../test/deferred';
+import { ConsultAPI } from '#/api/consult.api';
+import type { ConsultTopicResultModel } from '#/api/model/consult.topic.result.model';
+import { BackEvent } from '#/common/back.event';
+import { consultEvent } from '#/common/event.bus';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { PageStack, type NavigatorHandle } from '#/widgets/navigator';
+import { deferred } from '#/test/deferred';
 import { consultantJson, post, topic } from '../consulting.fixtures';
 import { ConsultingDetailPage } from './consulting.detail.page';
 import { POST_LINE_HEIGHT } from './consulting.post.item';

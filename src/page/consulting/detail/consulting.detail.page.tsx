@@ -6,22 +6,31 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { ConsultAPI } from '../../../api/consult.api';
-import type { ConsultPostResultModel } from '../../../api/model/consult.post.result.model';
-import type { ConsultTopicResultModel } from '../../../api/model/consult.topic.result.model';
-import { consultEvent } from '../../../common/event.bus';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
-import { LimitedText } from '../../../widgets/limited_text';
-import { LooseGradientTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { ConfirmModal, MenuModal } from '../../../widgets/modals';
-import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { argb, BREAK_WORDS, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { ConsultAPI } from '#/api/consult.api';
+import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
+import type { ConsultTopicResultModel } from '#/api/model/consult.topic.result.model';
+import { consultEvent } from '#/common/event.bus';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
+import { LimitedText } from '#/widgets/limited_text';
+import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { ConfirmModal, MenuModal } from '#/widgets/modals';
+import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
+import { useSafeInsets } from '#/widgets/style/insets';
+import {
+  argb,
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { consultingMenuEntries } from '../consulting.menu.entry';
 import { publishedOn } from '../consulting.tag';
 import { ConsultingPostItem } from './consulting.post.item';
@@ -244,7 +253,7 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
             <View
               style={[
                 styles.sheet,
-                { height: sheetHeight + insets.bottom, paddingBottom: 16 + insets.bottom },
+                { height: sheetHeight + insets.bottom, paddingBottom: Space.lg + insets.bottom },
               ]}
               testID="consult-sheet"
             >
@@ -300,22 +309,22 @@ function PostGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  thread: { paddingBottom: 100 },
+  thread: { paddingBottom: 100 }, // room above the reply bar
   question: {
     backgroundColor: Colors.white,
-    borderBottomLeftRadius: 18,
-    borderBottomRightRadius: 18,
-    paddingHorizontal: 30,
-    paddingVertical: 26,
-    gap: 10,
+    borderBottomLeftRadius: Radius.field,
+    borderBottomRightRadius: Radius.field,
+    paddingHorizontal: Space.xxxl,
+    paddingVertical: 26, // the question card's design inset
+    gap: Space.smPlus,
   },
-  date: { fontSize: 14, color: Colors.grey },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.dark },
-  questionText: { fontSize: 16, fontWeight: '700', color: Colors.grey, lineHeight: 24 },
-  count: { fontSize: 14, color: Colors.dark },
-  empty: { textAlign: 'center', color: Colors.grey, fontSize: 14, marginVertical: 19 },
-  post: { paddingHorizontal: 15 },
-  firstPost: { paddingTop: 12 },
+  date: { fontSize: FontSize.md, color: Colors.grey },
+  title: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.dark },
+  questionText: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.grey, lineHeight: 24 },
+  count: { fontSize: FontSize.md, color: Colors.dark },
+  empty: { textAlign: 'center', color: Colors.grey, fontSize: FontSize.md, marginVertical: 19 }, // the empty note's place in the design
+  post: { paddingHorizontal: Space.edge },
+  firstPost: { paddingTop: Space.md },
   postGap: { height: 12 },
   replyBar: {
     position: 'absolute',
@@ -323,23 +332,23 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.white,
-    paddingHorizontal: 30,
-    paddingTop: 17,
+    paddingHorizontal: Space.xxxl,
+    paddingTop: 17, // the reply bar's design inset
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.md,
   },
   replyPill: {
     flex: 1,
     height: 32,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     backgroundColor: argb(0x4cc2bfd9),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    gap: 8,
+    paddingHorizontal: Space.mdPlus,
+    gap: Space.sm,
   },
-  replyHint: { fontSize: 14, color: Colors.grey },
+  replyHint: { fontSize: FontSize.md, color: Colors.grey },
   backdrop: { backgroundColor: Colors.backdrop },
   sheet: {
     position: 'absolute',
@@ -347,15 +356,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 30,
-    paddingTop: 16,
+    borderTopLeftRadius: Radius.field,
+    borderTopRightRadius: Radius.field,
+    paddingHorizontal: Space.xxxl,
+    paddingTop: Space.lg,
     flexDirection: 'row',
-    gap: 12,
+    gap: Space.md,
   },
-  field: { flex: 1, fontSize: 16, color: Colors.dark, padding: 0, textAlignVertical: 'top' },
+  field: { flex: 1, fontSize: FontSize.lg, color: Colors.dark, padding: 0, textAlignVertical: 'top' },
   sheetSide: { justifyContent: 'space-between', alignItems: 'center' },
-  send: { fontSize: 16, color: Colors.pink },
-  confirmTitle: { fontSize: 18, fontWeight: '700', color: Colors.dark },
+  send: { fontSize: FontSize.lg, color: Colors.pink },
+  confirmTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.bold, color: Colors.dark },
 });

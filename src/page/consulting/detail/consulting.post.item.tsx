@@ -6,12 +6,21 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ConsultPostResultModel } from '../../../api/model/consult.post.result.model';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { BREAK_WORDS, Colors, FIXED_TEXT, Gradients } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import {
+  Colors,
+  FIXED_TEXT,
+  Gradients,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
-export const POST_SHRUNK_LINES = 13;
+const POST_SHRUNK_LINES = 13;
 const POST_EXPANDED_LINES = 1000;
 export const POST_LINE_HEIGHT = 22;
 
@@ -101,26 +110,32 @@ export const ConsultingPostItem = memo(function ConsultingPostItem({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, borderRadius: 18, overflow: 'hidden' },
-  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 18, gap: 12 },
-  avatar: { width: 48, height: 48, borderRadius: 24 },
+  card: { backgroundColor: Colors.white, borderRadius: Radius.field, overflow: 'hidden' },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.xxxl,
+    paddingVertical: Space.lgPlus,
+    gap: Space.md,
+  },
+  avatar: { width: 48, height: 48, borderRadius: Radius.xxxl },
   author: { flex: 1 },
-  name: { color: Colors.white, fontSize: 18, fontWeight: '700' },
-  qualification: { color: Colors.white, fontSize: 12, marginTop: 2 },
-  body: { paddingHorizontal: 30, paddingVertical: 16 },
-  bodyExpanded: { paddingBottom: 16 + 20 },
+  name: { color: Colors.white, fontSize: FontSize.xl, fontWeight: FontWeight.bold },
+  qualification: { color: Colors.white, fontSize: FontSize.sm, marginTop: Space.xxs },
+  body: { paddingHorizontal: Space.xxxl, paddingVertical: Space.lg },
+  bodyExpanded: { paddingBottom: Space.lg + Space.xl },
   measure: { position: 'absolute', left: 30, right: 30, top: 0, opacity: 0 },
-  text: { fontSize: 16, lineHeight: POST_LINE_HEIGHT, color: Colors.dark },
+  text: { fontSize: FontSize.lg, lineHeight: POST_LINE_HEIGHT, color: Colors.dark },
   chip: {
     position: 'absolute',
     right: 30,
     bottom: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
-    borderRadius: 999,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xxs,
+    borderRadius: Radius.round,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey,
     backgroundColor: Colors.light,
   },
-  chipText: { fontSize: 14, lineHeight: 20, color: Colors.dark },
+  chipText: { fontSize: FontSize.md, lineHeight: 20, color: Colors.dark },
 });

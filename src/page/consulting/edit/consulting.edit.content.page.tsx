@@ -3,9 +3,9 @@
  *
  *   navigator.push(<ConsultingEditContentPage row={row} onDone={reload} />);
  */
-import { ConsultAPI } from '../../../api/consult.api';
-import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
-import { useBackHandler, useNavigator, useRoute } from '../../../widgets/navigator';
+import { ConsultAPI } from '#/api/consult.api';
+import type { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { useBackHandler, useNavigator, useRoute } from '#/widgets/navigator';
 import { ConsultingTopicForm, useTopicFields } from '../consulting.topic.form';
 
 export interface ConsultingEditContentPageProps {

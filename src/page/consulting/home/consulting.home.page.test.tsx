@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ConsultAPI } from '../../../api/consult.api';
-import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
-import { BackEvent } from '../../../common/back.event';
-import { consultEvent } from '../../../common/event.bus';
-import { InternalException } from '../../../common/exception';
-import { LocalDB } from '../../../common/local.db';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { PageStack } from '../../../widgets/navigator';
+import { ConsultAPI } from '#/api/consult.api';
+import type { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { BackEvent } from '#/common/back.event';
+import { consultEvent } from '#/common/event.bus';
+import { InternalException } from '#/common/exception';
+import { LocalDB } from '#/common/local.db';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
+import { PageStack } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '#/test/deferred';
 import { topic, topicRow } from '../consulting.fixtures';
 import { ConsultingHomePage } from './consulting.home.page';
 

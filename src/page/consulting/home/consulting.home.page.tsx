@@ -18,22 +18,22 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ConsultAPI } from '../../../api/consult.api';
-import { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
-import { updateLatestPosts } from '../../../api/rules/consult.tag.rule';
-import { consultEvent } from '../../../common/event.bus';
-import { InternalException } from '../../../common/exception';
-import type { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
-import { ConfirmModal, MenuModal } from '../../../widgets/modals';
-import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
-import { atScrollEnd } from '../../../widgets/scroll.end';
+import { ConsultAPI } from '#/api/consult.api';
+import { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { updateLatestPosts } from '#/api/rules/consult.tag.rule';
+import { consultEvent } from '#/common/event.bus';
+import { InternalException } from '#/common/exception';
+import type { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
+import { ConfirmModal, MenuModal } from '#/widgets/modals';
+import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { ConsultingCreateProcedurePage } from '../create/consulting.create.procedure.page';
 import { ConsultingDetailPage } from '../detail/consulting.detail.page';
@@ -239,9 +239,15 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 30, paddingBottom: 10 },
+  listContent: { paddingHorizontal: Space.xxxl, paddingBottom: Space.smPlus },
   createButton: { position: 'absolute', right: 30, bottom: 30 },
-  createContent: { alignItems: 'center', gap: 8 },
-  createLabel: { color: Colors.white, fontSize: 16, lineHeight: 20, textAlign: 'center', fontWeight: '600' },
-  confirmTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark },
+  createContent: { alignItems: 'center', gap: Space.sm },
+  createLabel: {
+    color: Colors.white,
+    fontSize: FontSize.lg,
+    lineHeight: 20,
+    textAlign: 'center',
+    fontWeight: FontWeight.semibold,
+  },
+  confirmTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
 });

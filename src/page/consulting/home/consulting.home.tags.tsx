@@ -5,11 +5,11 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showsConsultTagDot } from '../../../api/rules/consult.tag.rule';
-import { LocalDB } from '../../../common/local.db';
-import type { Moment } from '../../../common/moment';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { showsConsultTagDot } from '#/api/rules/consult.tag.rule';
+import { LocalDB } from '#/common/local.db';
+import type { Moment } from '#/common/moment';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { CONSULT_TAG_ALL, CONSULT_TAG_TABS } from '../consulting.tag';
 
 export interface ConsultingHomeTagsProps {
@@ -84,12 +84,19 @@ export function ConsultingHomeTags({ onChange, latestPosts }: ConsultingHomeTags
 
 const styles = StyleSheet.create({
   bar: { height: 46, backgroundColor: Colors.white, justifyContent: 'center' },
-  row: { paddingHorizontal: 30, alignItems: 'center' },
-  separator: { width: 1, height: 22, marginHorizontal: 15, backgroundColor: Colors.grey },
+  row: { paddingHorizontal: Space.xxxl, alignItems: 'center' },
+  separator: { width: 1, height: 22, marginHorizontal: Space.edge, backgroundColor: Colors.grey },
   tab: { height: 22, flexDirection: 'row', alignItems: 'center' },
-  underline: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 6, borderRadius: 3 },
-  label: { fontSize: 18, lineHeight: 22, color: Colors.dark },
-  selected: { fontWeight: '700' },
-  plain: { fontWeight: '300' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 2, alignSelf: 'flex-start', marginTop: 2 },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 6, borderRadius: Radius.xsPlus },
+  label: { fontSize: FontSize.xl, lineHeight: 22, color: Colors.dark },
+  selected: { fontWeight: FontWeight.bold },
+  plain: { fontWeight: FontWeight.light },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: Radius.xsPlus,
+    marginLeft: Space.xxs,
+    alignSelf: 'flex-start',
+    marginTop: Space.xxs,
+  },
 });

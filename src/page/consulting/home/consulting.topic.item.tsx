@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConsultTopicListResultModel } from '../../../api/model/consult.topic.list.result.model';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, BREAK_WORDS } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { consultTagLook, publishedOn } from '../consulting.tag';
 
 export interface ConsultingTopicItemProps {
@@ -62,21 +62,21 @@ export const ConsultingTopicItem = memo(function ConsultingTopicItem({
 
 const styles = StyleSheet.create({
   card: {
-    marginVertical: 10,
+    marginVertical: Space.smPlus,
     backgroundColor: Colors.white,
-    borderRadius: 8,
+    borderRadius: Radius.md,
     overflow: 'hidden',
     flexDirection: 'row',
   },
   stripe: { width: 15, alignSelf: 'stretch' },
-  body: { flex: 1, paddingHorizontal: 18, paddingVertical: 16, gap: 8 },
+  body: { flex: 1, paddingHorizontal: Space.lgPlus, paddingVertical: Space.lg, gap: Space.sm },
   line: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 6 },
-  date: { fontSize: 14, color: Colors.grey },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.dark },
-  content: { fontSize: 14, lineHeight: 20, color: Colors.grey },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  count: { fontSize: 14, color: Colors.dark },
-  dot: { width: 6, height: 6, borderRadius: 3, marginLeft: 4, alignSelf: 'flex-start' },
+  icon: { marginRight: Space.xsPlus },
+  date: { fontSize: FontSize.md, color: Colors.grey },
+  title: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
+  content: { fontSize: FontSize.md, lineHeight: 20, color: Colors.grey },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xs },
+  count: { fontSize: FontSize.md, color: Colors.dark },
+  dot: { width: 6, height: 6, borderRadius: Radius.xsPlus, marginLeft: Space.xs, alignSelf: 'flex-start' },
   spacer: { flex: 1 },
 });

@@ -2,14 +2,14 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import type { DateBlockPublicModel } from '../../../api/model/date.block.public.model';
-import { InternalException } from '../../../common/exception';
-import { LIST_WINDOW } from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { DateBlockAPI } from '#/api/date-block.api';
+import type { DateBlockPublicModel } from '#/api/model/date.block.public.model';
+import { InternalException } from '#/common/exception';
+import { LIST_WINDOW } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FontSize } from '#/widgets/style/tokens';
 import { detailRecordOf, listStyles, PersonalListItem } from '../follow/personal.list.item';
 import { attempt, confirmBlock, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
@@ -46,11 +46,7 @@ export function DatePersonalBlockingPage() {
   );
 }
 
-export const PersonalBlockingItem = memo(function PersonalBlockingItem({
-  entry,
-}: {
-  entry: DateBlockPublicModel;
-}) {
+const PersonalBlockingItem = memo(function PersonalBlockingItem({ entry }: { entry: DateBlockPublicModel }) {
   const navigator = useNavigator();
   const [blocked, setBlocked] = useState(true);
   const id = entry.blocking.id;
@@ -82,7 +78,7 @@ export const PersonalBlockingItem = memo(function PersonalBlockingItem({
           borderColor={blocked ? Colors.grey : Colors.pink}
           height={30}
           radius={15}
-          fontSize={13}
+          fontSize={FontSize.smPlus}
           paddingHorizontal={14}
           onTap={toggle}
         />

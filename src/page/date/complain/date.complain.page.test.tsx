@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DateComplainAPI } from '../../../api/date-complain.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { DateComplainAPI } from '#/api/date-complain.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
 import { mountPage, pressBack, resetShell, settle } from '../../home/page.fixture';
 import { COMPLAIN_REASONS, DateComplainPage } from './date.complain.page';
 

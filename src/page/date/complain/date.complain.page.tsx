@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DateComplainAPI } from '../../../api/date-complain.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { AlertModal } from '../../../widgets/modals';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { DateComplainAPI } from '#/api/date-complain.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { AlertModal } from '#/widgets/modals';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export const COMPLAIN_REASONS: readonly string[] = [
   '涉及脏字、辱骂、谩骂等内容',
@@ -103,14 +103,20 @@ export function DateComplainPage({ userId, reference }: DateComplainPageProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: '700', color: Colors.dark, marginTop: 20, marginBottom: 10 },
-  list: { paddingBottom: 180 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  box: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  heading: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: Colors.dark,
+    marginTop: Space.xl,
+    marginBottom: Space.smPlus,
+  },
+  list: { paddingBottom: 180 }, // room to scroll above the fixed submit button
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md, gap: Space.md },
+  box: { width: 20, height: 20, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
   boxEmpty: { borderWidth: 1, borderColor: Colors.grey },
   boxTicked: { backgroundColor: GREEN },
-  reason: { flex: 1, fontSize: 14, color: Colors.dark, lineHeight: 20 },
+  reason: { flex: 1, fontSize: FontSize.md, color: Colors.dark, lineHeight: 20 },
   submit: { position: 'absolute', right: 30, bottom: 90 },
-  submitLabel: { color: Colors.white, fontSize: 18, fontWeight: '600' },
-  alertTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark, textAlign: 'center' },
+  submitLabel: { color: Colors.white, fontSize: FontSize.xl, fontWeight: FontWeight.semibold },
+  alertTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark, textAlign: 'center' },
 });

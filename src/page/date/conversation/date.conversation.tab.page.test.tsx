@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ChatManager, type ChatListener } from '../../../api/chat.manager';
-import { DateBlockAPI } from '../../../api/date-block.api';
-import type { ConversationPublicWrapperModel } from '../../../api/model/conversation.public.wrapper.model';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { ChatManager, type ChatListener } from '#/api/chat.manager';
+import { DateBlockAPI } from '#/api/date-block.api';
+import type { ConversationPublicWrapperModel } from '#/api/model/conversation.public.wrapper.model';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
 import { mountPage, resetShell, settle } from '../../home/page.fixture';
 import { message, wrapper } from '../date.fixtures';
 import { DateConversationTabPage, sortConversations } from './date.conversation.tab.page';
@@ -17,8 +17,8 @@ jest.mock('../../message/message.page', () => ({
 }));
 // one entry per row drawn (each row draws one avatar)
 const mockDrawn: string[] = [];
-jest.mock('../../../widgets/date/member.avatar', () => {
-  const actual = jest.requireActual('../../../widgets/date/member.avatar');
+jest.mock('#/widgets/date/member.avatar', () => {
+  const actual = jest.requireActual('#/widgets/date/member.avatar');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,

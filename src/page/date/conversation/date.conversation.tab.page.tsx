@@ -2,27 +2,22 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
-import { ChatManager } from '../../../api/chat.manager';
-import { DateBlockAPI } from '../../../api/date-block.api';
-import type { ConversationPublicWrapperModel } from '../../../api/model/conversation.public.wrapper.model';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { DateNavbar } from '../../../widgets/date/date.navbar';
-import {
-  LIST_WINDOW,
-  ListCell,
-  renderScrollWithDeferredRows,
-  useRowHandler,
-} from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { MenuModal } from '../../../widgets/modals';
-import { useLatest, useNavigator } from '../../../widgets/navigator';
-import { MemberAvatar } from '../../../widgets/date/member.avatar';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { ChatManager } from '#/api/chat.manager';
+import { DateBlockAPI } from '#/api/date-block.api';
+import type { ConversationPublicWrapperModel } from '#/api/model/conversation.public.wrapper.model';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { DateNavbar } from '#/widgets/date/date.navbar';
+import { LIST_WINDOW, ListCell, renderScrollWithDeferredRows, useRowHandler } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { MenuModal } from '#/widgets/modals';
+import { useLatest, useNavigator } from '#/widgets/navigator';
+import { MemberAvatar } from '#/widgets/date/member.avatar';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
 import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
-import { localDate } from '../../../common/local.date';
+import { localDate } from '#/common/local.date';
 
 /** Newest latest message first; a conversation without one counts as time 0. */
 export function sortConversations(
@@ -38,7 +33,7 @@ export function sortConversations(
  * cache in place; when the order stays, the rows look for themselves and the list is not drawn anew
  * (which would draw every cell of its window again).
  */
-export class RowRedraw {
+class RowRedraw {
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -121,7 +116,7 @@ export function DateConversationTabPage() {
             label="关注"
             height={26}
             radius={13}
-            fontSize={13}
+            fontSize={FontSize.smPlus}
             paddingHorizontal={12}
             onTap={() => void navigator.push(<DatePersonalFollowingPage />)}
           />
@@ -159,7 +154,7 @@ function rowLayout(_data: ArrayLike<ConversationPublicWrapperModel> | null | und
 }
 
 /** What a row draws of its conversation, read when the list draws (the cache may change in place). */
-export function conversationRow(wrapper: ConversationPublicWrapperModel) {
+function conversationRow(wrapper: ConversationPublicWrapperModel) {
   const target = wrapper.conversation.target();
   const latest = wrapper.latestMessage;
   return {
@@ -197,7 +192,7 @@ const ConversationRow = memo(function ConversationRow({
   );
 });
 
-export type ConversationItemProps = ReturnType<typeof conversationRow> & {
+type ConversationItemProps = ReturnType<typeof conversationRow> & {
   /** Handed to the handlers; its drawing comes from the fields above. */
   wrapper: ConversationPublicWrapperModel;
   onTap: (wrapper: ConversationPublicWrapperModel) => void;
@@ -211,7 +206,7 @@ function sameRow(a: ConversationItemProps, b: ConversationItemProps): boolean {
   );
 }
 
-export const ConversationItem = memo(function ConversationItem({
+const ConversationItem = memo(function ConversationItem({
   wrapper,
   targetId,
   name,
@@ -255,30 +250,30 @@ export const ConversationItem = memo(function ConversationItem({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: LIST_PADDING, paddingBottom: 30 - ROW_GAP },
+  content: { padding: LIST_PADDING, paddingBottom: Space.xxxl - ROW_GAP },
   card: {
     height: ROW_HEIGHT,
     marginBottom: ROW_GAP,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 20,
+    gap: Space.md,
+    padding: Space.mdPlus,
+    borderRadius: Radius.xxl,
     backgroundColor: Colors.white,
     cursor: 'pointer',
   },
-  texts: { flex: 1, gap: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: '700', color: Colors.dark },
-  date: { fontSize: 12, color: Colors.grey },
-  latest: { fontSize: 14, lineHeight: 20, color: Colors.grey },
+  texts: { flex: 1, gap: Space.xsPlus },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  name: { flex: 1, fontSize: FontSize.lg, lineHeight: 22, fontWeight: FontWeight.bold, color: Colors.dark },
+  date: { fontSize: FontSize.sm, color: Colors.grey },
+  latest: { fontSize: FontSize.md, lineHeight: 20, color: Colors.grey },
   dot: {
     position: 'absolute',
     top: 10,
     right: 10,
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: Radius.sm,
     backgroundColor: Colors.pink,
   },
 });

@@ -2,14 +2,14 @@
 import { memo, useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { FollowAPI } from '../../../api/follow.api';
-import type { FollowPublicModel } from '../../../api/model/follow.public.model';
-import { InternalException } from '../../../common/exception';
-import { LIST_WINDOW } from '../../../widgets/list.rows';
-import { LooseBorderTextFlatButton } from '../../../widgets/loose/loose.gradient.button';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
+import { FollowAPI } from '#/api/follow.api';
+import type { FollowPublicModel } from '#/api/model/follow.public.model';
+import { InternalException } from '#/common/exception';
+import { LIST_WINDOW } from '#/widgets/list.rows';
+import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FontSize } from '#/widgets/style/tokens';
 import { attempt, confirmPlain, useOneAtATime } from '../newsfeed/date.prompts';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { detailRecordOf, listStyles, PersonalListItem } from './personal.list.item';
@@ -46,11 +46,7 @@ export function DatePersonalFollowingPage() {
   );
 }
 
-export const PersonalFollowingItem = memo(function PersonalFollowingItem({
-  entry,
-}: {
-  entry: FollowPublicModel;
-}) {
+const PersonalFollowingItem = memo(function PersonalFollowingItem({ entry }: { entry: FollowPublicModel }) {
   const navigator = useNavigator();
   const [followed, setFollowed] = useState(true);
   const id = entry.following.id;
@@ -84,7 +80,7 @@ export const PersonalFollowingItem = memo(function PersonalFollowingItem({
           borderColor={followed ? Colors.grey : Colors.pink}
           height={30}
           radius={15}
-          fontSize={13}
+          fontSize={FontSize.smPlus}
           paddingHorizontal={14}
           onTap={toggle}
         />

@@ -2,15 +2,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FollowFollowedPublicModel } from '../../../api/model/follow.followed.public.model';
-import { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { UserFollowedPublicModel } from '../../../api/model/user.followed.public.model';
-import type { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import type { Moment } from '../../../common/moment';
-import { MemberAvatar } from '../../../widgets/date/member.avatar';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { FollowFollowedPublicModel } from '#/api/model/follow.followed.public.model';
+import { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { UserFollowedPublicModel } from '#/api/model/user.followed.public.model';
+import type { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import type { Moment } from '#/common/moment';
+import { MemberAvatar } from '#/widgets/date/member.avatar';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
 
 /** "28岁 / 某大学 /  上海": age, college and city, empty parts kept. */
 export function personalSubtitle(member: UserProfilePublicModel, today?: Moment): string {
@@ -73,8 +73,8 @@ export const listStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  texts: { flex: 1, gap: 4 },
-  name: { fontSize: 16, fontWeight: '700', color: Colors.dark },
-  subtitle: { fontSize: 13, color: Colors.grey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.mdPlus },
+  texts: { flex: 1, gap: Space.xs },
+  name: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark },
+  subtitle: TextPresets.note,
 });

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import { FollowAPI } from '../../../api/follow.api';
-import { DateBlockPublicModel } from '../../../api/model/date.block.public.model';
-import { FollowPublicModel } from '../../../api/model/follow.public.model';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { DateBlockAPI } from '#/api/date-block.api';
+import { FollowAPI } from '#/api/follow.api';
+import { DateBlockPublicModel } from '#/api/model/date.block.public.model';
+import { FollowPublicModel } from '#/api/model/follow.public.model';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
 import { mountPage, resetShell, settle } from '../../home/page.fixture';
 import { DatePersonalBlockingPage } from '../block/date.personal.blocking.page';
 import { BLOCK_TEXT } from '../newsfeed/date.prompts';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { DateUserResultModel } from '../../../api/model/date.user.result.model';
-import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../../common/counter';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { DateUserResultModel } from '#/api/model/date.user.result.model';
+import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '#/common/counter';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { mountPage, pressBack, resetShell, settle } from '../../home/page.fixture';
 import { showDateInitProcedure } from '../init/date.init.procedure.page';

@@ -8,15 +8,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { NEW_MESSAGE } from '../../../common/counter';
-import { InternalException } from '../../../common/exception';
-import { DateFrame } from '../../../widgets/date/date.frame';
-import { GlobalToast } from '../../../widgets/global.toast';
-import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
-import { useBackHandler, useLatest, useNavigator } from '../../../widgets/navigator';
-import { Colors } from '../../../widgets/style/tokens';
-import type { SvgImagePath } from '../../../widgets/svg.image';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { NEW_MESSAGE } from '#/common/counter';
+import { InternalException } from '#/common/exception';
+import { DateFrame } from '#/widgets/date/date.frame';
+import { GlobalToast } from '#/widgets/global.toast';
+import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
+import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
+import { Colors } from '#/widgets/style/tokens';
+import type { SvgImagePath } from '#/widgets/svg.image';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { DateConversationTabPage } from '../conversation/date.conversation.tab.page';
 import { showDateInitProcedure } from '../init/date.init.procedure.page';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ProfileTagAPI } from '../../../api/profile.tag.api';
-import { NetworkInternalException } from '../../../common/exception';
+import { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ProfileTagAPI } from '#/api/profile.tag.api';
+import { NetworkInternalException } from '#/common/exception';
 import { mountPage, pressBack, resetShell, settle, toastTexts } from '../../home/page.fixture';
 import * as tagStep from '../tag/date.profile.init.tag.page';
 import { DateProfileInitBasicP1Page } from './date.profile.init.basic.p1.page';

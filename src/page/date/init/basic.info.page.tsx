@@ -2,15 +2,15 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ProfileTagAPI } from '../../../api/profile.tag.api';
-import { InternalException } from '../../../common/exception';
-import { LooseFilledTextDropField, type DropKey } from '../../../widgets/controls';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { FIXED_TEXT } from '../../../widgets/style/tokens';
+import { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '#/api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ProfileTagAPI } from '#/api/profile.tag.api';
+import { InternalException } from '#/common/exception';
+import { LooseFilledTextDropField, type DropKey } from '#/widgets/controls';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { StepFrame, StepNextButton, StepTitle, TRUTH_LINE, stepStyles } from './step.parts';
 
 export interface BasicFieldLayout {

@@ -5,7 +5,7 @@
  *   navigator.push((route) => <DateInitProcedurePage onNext={recheck} onCancel={close} hostContext={route} />,
  *     { transition: 'modal' });
  */
-import type { NavigatorHandle } from '../../../widgets/navigator';
+import type { NavigatorHandle } from '#/widgets/navigator';
 import { DateProfileInitAvatarPage } from './date.profile.init.avatar.page';
 import {
   ProcedureHost,

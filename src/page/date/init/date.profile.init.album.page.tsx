@@ -1,8 +1,8 @@
 /** Step 5 of the set-up: one to six album photos. */
 import { useState } from 'react';
 
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { EditableAlbumArea } from '../profile/editable.album.area';
 import type { AlbumPhoto } from '../profile/profile.album';
 import { DateProfileInitReviewPage } from './date.profile.init.review.page';

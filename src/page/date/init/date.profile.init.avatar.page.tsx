@@ -2,11 +2,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { ProfileAvatar } from '../../../widgets/profile.avatar';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { ProfileAvatar } from '#/widgets/profile.avatar';
 import { DateProfileInitBasicP1Page } from './date.profile.init.basic.p1.page';
 import type { ProcedureCallbacks } from './procedure.host';
 import { StepFrame, StepNextButton, StepTitle, stepStyles } from './step.parts';
+import { Space } from '#/widgets/style/tokens';
 
 export function DateProfileInitAvatarPage({ onNext, onCancel }: ProcedureCallbacks) {
   const navigator = useNavigator();
@@ -42,6 +43,6 @@ export function DateProfileInitAvatarPage({ onNext, onCancel }: ProcedureCallbac
 const FIXED_TEXT_PROPS = { allowFontScaling: false } as const;
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', marginTop: 100 },
-  caption: { marginTop: 16 },
+  center: { alignItems: 'center', marginTop: 100 }, // the avatar stands in the upper middle
+  caption: { marginTop: Space.lg },
 });

@@ -1,6 +1,6 @@
 /** Step 2 of the set-up: city and line of work. */
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useNavigator } from '#/widgets/navigator';
 import { BasicInfoPage, type BasicPageLayout } from './basic.info.page';
 import { DateProfileInitBasicP2Page } from './date.profile.init.basic.p2.page';
 import type { ProcedureCallbacks } from './procedure.host';

@@ -1,6 +1,6 @@
 /** Step 3 of the set-up: college (typed names allowed) and native province. */
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useNavigator } from '#/widgets/navigator';
 import { DateProfileInitTagPage } from '../tag/date.profile.init.tag.page';
 import { BasicInfoPage, type BasicPageLayout } from './basic.info.page';
 import type { ProcedureCallbacks } from './procedure.host';
@@ -12,7 +12,7 @@ const P2: BasicPageLayout = {
   secondShownFirst: false,
 };
 
-export const HOBBY_LIMIT = 6;
+const HOBBY_LIMIT = 6;
 
 export function DateProfileInitBasicP2Page({
   portrait,

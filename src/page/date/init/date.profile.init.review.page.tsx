@@ -2,21 +2,21 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ProfileInitDto } from '../../../api/model/profile.init.dto';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ProfileAPI } from '../../../api/profile.api';
-import { typedCollegeOf } from '../../../api/rules/profile.tag.rule';
-import { pictureLabel, resolveAlbum, resolvePicture } from '../../../api/rules/profile.update.rule';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { ProfileInitDto } from '#/api/model/profile.init.dto';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ProfileAPI } from '#/api/profile.api';
+import { typedCollegeOf } from '#/api/rules/profile.tag.rule';
+import { pictureLabel, resolveAlbum, resolvePicture } from '#/api/rules/profile.update.rule';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { ProfilePersonal } from '../profile/profile.personal';
 import type { ProcedureCallbacks } from './procedure.host';
 import { FadingScroll, StepFrame, StepNextButton } from './step.parts';
 
 /** Uploads the portrait, then the album concurrently, and initialises the profile with the URLs. */
-export async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
+async function saveNewProfile(profile: ProfilePublicModel): Promise<void> {
   const avatarUrl = await resolvePicture(profile.avatarUrl, pictureLabel(null));
   const albumUrls = await resolveAlbum(profile.albumUrls);
   await ProfileAPI.init(
@@ -111,5 +111,5 @@ export function DateProfileInitReviewPage({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 180 },
+  content: { paddingBottom: 180 }, // room to scroll above the fixed buttons
 });

@@ -2,7 +2,8 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageStack, type RouteHandle } from '../../../widgets/navigator';
+import { PageStack, type RouteHandle } from '#/widgets/navigator';
+import { Colors } from '#/widgets/style/tokens';
 
 export interface ProcedureCallbacks {
   /** Runs when the procedure ends successfully. */
@@ -40,5 +41,5 @@ export function ProcedureHost({ first }: { first: () => ReactElement }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
 });

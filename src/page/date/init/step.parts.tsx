@@ -3,10 +3,10 @@ import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { LooseGradientButton } from '../../../widgets/controls';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { LooseGradientButton } from '#/widgets/controls';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export const TRUTH_LINE = '为了友好健康的社交环境，请保证以下信息的真实性。';
 
@@ -147,17 +147,28 @@ export function StepTitle({ title, line }: { title: string; line?: string }) {
 }
 
 export const stepStyles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: '600', color: Colors.dark, marginTop: 10 },
-  line: { fontSize: 14, lineHeight: 22, color: Colors.grey, marginTop: 14 },
-  label: { fontSize: 16, fontWeight: '600', color: Colors.dark, marginTop: 30, marginBottom: 12 },
-  small: { fontSize: 14, color: Colors.grey },
+  title: { ...TextPresets.pageTitle, marginTop: Space.smPlus },
+  line: { fontSize: FontSize.md, lineHeight: 22, color: Colors.grey, marginTop: Space.mdPlus },
+  label: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+    marginTop: Space.xxxl,
+    marginBottom: Space.md,
+  },
+  small: { fontSize: FontSize.md, color: Colors.grey },
 });
 
 const styles = StyleSheet.create({
   next: { position: 'absolute', right: 30, bottom: 90 },
   save: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: Colors.white, fontSize: 16, fontWeight: '600', marginRight: 8 },
+  label: {
+    color: Colors.white,
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    marginRight: Space.sm,
+  },
   fadingArea: { flex: 1 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FADE_HEIGHT },
 });

@@ -5,7 +5,7 @@
  *   navigator.push((route) => <DateNewProcedurePage onNext={recheck} onCancel={close} hostContext={route} />,
  *     { transition: 'modal' });
  */
-import type { NavigatorHandle } from '../../../widgets/navigator';
+import type { NavigatorHandle } from '#/widgets/navigator';
 import {
   ProcedureHost,
   wrapCallbacks,
@@ -14,9 +14,9 @@ import {
 } from '../init/procedure.host';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 
-export type DateNewProcedurePageProps = ProcedureHostProps;
+type DateNewProcedurePageProps = ProcedureHostProps;
 
-export function DateNewProcedurePage(props: DateNewProcedurePageProps) {
+function DateNewProcedurePage(props: DateNewProcedurePageProps) {
   return (
     <ProcedureHost
       first={() => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import { FollowAPI } from '../../../api/follow.api';
-import { NewsfeedFollowedPublicModel } from '../../../api/model/newsfeed.followed.public.model';
-import { NewsfeedAPI } from '../../../api/newsfeed.api';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { DateBlockAPI } from '#/api/date-block.api';
+import { FollowAPI } from '#/api/follow.api';
+import { NewsfeedFollowedPublicModel } from '#/api/model/newsfeed.followed.public.model';
+import { NewsfeedAPI } from '#/api/newsfeed.api';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
 import { mountPage, resetShell, settle } from '../../home/page.fixture';
 import { cardProfile, tagJson } from '../date.fixtures';
 import { DateNewsfeedTabPage } from './date.newsfeed.tab.page';

@@ -2,17 +2,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewsfeedFollowedPublicModel } from '../../../api/model/newsfeed.followed.public.model';
-import { NewsfeedAPI } from '../../../api/newsfeed.api';
-import { InternalException } from '../../../common/exception';
-import { DateNavbar } from '../../../widgets/date/date.navbar';
-import { PullToRefresh } from '../../../widgets/date/pull.refresh';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LIST_WINDOW, useRowHandler } from '../../../widgets/list.rows';
-import { useLatest, useNavigator } from '../../../widgets/navigator';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { NewsfeedFollowedPublicModel } from '#/api/model/newsfeed.followed.public.model';
+import { NewsfeedAPI } from '#/api/newsfeed.api';
+import { InternalException } from '#/common/exception';
+import { DateNavbar } from '#/widgets/date/date.navbar';
+import { PullToRefresh } from '#/widgets/date/pull.refresh';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LIST_WINDOW, useRowHandler } from '#/widgets/list.rows';
+import { useLatest, useNavigator } from '#/widgets/navigator';
+import { SvgImage } from '#/widgets/svg.image';
 import { SearchPage } from '../../search/search.page';
 import { NewsfeedProfileCard } from './newsfeed.profile.card';
+import { Space } from '#/widgets/style/tokens';
 
 export function DateNewsfeedTabPage() {
   const navigator = useNavigator();
@@ -86,5 +87,5 @@ export function DateNewsfeedTabPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: 20, paddingBottom: 30 },
+  content: { padding: Space.xl, paddingBottom: Space.xxxl },
 });

@@ -2,14 +2,14 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { ConfirmModal } from '../../../widgets/modals';
-import type { NavigatorHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage, type SvgImageName } from '../../../widgets/svg.image';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { ConfirmModal } from '#/widgets/modals';
+import type { NavigatorHandle } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage, type SvgImageName } from '#/widgets/svg.image';
 
-export const BLOCK_TITLE = '确认屏蔽用户';
+const BLOCK_TITLE = '确认屏蔽用户';
 export const BLOCK_TEXT = '屏蔽的用户将不会在出现您的推荐列表中，\n也不能给您发送聊天消息';
 
 /** A bold title line for the modals. */
@@ -85,8 +85,8 @@ export function useOneAtATime(action: () => Promise<void>): () => void {
 }
 
 const styles = StyleSheet.create({
-  modalTitle: { fontSize: 16, fontWeight: '700', color: Colors.dark, textAlign: 'center' },
-  modalText: { fontSize: 14, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
-  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  menuLabel: { fontSize: 16, color: Colors.dark },
+  modalTitle: { fontSize: FontSize.lg, fontWeight: FontWeight.bold, color: Colors.dark, textAlign: 'center' },
+  modalText: { fontSize: FontSize.md, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
+  menuLabel: { fontSize: FontSize.lg, color: Colors.dark },
 });

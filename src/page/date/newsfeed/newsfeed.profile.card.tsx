@@ -7,29 +7,29 @@ import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DateBlockAPI } from '../../../api/date-block.api';
-import { FollowAPI } from '../../../api/follow.api';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import { AlbumSwiper } from '../../../widgets/album.swiper';
+import { DateBlockAPI } from '#/api/date-block.api';
+import { FollowAPI } from '#/api/follow.api';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import { AlbumSwiper } from '#/widgets/album.swiper';
 import {
   LooseBorderTextFlatButton,
   LooseGradientTextFlatButton,
-} from '../../../widgets/loose/loose.gradient.button';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+} from '#/widgets/loose/loose.gradient.button';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { MessagePage } from '../../message/message.page';
 import { DateProfileDetailPage } from '../profile/date.profile.detail.page';
 import { DateComplainPage } from '../complain/date.complain.page';
 import { attempt, confirmBlock, confirmPlain, menuEntry, useOneAtATime } from './date.prompts';
 
 /** The chat target made from a card's record: no number, the profile's own fields. */
-export function chatTargetOf(profile: ProfileUserFollowedPublicModel): UserProfilePublicModel {
+function chatTargetOf(profile: ProfileUserFollowedPublicModel): UserProfilePublicModel {
   const { user } = profile;
   return new UserProfilePublicModel({
     id: user.id,
@@ -162,7 +162,7 @@ export const NewsfeedProfileCard = memo(function NewsfeedProfileCard({
 });
 
 /** The small portrait of a card: a local file or a network picture, empty without an address. */
-export function NewsfeedProfileCardAvatar({ url }: { url: string }) {
+function NewsfeedProfileCardAvatar({ url }: { url: string }) {
   return (
     <View style={styles.avatar} testID="card-avatar">
       {url !== '' ? (
@@ -177,7 +177,7 @@ export function NewsfeedProfileCardAvatar({ url }: { url: string }) {
   );
 }
 
-export function NewsfeedProfileCardField({
+function NewsfeedProfileCardField({
   label,
   children,
   verified = false,
@@ -199,7 +199,7 @@ export function NewsfeedProfileCardField({
   );
 }
 
-export function NewsfeedProfileCardTextField({
+function NewsfeedProfileCardTextField({
   label,
   text,
   verified = false,
@@ -225,18 +225,29 @@ export function NewsfeedProfileCardTextField({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, borderRadius: 24, overflow: 'hidden', marginBottom: 20 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.xxxl,
+    overflow: 'hidden',
+    marginBottom: Space.xl,
+  },
   album: { width: '100%' },
-  inner: { padding: 16, gap: 14 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 36, height: 36, borderRadius: 10, overflow: 'hidden', backgroundColor: Colors.light },
-  name: { flex: 1, fontSize: 17, fontWeight: '700', color: Colors.dark },
-  fields: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  field: { gap: 4, flexShrink: 1 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  label: { fontSize: 12, color: Colors.grey },
-  value: { fontSize: 15, fontWeight: '600', color: Colors.dark },
-  age: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  inner: { padding: Space.lg, gap: Space.mdPlus },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: Space.smPlus },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.mdPlus,
+    overflow: 'hidden',
+    backgroundColor: Colors.light,
+  },
+  name: { flex: 1, fontSize: FontSize.lgPlus, fontWeight: FontWeight.bold, color: Colors.dark },
+  fields: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.sm },
+  field: { gap: Space.xs, flexShrink: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  label: { fontSize: FontSize.sm, color: Colors.grey },
+  value: { fontSize: FontSize.mdPlus, fontWeight: FontWeight.semibold, color: Colors.dark },
+  age: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.md },
   button: { flex: 1 },
 });

@@ -7,19 +7,19 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseCheckbox } from '../../../widgets/loose/loose.checkbox';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { LooseGradientButton } from '../../../widgets/loose/loose.gradient.button';
-import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseCheckbox } from '#/widgets/loose/loose.checkbox';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { LooseGradientButton } from '#/widgets/loose/loose.gradient.button';
+import { PageStack, useNavigator, type NavigatorHandle, type RouteHandle } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { DateNationalIdPage } from '../verify/date.national-id.page';
 
-export const DATE_OPEN_TITLE = '婚恋交友';
-export const DATE_OPEN_NOTICE = '* 婚恋交友服务仅向单身用户开放，包括未婚、离异或是丧偶。';
+const DATE_OPEN_TITLE = '婚恋交友';
+const DATE_OPEN_NOTICE = '* 婚恋交友服务仅向单身用户开放，包括未婚、离异或是丧偶。';
 export const DATE_OPEN_PROMISE =
   '我承诺“在使用婚恋交友服务期间，必须是单身状态，包括未婚、离异或是丧偶，并且必须以恋爱或者婚姻为目的”。';
 
@@ -47,7 +47,7 @@ export function showDateOpenPage(navigator: NavigatorHandle, { onDone, onCancel 
   );
 }
 
-export function DateOpenPage({ onDone, onCancel }: DateOpenPageProps) {
+function DateOpenPage({ onDone, onCancel }: DateOpenPageProps) {
   const [first] = useState(() => <DateOpenForm onDone={onDone} onCancel={onCancel} />);
   return (
     <View style={styles.page}>
@@ -113,11 +113,16 @@ function DateOpenForm({ onDone, onCancel }: DateOpenPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  heading: { fontSize: 28, fontWeight: '700', color: Colors.dark, marginTop: 20 },
-  notice: { fontSize: 13, color: Colors.grey, marginTop: 16, lineHeight: 20 },
-  promise: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 30 },
-  promiseText: { flex: 1, fontSize: 15, color: Colors.dark, lineHeight: 22 },
+  heading: {
+    fontSize: FontSize.display,
+    fontWeight: FontWeight.bold,
+    color: Colors.dark,
+    marginTop: Space.xl,
+  },
+  notice: { ...TextPresets.note, marginTop: Space.lg, lineHeight: 20 },
+  promise: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md, marginTop: Space.xxxl },
+  promiseText: { flex: 1, fontSize: FontSize.mdPlus, color: Colors.dark, lineHeight: 22 },
   button: { position: 'absolute', right: 30, bottom: 90 },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { color: Colors.white, fontSize: 18, fontWeight: '600' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  buttonLabel: { color: Colors.white, fontSize: FontSize.xl, fontWeight: FontWeight.semibold },
 });

@@ -2,16 +2,16 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { ProfileAPI } from '../../../api/profile.api';
-import { formProfileUpdate, type ProfileUpdateField } from '../../../api/rules/profile.update.rule';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { Colors, FIXED_TEXT, Sizes } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { ProfileAPI } from '#/api/profile.api';
+import { formProfileUpdate, type ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { useSafeInsets } from '#/widgets/style/insets';
+import { Colors, FIXED_TEXT, Sizes, FontSize, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { ProfilePersonal } from '../profile/profile.personal';
 import { openBlockedList } from './blocked.list';
 
@@ -97,8 +97,8 @@ export function DatePersonalTabPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  more: { marginLeft: 30, marginTop: 14, width: 30, height: 30, justifyContent: 'center' },
+  more: { marginLeft: Space.xxxl, marginTop: Space.mdPlus, width: 30, height: 30, justifyContent: 'center' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 30 },
-  menuText: { fontSize: 16, color: Colors.dark },
+  content: { paddingHorizontal: Space.xxxl },
+  menuText: { fontSize: FontSize.lg, color: Colors.dark },
 });

@@ -2,21 +2,21 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FollowAPI } from '../../../api/follow.api';
-import type { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { UserProfilePublicModel } from '../../../api/model/user.profile.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import { InternalException } from '../../../common/exception';
-import { AlbumSwiper } from '../../../widgets/album.swiper';
-import { LooseBorderTextFlatButton, LooseGradientButton } from '../../../widgets/controls';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { LooseOverlayFrame } from '../../../widgets/loose/loose.frame';
-import { ConfirmModal } from '../../../widgets/modals';
-import { useNavigator } from '../../../widgets/navigator';
-import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage, type SvgImagePath } from '../../../widgets/svg.image';
+import { FollowAPI } from '#/api/follow.api';
+import type { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { UserProfilePublicModel } from '#/api/model/user.profile.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import { InternalException } from '#/common/exception';
+import { AlbumSwiper } from '#/widgets/album.swiper';
+import { LooseBorderTextFlatButton, LooseGradientButton } from '#/widgets/controls';
+import { GlobalToast } from '#/widgets/global.toast';
+import { LooseOverlayFrame } from '#/widgets/loose/loose.frame';
+import { ConfirmModal } from '#/widgets/modals';
+import { useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, BREAK_WORDS } from '#/widgets/style/tokens';
+import { SvgImage, type SvgImagePath } from '#/widgets/svg.image';
 import { INTERESTS } from '../tag/use.interests';
 import { openChat } from './open.chat';
 
@@ -26,7 +26,7 @@ export interface DateProfileDetailPageProps {
 }
 
 /** The member the message page talks to, built from the card. */
-export function chatTargetOf(card: ProfileUserFollowedPublicModel): UserProfilePublicModel {
+function chatTargetOf(card: ProfileUserFollowedPublicModel): UserProfilePublicModel {
   return new UserProfilePublicModel({
     id: card.user.id,
     name: card.user.name,
@@ -127,7 +127,7 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
               <LooseBorderTextFlatButton
                 label={followed ? '已关注' : '关注'}
                 height={26}
-                fontSize={13}
+                fontSize={FontSize.smPlus}
                 paddingHorizontal={12}
                 textColor={followed ? Colors.grey : Colors.pinkOpaque}
                 borderColor={followed ? Colors.grey : Colors.pinkOpaque}
@@ -174,28 +174,40 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: {
     backgroundColor: Colors.white,
+    // the card's deep rounded foot, drawn only here
     borderBottomLeftRadius: 50,
     borderBottomRightRadius: 50,
     overflow: 'hidden',
   },
-  body: { padding: 30 },
+  body: { padding: Space.xxxl },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 26, fontWeight: '700', color: Colors.dark, marginRight: 10 },
-  age: { marginLeft: 4, fontSize: 14, color: Colors.grey },
+  name: {
+    fontSize: FontSize.headlineLg,
+    fontWeight: FontWeight.bold,
+    color: Colors.dark,
+    marginRight: Space.smPlus,
+  },
+  age: { marginLeft: Space.xs, fontSize: FontSize.md, color: Colors.grey },
   grow: { flex: 1 },
-  row: { flexDirection: 'row', marginTop: 16 },
-  half: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  info: { marginLeft: 6, fontSize: 14, color: Colors.dark, flexShrink: 1 },
-  hobbies: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 30, marginTop: 24, paddingBottom: 40 },
+  row: { flexDirection: 'row', marginTop: Space.lg },
+  half: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingRight: Space.sm },
+  info: { marginLeft: Space.xsPlus, fontSize: FontSize.md, color: Colors.dark, flexShrink: 1 },
+  hobbies: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: Space.xxxl,
+    marginTop: Space.xxl,
+    paddingBottom: Space.huge,
+  },
   chip: {
     backgroundColor: Colors.grey,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    marginRight: 8,
-    marginBottom: 8,
+    borderRadius: Radius.lgPlus,
+    paddingHorizontal: Space.md,
+    paddingVertical: 5, // the chips' own height in the design
+    marginRight: Space.sm,
+    marginBottom: Space.sm,
   },
-  chipText: { color: Colors.white, fontSize: 12 },
+  chipText: { color: Colors.white, fontSize: FontSize.sm },
   message: { position: 'absolute', right: 30 },
-  modalTitle: { fontSize: 18, fontWeight: '600', color: Colors.dark },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
 });

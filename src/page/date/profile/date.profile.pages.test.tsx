@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthAPI } from '../../../api/auth.api';
-import { FollowAPI } from '../../../api/follow.api';
-import { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import { ProfileUserFollowedPublicModel } from '../../../api/model/profile.user.followed.public.model';
-import { UserLocalModel } from '../../../api/model/user.local.model';
-import { OssAPI } from '../../../api/oss.api';
-import { ProfileAPI } from '../../../api/profile.api';
-import { InternalException, NetworkInternalException } from '../../../common/exception';
+import { AuthAPI } from '#/api/auth.api';
+import { FollowAPI } from '#/api/follow.api';
+import { ProfilePublicModel } from '#/api/model/profile.public.model';
+import { ProfileUserFollowedPublicModel } from '#/api/model/profile.user.followed.public.model';
+import { UserLocalModel } from '#/api/model/user.local.model';
+import { OssAPI } from '#/api/oss.api';
+import { ProfileAPI } from '#/api/profile.api';
+import { InternalException, NetworkInternalException } from '#/common/exception';
 import { mountPage, pressBack, resetShell, settle, toastTexts } from '../../home/page.fixture';
-import { GlobalToast } from '../../../widgets/global.toast';
+import { GlobalToast } from '#/widgets/global.toast';
 import { DateProfileInitReviewPage } from '../init/date.profile.init.review.page';
 import { sendPersonalUpdate } from '../personal/date.personal.tab.page';
 import { showDateInitProcedure } from '../init/date.init.procedure.page';

@@ -1,7 +1,7 @@
 /** Edits the album of the member's own profile; back discards, the save hands the list over. */
 import { useState } from 'react';
 
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { SaveChangesButton, StepFrame } from '../init/step.parts';
 import { EditableAlbumArea } from './editable.album.area';
 import type { AlbumPhoto } from './profile.album';

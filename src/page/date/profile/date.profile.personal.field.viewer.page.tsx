@@ -1,9 +1,9 @@
 /** Explains why a field (name, age) cannot be changed. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { BREAK_WORDS, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, BREAK_WORDS } from '#/widgets/style/tokens';
 
 export function DateProfilePersonalFieldViewerPage({ label, value }: { label: string; value: string }) {
   const navigator = useNavigator();
@@ -23,7 +23,13 @@ export function DateProfilePersonalFieldViewerPage({ label, value }: { label: st
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 30 },
-  line: { fontSize: 24, fontWeight: '700', color: Colors.dark },
-  note: { marginTop: 16, fontSize: 14, lineHeight: 22, color: Colors.grey, textAlign: 'center' },
+  centre: { alignItems: 'center', marginTop: Space.xxxl },
+  line: { fontSize: FontSize.headline, fontWeight: FontWeight.bold, color: Colors.dark },
+  note: {
+    marginTop: Space.lg,
+    fontSize: FontSize.md,
+    lineHeight: 22,
+    color: Colors.grey,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 // The editable album as the set-up step and the album editor place it: below the title, sized to the window.
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { useSafeInsets } from '../../../widgets/style/insets';
+import { useSafeInsets } from '#/widgets/style/insets';
 import { ProfileAlbum, type AlbumPhoto } from './profile.album';
 
 export function EditableAlbumArea({
@@ -26,5 +26,5 @@ export function EditableAlbumArea({
 }
 
 const styles = StyleSheet.create({
-  album: { marginTop: 50 },
+  album: { marginTop: 50 }, // below the avatar that overlaps the card's top
 });

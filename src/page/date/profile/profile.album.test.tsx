@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import * as albumCropper from '../../../widgets/image-cropper/album.cropper.modal';
-import * as cropFile from '../../../widgets/image-cropper/crop.file';
-import * as picker from '../../../widgets/image-picker/image-picker.modal';
+import * as albumCropper from '#/widgets/image-cropper/album.cropper.modal';
+import * as cropFile from '#/widgets/image-cropper/crop.file';
+import * as picker from '#/widgets/image-picker/image-picker.modal';
 import { mountPage, resetShell, settle } from '../../home/page.fixture';
 import { ProfileAlbum, type AlbumPhoto } from './profile.album';
 

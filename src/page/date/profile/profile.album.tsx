@@ -7,16 +7,16 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { showAlbumCropper } from '../../../widgets/image-cropper/album.cropper.modal';
-import { cropToFile, type CropRect } from '../../../widgets/image-cropper/crop.file';
-import { showImagePicker } from '../../../widgets/image-picker/image-picker.modal';
-import { MenuModal } from '../../../widgets/modals';
-import { useNavigator, useRoute } from '../../../widgets/navigator';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { argb, Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
+import { showAlbumCropper } from '#/widgets/image-cropper/album.cropper.modal';
+import { cropToFile, type CropRect } from '#/widgets/image-cropper/crop.file';
+import { showImagePicker } from '#/widgets/image-picker/image-picker.modal';
+import { MenuModal } from '#/widgets/modals';
+import { useNavigator, useRoute } from '#/widgets/navigator';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { argb, Colors, FIXED_TEXT, FontSize, Radius, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export type AlbumPhoto = string | null;
 
@@ -224,18 +224,24 @@ export function ProfileAlbum({ readOnly, limit, photos, onChanged, onBusy }: Pro
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  cell: { width: '48%', aspectRatio: 3 / 4, marginBottom: 12, borderRadius: 12, overflow: 'hidden' },
-  ground: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: '48%',
+    aspectRatio: 3 / 4,
+    marginBottom: Space.md,
+    borderRadius: Radius.lg,
+    overflow: 'hidden',
+  },
+  ground: { borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center' },
   firstLabel: {
     position: 'absolute',
     top: 12,
     right: 12,
     backgroundColor: argb(0x66000000),
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Space.xsPlus,
+    paddingVertical: Space.xxs,
   },
-  firstText: { color: Colors.white, fontSize: 12 },
+  firstText: { color: Colors.white, fontSize: FontSize.sm },
   menuRow: { flexDirection: 'row', alignItems: 'center' },
-  menuText: { marginLeft: 10, fontSize: 16, color: Colors.dark },
+  menuText: { marginLeft: Space.smPlus, fontSize: FontSize.lg, color: Colors.dark },
 });

@@ -1,8 +1,8 @@
 // One row of the own-profile view: label, value, chevron; the whole row is the tap target.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 
 export function ProfilePersonalField({
   label,
@@ -38,11 +38,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 16,
+    paddingVertical: Space.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.light,
   },
-  label: { color: Colors.grey, fontSize: 14 },
-  value: { flex: 1, textAlign: 'right', color: Colors.dark, fontWeight: '700', fontSize: 14, marginLeft: 16 },
-  chevron: { marginLeft: 8 },
+  label: { color: Colors.grey, fontSize: FontSize.md },
+  value: {
+    flex: 1,
+    textAlign: 'right',
+    color: Colors.dark,
+    fontWeight: FontWeight.bold,
+    fontSize: FontSize.md,
+    marginLeft: Space.lg,
+  },
+  chevron: { marginLeft: Space.sm },
 });

@@ -6,14 +6,14 @@
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ProfilePublicModel } from '../../../api/model/profile.public.model';
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ageOf } from '../../../api/rules/age.rule';
-import { firstTagDisplay } from '../../../api/rules/profile.tag.rule';
-import type { ProfileUpdateField } from '../../../api/rules/profile.update.rule';
-import { useNavigator } from '../../../widgets/navigator';
-import { ProfileAvatar } from '../../../widgets/profile.avatar';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import type { ProfilePublicModel } from '#/api/model/profile.public.model';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ageOf } from '#/api/rules/age.rule';
+import { firstTagDisplay } from '#/api/rules/profile.tag.rule';
+import type { ProfileUpdateField } from '#/api/rules/profile.update.rule';
+import { useNavigator } from '#/widgets/navigator';
+import { ProfileAvatar } from '#/widgets/profile.avatar';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
 import { DateProfilePersonalTagEditorPage } from '../tag/date.profile.personal.tag.editor.page';
 import { DateProfilePersonalTagPickerPage } from '../tag/date.profile.personal.tag.picker.page';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';
@@ -24,7 +24,7 @@ import { DateProfilePersonalFieldViewerPage } from './date.profile.personal.fiel
 import { ProfileAlbum } from './profile.album';
 import { ProfilePersonalField } from './profile.personal.field';
 
-export const LIMIT = 6;
+const LIMIT = 6;
 
 /** The hobbies' displays in order, joined with "，". */
 export function hobbiesText(tags: readonly ProfileTagPublicModel[]): string {
@@ -35,7 +35,7 @@ export function hobbiesText(tags: readonly ProfileTagPublicModel[]): string {
 }
 
 /** Album entries as the controls take them: an empty text is an absent photo. */
-export function albumPhotos(urls: readonly string[]): (string | null)[] {
+function albumPhotos(urls: readonly string[]): (string | null)[] {
   return urls.map((u) => (u === '' ? null : u));
 }
 
@@ -160,10 +160,15 @@ export function ProfilePersonal({ profile, onChanged }: ProfilePersonalProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { paddingTop: 30 },
+  view: { paddingTop: Space.xxxl },
   centre: { alignItems: 'center' },
-  fields: { marginTop: 30 },
-  heading: { marginTop: 30, fontSize: 16, fontWeight: '600', color: Colors.dark },
-  albumBox: { marginTop: 12, height: 460, overflow: 'hidden' },
+  fields: { marginTop: Space.xxxl },
+  heading: {
+    marginTop: Space.xxxl,
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+  },
+  albumBox: { marginTop: Space.md, height: 460, overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -1,6 +1,6 @@
-import { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
+import { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { optionForChange } from '../init/basic.info.page';
 import { toggleTag } from '../tag/profile.tag.picker';
 import { replaceHobbies, replaceTag } from '../tag/profile.tags.edit';

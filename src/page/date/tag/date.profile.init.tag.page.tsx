@@ -1,16 +1,15 @@
 /** Step 4 of the set-up: one to six hobbies. */
 import { useState } from 'react';
 
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { DateProfileInitAlbumPage } from '../init/date.profile.init.album.page';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton } from '../init/step.parts';
 import { HobbyStep } from './hobby.step';
 import { useInterests } from './use.interests';
 
-export { HOBBY_LINE } from './hobby.step';
-export const PHOTO_LIMIT = 6;
+const PHOTO_LIMIT = 6;
 
 export function DateProfileInitTagPage({
   portrait,

@@ -2,14 +2,14 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { ProfileTagAPI } from '../../../api/profile.tag.api';
-import { InternalException } from '../../../common/exception';
-import { LooseFilledTextDropField } from '../../../widgets/controls';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { FIXED_TEXT } from '../../../widgets/style/tokens';
+import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '#/api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { ProfileTagAPI } from '#/api/profile.tag.api';
+import { InternalException } from '#/common/exception';
+import { LooseFilledTextDropField } from '#/widgets/controls';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { FIXED_TEXT } from '#/widgets/style/tokens';
 import { typedOption } from '../init/basic.info.page';
 import { SaveChangesButton, StepFrame, StepTitle, TRUTH_LINE } from '../init/step.parts';
 

@@ -1,8 +1,8 @@
 /** Chooses the hobbies again; the profile changes only after the save. */
 import { useState } from 'react';
 
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { SaveChangesButton } from '../init/step.parts';
 import { HobbyStep } from './hobby.step';
 import { useInterests } from './use.interests';

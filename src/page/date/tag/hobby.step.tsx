@@ -2,13 +2,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { useNavigator } from '../../../widgets/navigator';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { useNavigator } from '#/widgets/navigator';
 import { FadingScroll, StepFrame, StepTitle } from '../init/step.parts';
 import { ProfileTagPicker } from './profile.tag.picker';
 import type { useInterests } from './use.interests';
+import { Space } from '#/widgets/style/tokens';
 
-export const HOBBY_LINE = '让大家知道您的热情，请选择 6 个兴趣爱好。';
+const HOBBY_LINE = '让大家知道您的热情，请选择 6 个兴趣爱好。';
 
 export function HobbyStep({
   interests: { options, family },
@@ -46,6 +47,6 @@ export function HobbyStep({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, marginTop: 30, marginBottom: 160 },
-  scroll: { paddingBottom: 30 },
+  area: { flex: 1, marginTop: Space.xxxl, marginBottom: 160 }, // clear of the step's fixed buttons
+  scroll: { paddingBottom: Space.xxxl },
 });

@@ -4,11 +4,11 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import type { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
-import { CustomCheckable } from '../../../widgets/controls';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
+import { CustomCheckable } from '#/widgets/controls';
+import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '#/widgets/style/tokens';
 
 export interface ProfileTagPickerProps {
   options: readonly ProfileTagOptionModel[];
@@ -72,7 +72,12 @@ export function ProfileTagPicker({ options, family, limit, selected, onChanged }
 
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { marginRight: 10, marginBottom: 12 },
-  chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 6 },
-  chipText: { fontSize: 16 },
+  cell: { marginRight: Space.smPlus, marginBottom: Space.md },
+  chip: {
+    borderWidth: 1,
+    borderRadius: Radius.xxl,
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.xsPlus,
+  },
+  chipText: { fontSize: FontSize.lg },
 });

@@ -1,5 +1,5 @@
 // How the own-profile view changes its tag list after an editor saved.
-import type { ProfileTagPublicModel } from '../../../api/model/profile.tag.public.model';
+import type { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { INTERESTS } from './use.interests';
 
 /** The old tag object leaves the list; the new one goes at the end. */

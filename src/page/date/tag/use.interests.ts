@@ -1,11 +1,11 @@
 // The INTERESTS options and family, fetched options first as the hobby pages ask for them.
 import { useEffect, useState } from 'react';
 
-import type { ProfileTagFamilyModel } from '../../../api/model/profile.tag.family.model';
-import type { ProfileTagOptionModel } from '../../../api/model/profile.tag.option.model';
-import { ProfileTagAPI } from '../../../api/profile.tag.api';
-import { InternalException } from '../../../common/exception';
-import { GlobalToast } from '../../../widgets/global.toast';
+import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
+import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { ProfileTagAPI } from '#/api/profile.tag.api';
+import { InternalException } from '#/common/exception';
+import { GlobalToast } from '#/widgets/global.toast';
 
 export const INTERESTS = 'INTERESTS';
 

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
-import * as appControl from '../../../platform/app.control';
-import { imageTools } from '../../../platform/image.tools';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { InternalException } from '#/common/exception';
+import * as appControl from '#/platform/app.control';
+import { imageTools } from '#/platform/image.tools';
 import { mountPage, resetShell, settle, toastTexts } from '../../home/page.fixture';
 import { DateFaceCapture } from './date.face.capture.page';
 
 let mockCameras: { facing: 'front' | 'back' }[] = [];
 
-jest.mock('../../../platform/camera', () => ({
+jest.mock('#/platform/camera', () => ({
   listCameras: async () => mockCameras,
   listenCameraMayBeAllowed: () => () => {},
   faceCamera: (list: unknown[]) => list[1] ?? null,

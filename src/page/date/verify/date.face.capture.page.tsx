@@ -6,26 +6,26 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DateAuthAPI } from '../../../api/date-auth.api';
-import { InternalException } from '../../../common/exception';
+import { DateAuthAPI } from '#/api/date-auth.api';
+import { InternalException } from '#/common/exception';
 import {
   CameraPreview,
   faceCamera,
   listCameras,
   type CameraFacing,
   type CameraHandle,
-} from '../../../platform/camera';
-import { imageTools } from '../../../platform/image.tools';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useCameraRetry } from '../../../widgets/image-picker/camera.retry';
+} from '#/platform/camera';
+import { imageTools } from '#/platform/image.tools';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useCameraRetry } from '#/widgets/image-picker/camera.retry';
 import {
   CAMERA_BROWSER_GUIDANCE,
   CAMERA_REFUSED,
   showPermissionGuidance,
-} from '../../../widgets/image-picker/permission.guidance';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+} from '#/widgets/image-picker/permission.guidance';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, Space } from '#/widgets/style/tokens';
 import { DateInitProcedurePage } from '../init/date.init.procedure.page';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
@@ -137,7 +137,7 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', marginTop: 60 },
+  centre: { alignItems: 'center', marginTop: 60 }, // the camera circle stands in the upper middle
   circle: {
     width: CIRCLE,
     height: CIRCLE,
@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.light,
   },
-  caption: { marginTop: 20, textAlign: 'center' },
+  caption: { marginTop: Space.xl, textAlign: 'center' },
 });

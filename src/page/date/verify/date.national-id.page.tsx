@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WEB_BASE_URL } from '../../../config';
-import { openUrl } from '../../../platform/url.opener';
-import { askConsent, ConsentRow } from '../../../widgets/consent';
-import { LinkText, LooseLinerTextField } from '../../../widgets/controls';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import { WEB_BASE_URL } from '#/config';
+import { openUrl } from '#/platform/url.opener';
+import { askConsent, ConsentRow } from '#/widgets/consent';
+import { LinkText, LooseLinerTextField } from '#/widgets/controls';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, Space } from '#/widgets/style/tokens';
 import type { ProcedureCallbacks } from '../init/procedure.host';
 import { StepNextButton, stepStyles } from '../init/step.parts';
 import { useLocalUser } from '../use.local.user';
@@ -102,5 +102,5 @@ export function DateNationalIdPage({ onNext, onCancel }: ProcedureCallbacks) {
 const styles = StyleSheet.create({
   halves: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
-  centred: { alignItems: 'center', marginTop: 8 },
+  centred: { alignItems: 'center', marginTop: Space.sm },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { VideoAPI } from '../../../api/video.api';
-import { BackEvent } from '../../../common/back.event';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { PageStack, useNavigator, type NavigatorHandle } from '../../../widgets/navigator';
-import { deferred } from '../../../test/deferred';
+import { VideoAPI } from '#/api/video.api';
+import { BackEvent } from '#/common/back.event';
+import { GlobalToast } from '#/widgets/global.toast';
+import { PageStack, useNavigator, type NavigatorHandle } from '#/widgets/navigator';
+import { deferred } from '#/test/deferred';
 import { httpFailure, likedVideo, videoRows } from '../video.fixtures';
 import { VideoDetailPage } from './video.detail.page';
 

@@ -10,23 +10,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoLikedResultModel } from '../../../api/model/video.liked.result.model';
-import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
-import { VideoAPI } from '../../../api/video.api';
-import { InternalException } from '../../../common/exception';
-import { Moment } from '../../../common/moment';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
-import { LimitedText } from '../../../widgets/limited_text';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import { useBackHandler, useRoute } from '../../../widgets/navigator';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { useSafeInsets } from '../../../widgets/style/insets';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { SvgImage } from '../../../widgets/svg.image';
+import type { VideoLikedResultModel } from '#/api/model/video.liked.result.model';
+import type { VideoListResultModel } from '#/api/model/video.list.result.model';
+import { VideoAPI } from '#/api/video.api';
+import { InternalException } from '#/common/exception';
+import { Moment } from '#/common/moment';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useRowHandler } from '#/widgets/list.rows';
+import { LimitedText } from '#/widgets/limited_text';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import { useBackHandler, useRoute } from '#/widgets/navigator';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { useSafeInsets } from '#/widgets/style/insets';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, TextPresets } from '#/widgets/style/tokens';
+import { SvgImage } from '#/widgets/svg.image';
 import { VideoGrid } from '../video.grid';
 import { VideoPlayerView } from './video.player';
-import { localDate } from '../../../common/local.date';
+import { localDate } from '#/common/local.date';
 
 export interface VideoDetailPageProps {
   /** The video shown first. */
@@ -229,34 +229,45 @@ function LikeButton({ liked, count, onPress }: { liked: boolean; count: number; 
 
 const styles = StyleSheet.create({
   // the list's padding is the grid's; the player spans the whole width
-  videoArea: { height: 211, marginHorizontal: -15, backgroundColor: '#000000' },
+  videoArea: { height: 211, marginHorizontal: -Space.edge, backgroundColor: '#000000' },
   back: {
     position: 'absolute',
     top: 10,
     left: 15,
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: 17, // a circle: half its side
     backgroundColor: 'rgba(255, 255, 255, 0.22)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 15, paddingBottom: 30 },
-  content: { paddingTop: 15 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1, fontSize: 18, lineHeight: 26, fontWeight: '700', color: Colors.dark },
-  like: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingHorizontal: Space.edge, paddingBottom: Space.xxxl },
+  content: { paddingTop: Space.edge },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  title: { flex: 1, fontSize: FontSize.xl, lineHeight: 26, fontWeight: FontWeight.bold, color: Colors.dark },
+  like: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5, // a circle: half its side
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   likeOff: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.grey },
-  likeCount: { fontSize: 10, lineHeight: 12 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
-  meta: { fontSize: 13, color: Colors.grey },
-  date: { marginLeft: 12 },
-  chipRow: { marginTop: 10, flexGrow: 0 },
-  chips: { gap: 8 },
-  chip: { backgroundColor: Colors.white, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, color: Colors.grey },
-  description: { marginTop: 10 },
-  descriptionText: { fontSize: 14, lineHeight: 22, color: Colors.dark },
-  divider: { height: 1, backgroundColor: Colors.greyHalf, marginVertical: 15, opacity: 0.4 },
+  likeCount: { fontSize: FontSize.xxs, lineHeight: 12 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.smPlus, gap: Space.xs },
+  meta: TextPresets.note,
+  date: { marginLeft: Space.md },
+  chipRow: { marginTop: Space.smPlus, flexGrow: 0 },
+  chips: { gap: Space.sm },
+  chip: {
+    backgroundColor: Colors.white,
+    borderRadius: Radius.mdPlus,
+    paddingHorizontal: Space.smPlus,
+    paddingVertical: 3, // small tags on one line
+  },
+  chipText: { fontSize: FontSize.sm, color: Colors.grey },
+  description: { marginTop: Space.smPlus },
+  descriptionText: { fontSize: FontSize.md, lineHeight: 22, color: Colors.dark },
+  divider: { height: 1, backgroundColor: Colors.greyHalf, marginVertical: Space.edge, opacity: 0.4 },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { VideoAPI } from '../../../api/video.api';
-import { VideoTagAPI } from '../../../api/video-tag.api';
-import { BackEvent } from '../../../common/back.event';
-import { LocalStorage, StorageKey } from '../../../common/local.storage';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { PageStack, type NavigatorHandle } from '../../../widgets/navigator';
+import { VideoAPI } from '#/api/video.api';
+import { VideoTagAPI } from '#/api/video-tag.api';
+import { BackEvent } from '#/common/back.event';
+import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { GlobalToast } from '#/widgets/global.toast';
+import { PageStack, type NavigatorHandle } from '#/widgets/navigator';
 import { showLoginProcedure } from '../../login/login.procedure.page';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '#/test/deferred';
 import { httpFailure, videoRow, videoRows, videoTag } from '../video.fixtures';
 import { VIDEO_FIRST_RUN_NOTICE, VideoHomePage } from './video.home.page';
 

@@ -21,20 +21,20 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { VideoListResultModel } from '../../../api/model/video.list.result.model';
-import type { VideoTagResultModel } from '../../../api/model/video.tag.result.model';
-import { VideoAPI } from '../../../api/video.api';
-import { VideoTagAPI } from '../../../api/video-tag.api';
-import { InternalException } from '../../../common/exception';
-import { LocalStorage, StorageKey } from '../../../common/local.storage';
-import { GlobalToast } from '../../../widgets/global.toast';
-import { useRowHandler } from '../../../widgets/list.rows';
-import { LooseFrame } from '../../../widgets/loose/loose.frame';
-import type { MiniAppHost } from '../../../widgets/mini-app/mini-app.wrapper';
-import { AlertModal } from '../../../widgets/modals';
-import { useBackHandler, useNavigator } from '../../../widgets/navigator';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
-import { atScrollEnd } from '../../../widgets/scroll.end';
+import type { VideoListResultModel } from '#/api/model/video.list.result.model';
+import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { VideoAPI } from '#/api/video.api';
+import { VideoTagAPI } from '#/api/video-tag.api';
+import { InternalException } from '#/common/exception';
+import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { GlobalToast } from '#/widgets/global.toast';
+import { useRowHandler } from '#/widgets/list.rows';
+import { LooseFrame } from '#/widgets/loose/loose.frame';
+import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
+import { AlertModal } from '#/widgets/modals';
+import { useBackHandler, useNavigator } from '#/widgets/navigator';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { atScrollEnd } from '#/widgets/scroll.end';
 import { showLoginProcedure } from '../../login/login.procedure.page';
 import { VideoDetailPage } from '../detail/video.detail.page';
 import { VideoGrid } from '../video.grid';
@@ -221,9 +221,15 @@ export function VideoHomePage({ host }: VideoHomePageProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 30 },
-  featured: { marginBottom: 15 },
-  featuredCover: { height: 129, borderRadius: 12, backgroundColor: Colors.white },
-  featuredTitle: { marginTop: 8, fontSize: 16, lineHeight: 22, fontWeight: '700', color: Colors.dark },
-  noticeTitle: { fontSize: 16, lineHeight: 24, color: Colors.dark, textAlign: 'center' },
+  listContent: { paddingHorizontal: Space.edge, paddingTop: Space.edge, paddingBottom: Space.xxxl },
+  featured: { marginBottom: Space.edge },
+  featuredCover: { height: 129, borderRadius: Radius.lg, backgroundColor: Colors.white },
+  featuredTitle: {
+    marginTop: Space.sm,
+    fontSize: FontSize.lg,
+    lineHeight: 22,
+    fontWeight: FontWeight.bold,
+    color: Colors.dark,
+  },
+  noticeTitle: { fontSize: FontSize.lg, lineHeight: 24, color: Colors.dark, textAlign: 'center' },
 });

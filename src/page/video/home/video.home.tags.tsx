@@ -7,10 +7,10 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoTagResultModel } from '../../../api/model/video.tag.result.model';
-import { LocalStorage, StorageKey } from '../../../common/local.storage';
-import { GradientBox } from '../../../widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT } from '../../../widgets/style/tokens';
+import type { VideoTagResultModel } from '#/api/model/video.tag.result.model';
+import { LocalStorage, StorageKey } from '#/common/local.storage';
+import { GradientBox } from '#/widgets/style/gradients/gradient.box';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 
 export const VIDEO_TAG_ALL = 0;
 
@@ -24,7 +24,7 @@ function nowSeconds(): number {
 }
 
 /** Whether the tag got a video at or after `lastRead` (seconds; fractions of the tag's time count). */
-export function isTagNew(tag: VideoTagResultModel, lastRead: number): boolean {
+function isTagNew(tag: VideoTagResultModel, lastRead: number): boolean {
   return tag.lastUpdatedAt.toEpochMicros() / 1_000_000 >= lastRead;
 }
 
@@ -97,11 +97,11 @@ export function VideoHomeTags({ tags, onSelect }: VideoHomeTagsProps) {
 
 const styles = StyleSheet.create({
   bar: { height: 46, backgroundColor: Colors.white },
-  row: { alignItems: 'center', paddingHorizontal: 15 },
-  entry: { height: 46, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, color: Colors.dark },
-  selected: { fontWeight: '700' },
-  plain: { fontWeight: '300', color: Colors.grey },
+  row: { alignItems: 'center', paddingHorizontal: Space.edge },
+  entry: { height: 46, paddingHorizontal: Space.md, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: FontSize.lg, color: Colors.dark },
+  selected: { fontWeight: FontWeight.bold },
+  plain: { fontWeight: FontWeight.light, color: Colors.grey },
   separator: { width: 1, height: 14, backgroundColor: Colors.greyHalf },
   dot: {
     position: 'absolute',
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
     right: -8,
     width: 6,
     height: 6,
-    borderRadius: 3,
+    borderRadius: Radius.xsPlus,
     backgroundColor: Colors.pink,
   },
-  underline: { marginTop: 4, width: 20, height: 4, borderRadius: 2 },
-  noUnderline: { marginTop: 4, height: 4 },
+  underline: { marginTop: Space.xs, width: 20, height: 4, borderRadius: Radius.xs },
+  noUnderline: { marginTop: Space.xs, height: 4 },
 });

@@ -23,8 +23,8 @@ export function pathIsEmpty(uri: string): boolean {
 }
 
 export const EMPTY_RECT: CropRect = { left: 0, top: 0, width: 0, height: 0 };
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 10;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 10;
 
 /** The crop window inside an area: `ratio` is long side over short side, `margin` on each side. */
 export function windowSize(area: Size, ratio: number, margin: number): Size {
@@ -70,7 +70,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** How far the image may move from the centre each way at `scale`. */
-export function panBounds(layout: Layout, window: Size, scale: number): Point {
+function panBounds(layout: Layout, window: Size, scale: number): Point {
   return {
     x: (scale * layout.base.width - window.width) / 2,
     y: (scale * layout.base.height - window.height) / 2,

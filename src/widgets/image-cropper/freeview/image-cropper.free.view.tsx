@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { imageTools } from '../../../platform/image.tools';
+import { imageTools } from '#/platform/image.tools';
 import {
   applyGesture,
   applyZoom,

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-export function maskPath(width: number, height: number, ww: number, wh: number, radius: number): string {
+function maskPath(width: number, height: number, ww: number, wh: number, radius: number): string {
   const r = Math.min(radius, ww / 2, wh / 2);
   const x = (width - ww) / 2;
   const y = (height - wh) / 2;

@@ -1,7 +1,7 @@
 // The short bar at the top of the crop sheets and of the picker sheet.
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../style/tokens';
+import { Colors, Radius, Space } from '../../style/tokens';
 
 export function ImageCropperModalDrag() {
   return (
@@ -12,6 +12,6 @@ export function ImageCropperModalDrag() {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: 10 },
-  bar: { width: 70, height: 4, borderRadius: 2, backgroundColor: Colors.grey },
+  row: { alignItems: 'center', paddingVertical: Space.smPlus },
+  bar: { width: 70, height: 4, borderRadius: Radius.xs, backgroundColor: Colors.grey },
 });

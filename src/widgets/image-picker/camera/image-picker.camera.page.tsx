@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '../../../platform/camera';
+import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '#/platform/camera';
 import { GlobalToast } from '../../global.toast';
 import { useBackHandler, useNavigator } from '../../navigator';
 import { useSafeInsets } from '../../style/insets';
 import { useCameraRetry } from '../camera.retry';
 import { CAMERA_BROWSER_GUIDANCE, CAMERA_REFUSED, showPermissionGuidance } from '../permission.guidance';
-import { argb, Colors, FIXED_TEXT } from '../../style/tokens';
+import { argb, Colors, FIXED_TEXT, FontSize, Space } from '../../style/tokens';
 
 export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string) => void }) {
   const navigator = useNavigator();
@@ -134,17 +134,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 30,
+    paddingHorizontal: Space.xxxl,
   },
-  link: { color: Colors.white, fontSize: 16, minWidth: 64 },
+  link: { color: Colors.white, fontSize: FontSize.lg, minWidth: 64 },
   ring: {
     width: 60,
     height: 60,
-    borderRadius: 30,
+    borderRadius: 30, // a circle: half its side
     borderWidth: 3,
     borderColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.white },
+  disc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25, // a circle: half its side
+    backgroundColor: Colors.white,
+  },
 });

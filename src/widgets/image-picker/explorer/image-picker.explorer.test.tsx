@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mountPage, resetShell, settle, toastTexts } from '../../../page/home/page.fixture';
-import * as appControl from '../../../platform/app.control';
-import * as camera from '../../../platform/camera';
-import { photoLibrary, testPhotos } from '../../../platform/photo.library';
+import { mountPage, resetShell, settle, toastTexts } from '#/page/home/page.fixture';
+import * as appControl from '#/platform/app.control';
+import * as camera from '#/platform/camera';
+import { photoLibrary, testPhotos } from '#/platform/photo.library';
 import { showImagePicker } from '../image-picker.modal';
 import { CAMERA_BROWSER_GUIDANCE } from '../permission.guidance';
 import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';

@@ -6,11 +6,11 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { photoLibrary, type LibraryAlbum, type MediaRequest } from '../../../platform/photo.library';
+import { photoLibrary, type LibraryAlbum, type MediaRequest } from '#/platform/photo.library';
 import { BoldLinkText, LinkText, TextCheckbox } from '../../controls';
 import { GlobalToast } from '../../global.toast';
 import { useNavigator, useRoute } from '../../navigator';
-import { Colors, FIXED_TEXT } from '../../style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../style/tokens';
 import { SvgImage } from '../../svg.image';
 import { ImagePickerCameraPage } from '../camera/image-picker.camera.page';
 import { showPermissionGuidance } from '../permission.guidance';
@@ -158,7 +158,7 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <LinkText text="取消" fontSize={16} onTap={() => sheet.close()} />
+        <LinkText text="取消" fontSize={FontSize.lg} onTap={() => sheet.close()} />
         <Text {...FIXED_TEXT} style={styles.albumName} numberOfLines={1}>
           {album?.name ?? ''}
         </Text>
@@ -208,11 +208,22 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: 44 },
-  albumName: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: Colors.dark },
-  add: { alignItems: 'center', marginTop: 4 },
-  grid: { marginTop: 24 },
-  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: 4 },
-  round: { borderRadius: 12 },
-  camera: { backgroundColor: Colors.light, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  albumName: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.lgPlus,
+    fontWeight: FontWeight.semibold,
+    color: Colors.dark,
+  },
+  add: { alignItems: 'center', marginTop: Space.xs },
+  grid: { marginTop: Space.xxl },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, padding: Space.xs },
+  round: { borderRadius: Radius.lg },
+  camera: {
+    backgroundColor: Colors.light,
+    borderRadius: Radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   check: { position: 'absolute', top: 12, right: 9 },
 });

@@ -28,7 +28,7 @@ function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number):
  * The ring between the outline of a w × h pill (corner radius max(w, h) / 2) and the same shape
  * 1 inside it; both outlines share the radius, so the ring is one unit wide along the edge.
  */
-export function mainBorderRingPath(w: number, h: number): string {
+function mainBorderRingPath(w: number, h: number): string {
   const r = Math.max(w, h) / 2;
   return `${roundedRect(0, 0, w, h, r)} ${roundedRect(1, 1, w - 1, h - 1, r)}`;
 }

@@ -1,0 +1,244 @@
+// What a member writes always arrives: a message written while the chat's connection is cut shows
+// as sending, survives closing the page, and reaches the other member exactly once when the app is
+// opened again with the connection back; a send the service refuses keeps its text with the
+// reason, and "重新发送" sends it once.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { needsService, openApp, screenshot } from './lib/app';
+import { button, onScreen, service, signInToMiniApp, text, waitUntil } from './lib/journey';
+import { session } from './lib/session';
+
+const MOBILE = '13800000001';
+const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
+
+function readServiceData<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(service().dataDir, 'maravel.db'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** How often the service holds `content` to `receiverId`. */
+function storedAtService(receiverId: number, content: string): number {
+  return readServiceData((db) => {
+    const row = db
+      .prepare('SELECT count(*) AS n FROM messages WHERE receiver_id = ? AND content = ?')
+      .get(receiverId, content) as { n: number };
+    return row.n;
+  });
+}
+
+/** A member's id and number at the service. */
+function memberAt(where: { id?: number; mobile?: string }): { id: number; mobile: string } {
+  return readServiceData(
+    (db) =>
+      db
+        .prepare('SELECT id, mobile FROM users WHERE id = ? OR mobile = ?')
+        .get(where.id ?? -1, where.mobile ?? '') as { id: number; mobile: string },
+  );
+}
+
+/** The chat's socket through the journey: `cut` drops it and refuses new ones until `restore`. */
+async function routeChatSocket(context: BrowserContext) {
+  let cut = false;
+  const open = new Set<{ close: () => Promise<void> }>();
+  await context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
+    if (cut) {
+      void ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    open.add(ws);
+    ws.onClose(() => open.delete(ws));
+    ws.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => ws.send(frame));
+  });
+  return {
+    cut: async () => {
+      cut = true;
+      for (const ws of [...open]) await ws.close();
+    },
+    restore: () => {
+      cut = false;
+    },
+  };
+}
+
+/** Opens the first conversation of the chat tab; gives the other member's id. */
+async function openFirstConversation(page: Page): Promise<number> {
+  await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
+  const first = onScreen(page)
+    .getByTestId(/^conversation-\d+$/)
+    .first();
+  await first.waitFor({ timeout: 20_000 });
+  const id = Number((await first.getAttribute('data-testid'))!.replace('conversation-', ''));
+  await first.click();
+  await onScreen(page).getByLabel('消息').waitFor();
+  await onScreen(page)
+    .getByTestId(/^bubble-\d+$/)
+    .first()
+    .waitFor();
+  return id;
+}
+
+/** The member's token as the app keeps it on the web, for a request of the member's own. */
+async function asMember(page: Page, method: string, route: string, body?: unknown): Promise<number> {
+  return page.evaluate(
+    async ({ url, method, body }) => {
+      const token = window.localStorage.getItem('USER_TOKEN') ?? '';
+      const reply = await fetch(url, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return reply.status;
+    },
+    { url: `${service().url}${route}`, method, body },
+  );
+}
+
+describe('what the member writes', () => {
+  it(
+    'a message written while the connection is cut shows as sending, survives closing the page and arrives once',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { context } = app;
+      let page = app.page;
+      try {
+        const socket = await routeChatSocket(context);
+        await page.reload();
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
+        const target = await openFirstConversation(page);
+
+        await socket.cut();
+        await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
+        const words = `隧道里写的 ${Date.now()}`;
+        await onScreen(page).getByLabel('消息').fill(words);
+        await button(page, '发送').click();
+        const pending = onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .filter({ hasText: words });
+        await pending.filter({ hasText: '发送中' }).waitFor();
+        assert.equal(await onScreen(page).getByLabel('消息').inputValue(), '');
+        await screenshot(page, 'outbox-sending-offline');
+        assert.equal(storedAtService(target, words), 0);
+
+        // the page is closed; the connection comes back and the app is opened again
+        await page.close();
+        socket.restore();
+        page = await context.newPage();
+        await page.goto(session().webUrl);
+        await text(page, '婚恋交友').click({ timeout: 20_000 });
+        await openFirstConversation(page);
+        const delivered = onScreen(page)
+          .getByTestId(/^bubble-\d+$/)
+          .filter({ hasText: words });
+        await delivered.waitFor({ timeout: 30_000 });
+        await waitUntil(
+          async () => storedAtService(target, words) === 1,
+          'the message is not at the service',
+        );
+        assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
+        assert.equal(
+          await onScreen(page)
+            .getByTestId(/^outbox-\d+$/)
+            .count(),
+          0,
+        );
+        assert.equal(await text(page, OFFLINE_TEXT).count(), 0);
+        await screenshot(page, 'outbox-delivered');
+        // a reload brings nothing twice
+        await page.reload();
+        await text(page, '婚恋交友').click({ timeout: 20_000 });
+        await openFirstConversation(page);
+        await delivered.waitFor();
+        assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
+        assert.equal(storedAtService(target, words), 1);
+        assert.deepEqual(app.errors, []);
+
+        // the other member's phone shows it once too
+        const other = await openApp();
+        try {
+          await signInToMiniApp(other.page, '婚恋交友', memberAt({ id: target }).mobile);
+          await onScreen(other.page).getByLabel('Chat tab').click({ timeout: 20_000 });
+          await onScreen(other.page)
+            .getByTestId(`conversation-${memberAt({ mobile: MOBILE }).id}`)
+            .click({ timeout: 20_000 });
+          await onScreen(other.page)
+            .getByTestId(/^bubble-\d+$/)
+            .filter({ hasText: words })
+            .waitFor({ timeout: 30_000 });
+          assert.equal(await onScreen(other.page).getByText(words, { exact: true }).count(), 1);
+          await screenshot(other.page, 'outbox-other-phone');
+          assert.deepEqual(other.errors, []);
+        } finally {
+          await other.close();
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a send the service refuses keeps its text with the reason, and "重新发送" sends it once',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { page } = app;
+      let target: number | null = null;
+      try {
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
+        target = await openFirstConversation(page);
+        // the member has blocked the other one meanwhile, on another device
+        assert.ok((await asMember(page, 'POST', '/api/app/date/block', { blocking: target })) < 300);
+
+        const words = `被拒的 ${Date.now()}`;
+        await onScreen(page).getByLabel('消息').fill(words);
+        await button(page, '发送').click();
+        const failed = onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .filter({ hasText: words });
+        await failed.filter({ hasText: '您已屏蔽对方，请先取消屏蔽' }).waitFor({ timeout: 20_000 });
+        await failed.getByRole('button', { name: '删除' }).waitFor();
+        await screenshot(page, 'outbox-refused');
+        assert.equal(storedAtService(target, words), 0);
+
+        assert.ok((await asMember(page, 'DELETE', `/api/app/date/block/${target}`)) < 300);
+        await failed.getByRole('button', { name: '重新发送' }).click();
+        const delivered = onScreen(page)
+          .getByTestId(/^bubble-\d+$/)
+          .filter({ hasText: words });
+        await delivered.waitFor({ timeout: 20_000 });
+        await waitUntil(
+          async () => storedAtService(target!, words) === 1,
+          'the message is not at the service',
+        );
+        assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
+        assert.equal(
+          await onScreen(page)
+            .getByTestId(/^outbox-\d+$/)
+            .count(),
+          0,
+        );
+        await screenshot(page, 'outbox-resent');
+        assert.deepEqual(app.errors, []);
+      } finally {
+        // the other journeys find the seeded member unblocked
+        if (target !== null) await asMember(page, 'DELETE', `/api/app/date/block/${target}`).catch(() => 0);
+        await app.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,279 @@
+/**
+ * What the member writes against the scripted peer: kept on the device, sent in order after each
+ * catch-up, confirmed by the peer's copy, shown as failed with the reason when refused or left
+ * unanswered, and never sent twice when the copy was lost with the connection.
+ */
+import type { ChatManager as ChatManagerType } from './chat.manager';
+import type { OutboxMessage } from '../common/local.db';
+import { useNodeFetch } from '../common/api/api.http.fixture';
+import { ChatPeer, messageJson, userJson } from './chat.manager.fixture';
+
+const ME = 1;
+const A = 2;
+
+// the app's "back online" and "back to the screen" signals, fired by the test
+const mockWakers: (() => unknown)[] = [];
+jest.mock('../platform/network.state', () => ({
+  listenNetworkOnline: (fn: () => unknown) => {
+    mockWakers.push(fn);
+    return () => undefined;
+  },
+}));
+jest.mock('../platform/app.state', () => ({
+  listenAppResumed: (fn: () => unknown) => {
+    mockWakers.push(fn);
+    return () => undefined;
+  },
+  listenAppHidden: () => () => undefined,
+}));
+
+type Modules = {
+  ChatManager: typeof import('./chat.manager').ChatManager;
+  SEND_TIMEOUT_TEXT: string;
+  LocalStorage: typeof import('../common/local.storage').LocalStorage;
+  LocalDB: typeof import('../common/local.db').LocalDB;
+};
+
+let peer: ChatPeer;
+let m: Modules;
+let chat: ChatManagerType;
+let restoreFetch: () => void;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  peer = await ChatPeer.start();
+});
+
+afterAll(async () => {
+  await peer.close();
+  restoreFetch();
+});
+
+/** A fresh process on the same device: the database file stays, memory starts empty. */
+async function startApp(): Promise<void> {
+  // the process before ends with everything it was doing
+  await chat?.stop();
+  jest.resetModules();
+  mockWakers.length = 0;
+  process.env.EXPO_PUBLIC_SERVICE_URL = peer.url;
+  const manager = require('./chat.manager') as typeof import('./chat.manager');
+  m = {
+    ChatManager: manager.ChatManager,
+    SEND_TIMEOUT_TEXT: manager.SEND_TIMEOUT_TEXT,
+    LocalStorage: require('../common/local.storage').LocalStorage,
+    LocalDB: require('../common/local.db').LocalDB,
+  };
+  chat = m.ChatManager.instance;
+  m.ChatManager.persistDelayMs = 0;
+  // a start that could not reach the peer tries again only when a case wakes it
+  m.ChatManager.restartDelayMs = 3_600_000;
+  await m.LocalStorage.setToken('token-of-me');
+  await m.LocalStorage.setString('OWNER', String(ME));
+  await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
+}
+
+beforeEach(async () => {
+  peer.reset();
+  peer.ping = { status: 200, body: userJson(ME) };
+  peer.greet = true;
+  await startApp();
+  const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
+  await m.LocalDB.close();
+  await sqlite.deleteDatabase('LOCAL.db').catch(() => undefined);
+});
+
+afterEach(() => {
+  chat.socket?.disconnect();
+  chat.socket = null;
+});
+
+async function connect(): Promise<void> {
+  const arriving = peer.connection();
+  await chat.init();
+  await arriving;
+  if (!chat.socket!.connected) await new Promise((r) => chat.socket!.once('connect', () => r(null)));
+}
+
+/** Resolves once `check` holds, looked at after each change the manager reports. */
+function whenChanged(check: () => Promise<boolean>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const look = () =>
+      void check().then((ok) => {
+        if (!ok || done) return;
+        done = true;
+        remove();
+        resolve();
+      }, reject);
+    const remove = chat.addListener(look);
+    look();
+  });
+}
+
+const outbox = async (): Promise<[string, string, string | null][]> =>
+  (await chat.getOutbox(A)).map((e: OutboxMessage) => [e.content, e.state, e.reason]);
+
+/** What the message page shows of the conversation: stored messages, oldest first, then the outbox. */
+async function shown(): Promise<string[]> {
+  const stored = (await chat.getMessages(ME, A)).reverse().map((x) => x.content);
+  return [...stored, ...(await chat.getOutbox(A)).map((e) => `(${e.content})`)];
+}
+
+/** The peer's copy of a send it takes, with the service's own id. */
+function answerSend(id: number): void {
+  const [last] = peer.sent('send').slice(-1) as { receiver: number; content: string }[];
+  peer.emit('SEND', messageJson(id, ME, last!.receiver, true, last!.content));
+}
+
+describe('the outbox', () => {
+  it('shows a message at once and makes it the stored message when its copy comes, never twice', async () => {
+    await connect();
+    const written = await chat.sendMessage(A, '明天见');
+    expect(await shown()).toEqual(['(明天见)']);
+    await peer.next('send');
+    answerSend(70);
+    await whenChanged(async () => (await chat.getOutbox(A)).length === 0);
+    expect(await shown()).toEqual(['明天见']);
+    expect((await chat.getMessages(ME, A))[0]).toMatchObject({ id: 70, isSender: true });
+    expect(await m.LocalDB.getOutbox(ME)).toEqual([]);
+    expect(written.state).toBe('WAITING');
+  });
+
+  it('keeps the order written across a restart, sending again what the catch-up did not bring back', async () => {
+    await connect();
+    await chat.sendMessage(A, '第一条');
+    await peer.next('send');
+    // the connection and the app go before any copy comes; the peer never stored the first
+    peer.ping = null;
+    await startApp();
+    await chat.init();
+    expect(chat.socket).toBeNull();
+    await chat.sendMessage(A, '第二条');
+    await chat.sendMessage(A, '第三条');
+    expect(await shown()).toEqual(['(第一条)', '(第二条)', '(第三条)']);
+
+    await startApp();
+    const before = peer.received.length;
+    peer.ping = { status: 200, body: userJson(ME) };
+    await connect();
+    await peer.emitted('send', 4);
+    const after = peer.received.slice(before).map((e) => e.event);
+    expect(after[0]).toBe('gather');
+    expect(peer.sent('send').slice(1)).toEqual([
+      expect.objectContaining({ receiver: A, content: '第一条' }),
+      expect.objectContaining({ receiver: A, content: '第二条' }),
+      expect.objectContaining({ receiver: A, content: '第三条' }),
+    ]);
+  });
+
+  it('a send the peer stored whose copy was lost with the connection is shown once and not sent again', async () => {
+    await connect();
+    await chat.sendMessage(A, '隧道里写的');
+    const sent = await peer.next('send');
+    // stored by the peer, and the connection breaks before its "SEND"
+    peer.onGather = (last) => (last < 90 ? [messageJson(90, ME, A, true, '隧道里写的')] : []);
+    const socket = chat.socket!;
+    const back = new Promise((r) => socket.once('connect', () => r(null)));
+    peer.drop();
+    await back;
+    await whenChanged(async () => (await chat.getOutbox(A)).length === 0);
+    await peer.next('gather', peer.received.indexOf(sent) + 2);
+    expect(await shown()).toEqual(['隧道里写的']);
+    expect(peer.sent('send')).toHaveLength(1);
+    expect(await m.LocalDB.getOutbox(ME)).toEqual([]);
+  });
+
+  it('an "ERROR" marks the oldest unanswered send failed with its reason; "重新发送" sends it once', async () => {
+    const errors: string[] = [];
+    chat.addErrorHandler((_code, message) => errors.push(message));
+    await connect();
+    await chat.sendMessage(A, '一');
+    await chat.sendMessage(A, '二');
+    await peer.emitted('send', 2);
+    peer.emit('ERROR', { code: 429, message: '消息发送过于频繁，请稍后再试' });
+    answerSend(80);
+    await whenChanged(async () => (await outbox()).length === 1);
+    expect(await outbox()).toEqual([['一', 'REFUSED', '消息发送过于频繁，请稍后再试']]);
+    expect(await shown()).toEqual(['二', '(一)']);
+    // the reason also reaches the page's toast
+    expect(errors).toEqual(['消息发送过于频繁，请稍后再试']);
+    // it stays failed across a restart
+    expect((await m.LocalDB.getOutbox(ME)).map((e) => e.state)).toEqual(['REFUSED']);
+
+    const [entry] = await chat.getOutbox(A);
+    await chat.resendMessage(entry!.id);
+    await peer.emitted('send', 3);
+    expect(peer.sent('send')[2]).toMatchObject({ content: '一' });
+    answerSend(81);
+    await whenChanged(async () => (await outbox()).length === 0);
+    expect(await shown()).toEqual(['二', '一']);
+    expect(peer.sent('send')).toHaveLength(3);
+  });
+
+  it('a send left unanswered on a standing connection shows as failed, and a late copy still confirms it', async () => {
+    m.ChatManager.sendTimeoutMs = 50;
+    await connect();
+    await chat.sendMessage(A, '没有回音');
+    await whenChanged(async () => (await outbox())[0]?.[1] === 'UNANSWERED');
+    expect(await outbox()).toEqual([['没有回音', 'UNANSWERED', m.SEND_TIMEOUT_TEXT]]);
+    answerSend(85);
+    await whenChanged(async () => (await outbox()).length === 0);
+    expect(await shown()).toEqual(['没有回音']);
+  });
+
+  it('a deleted entry is gone on the device and is not sent', async () => {
+    peer.ping = null;
+    await chat.init();
+    const entry = await chat.sendMessage(A, '算了');
+    await chat.deleteOutboxMessage(entry.id);
+    expect(await shown()).toEqual([]);
+    peer.ping = { status: 200, body: userJson(ME) };
+    await connect();
+    await peer.next('gather');
+    await startApp();
+    expect(await m.LocalDB.getOutbox(ME)).toEqual([]);
+    expect(peer.sent('send')).toEqual([]);
+  });
+});
+
+describe('starting again', () => {
+  it.each([['the device comes back online'], ['the app returns to the screen']])(
+    'after a session check that could not reach the service, the chat starts when %s',
+    async () => {
+      peer.ping = null;
+      await chat.init();
+      expect(chat.socket).toBeNull();
+      await chat.sendMessage(A, '等网络');
+      peer.ping = { status: 200, body: userJson(ME) };
+      const arriving = peer.connection();
+      for (const wake of mockWakers) wake();
+      await arriving;
+      const sent = await peer.next('send');
+      expect(sent.data).toMatchObject({ receiver: A, content: '等网络' });
+      expect(peer.handshakes).toHaveLength(1);
+    },
+  );
+
+  it('after a session check that could not reach the service, the chat tries again by itself', async () => {
+    m.ChatManager.restartDelayMs = 20;
+    peer.ping = null;
+    const arriving = peer.connection();
+    await chat.init();
+    expect(chat.socket).toBeNull();
+    // the service answers again after a while
+    peer.ping = { status: 200, body: userJson(ME) };
+    await arriving;
+    expect(peer.handshakes).toHaveLength(1);
+  });
+
+  it('a wake while connected or signed out opens nothing', async () => {
+    await connect();
+    await Promise.all(mockWakers.map((wake) => wake()));
+    await m.LocalStorage.delToken();
+    chat.socket!.disconnect();
+    chat.socket = null;
+    await Promise.all(mockWakers.map((wake) => wake()));
+    expect(peer.handshakes).toHaveLength(1);
+    expect(peer.count('GET /api/app/auth/ping')).toBe(1);
+  });
+});

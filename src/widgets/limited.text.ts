@@ -1,2 +1,0 @@
-// LimitedText lives in limited_text/; this path is kept for older imports.
-export * from './limited_text';
