@@ -1,10 +1,12 @@
 /**
  * Runs every bench/*.bench.ts, one Node process each, one after another, and prints what they print.
+ * The app's platform modules load as their Node stand-ins (platform.resolve.ts).
  * Benchmarks report figures; a slow figure never fails the run, only a benchmark that crashes does.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { figuresIn, summary, type Figure } from './figure';
 
@@ -19,7 +21,8 @@ let failed = 0;
 const figures: Figure[] = [];
 for (const name of benches) {
   console.log(`\n=== ${name}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, name)], {
+  const args = ['--import', 'tsx', '--import', pathToFileURL(path.join(dir, 'platform.resolve.ts')).href];
+  const result = spawnSync(process.execPath, [...args, path.join(dir, name)], {
     stdio: ['inherit', 'pipe', 'inherit'],
     encoding: 'utf8',
   });

@@ -44,6 +44,7 @@ export class ChatPeer {
 
   private waiters: { match: (e: PeerEvent) => boolean; resolve: (e: PeerEvent) => void }[] = [];
   private gate: Promise<void> | null = null;
+  private requestWaiters: { path: string; resolve: () => void }[] = [];
 
   constructor() {
     this.http = createServer((req, res) => this.answer(req, res));
@@ -63,6 +64,7 @@ export class ChatPeer {
     this.received.length = 0;
     this.handshakes.length = 0;
     this.waiters = [];
+    this.requestWaiters = [];
     this.gate = null;
     this.io.disconnectSockets(true);
   }
@@ -127,6 +129,12 @@ export class ChatPeer {
     return this.requests.filter((p) => p === path).length;
   }
 
+  /** Resolves once a request for `path` ("GET /api/…") has arrived from `fromIndex` of `requests` on. */
+  requested(path: string, fromIndex = 0): Promise<void> {
+    if (this.requests.slice(fromIndex).includes(path)) return Promise.resolve();
+    return new Promise((resolve) => this.requestWaiters.push({ path, resolve }));
+  }
+
   private connected(socket: Socket): void {
     const token = socket.handshake.headers['x-token'];
     const text = typeof token === 'string' ? token : undefined;
@@ -152,13 +160,18 @@ export class ChatPeer {
   private answer(req: IncomingMessage, res: ServerResponse): void {
     const path = (req.url ?? '').split('?')[0] ?? '';
     this.requests.push(`${req.method} ${path}`);
+    for (const w of this.requestWaiters.filter((x) => x.path === `${req.method} ${path}`)) {
+      this.requestWaiters.splice(this.requestWaiters.indexOf(w), 1);
+      w.resolve();
+    }
+    // the reply is the one set when the request arrived; null cuts the connection
+    let reply: Reply | null = { status: 404, body: { message: 'not found' } };
+    const accept = /^\/api\/app\/date\/conversation\/(\d+)\/accept$/.exec(path);
+    if (req.method === 'GET' && path === '/api/app/auth/ping') reply = this.ping;
+    else if (req.method === 'GET' && path === '/api/app/date/conversation') reply = this.conversations;
+    else if (req.method === 'POST' && accept !== null) reply = this.accept(Number(accept[1]));
     req.resume();
     req.on('end', () => {
-      let reply: Reply | null = { status: 404, body: { message: 'not found' } };
-      const accept = /^\/api\/app\/date\/conversation\/(\d+)\/accept$/.exec(path);
-      if (req.method === 'GET' && path === '/api/app/auth/ping') reply = this.ping;
-      else if (req.method === 'GET' && path === '/api/app/date/conversation') reply = this.conversations;
-      else if (req.method === 'POST' && accept !== null) reply = this.accept(Number(accept[1]));
       if (reply === null) {
         req.socket.destroy();
         return;

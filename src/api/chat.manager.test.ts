@@ -281,9 +281,14 @@ describe('logout', () => {
       await reached;
       peer.ping = { status: 401, body: { message: '未登录' } };
       // the sign-out waits for the step under way, which then writes nothing more
+      const asked = peer.requests.length;
       const out = chat.logout();
       release();
       await out;
+      // the session check after the sign-out (refused) and the list asked for beside the gather's
+      // store are this case's: they must not reach the next case's peer
+      await peer.requested('GET /api/app/auth/ping', asked);
+      if (store === 'saveMessages') await peer.requested('GET /api/app/date/conversation');
 
       expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(0);
       expect(chat.lastMessageId).toBe(0);

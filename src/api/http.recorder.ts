@@ -3,7 +3,10 @@
 // address points at it.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import vm from 'node:vm';
+
+import { nativeFormData } from '../test/android.natives';
 
 export interface RecordedRequest {
   method: string;
@@ -20,6 +23,8 @@ export interface Answer {
   /** Text as is; anything else as its JSON text. */
   body?: unknown;
   contentType?: string;
+  /** Further reply headers, a renewed session token ("X-Access-Token") for one. */
+  headers?: Record<string, string>;
 }
 
 export class HttpRecorder {
@@ -49,6 +54,7 @@ export class HttpRecorder {
               ? answer.body
               : JSON.stringify(answer.body);
         res.writeHead(answer.status ?? 200, {
+          ...answer.headers,
           'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
         });
         res.end(body);
@@ -58,10 +64,13 @@ export class HttpRecorder {
 
   /**
    * Starts a recorder and points the build setting of the service address at it. The test
-   * environment's own fetch is a stub of the native one, so Node's fetch is put in its place.
+   * environment's own fetch is a stub of the native one, so Node's fetch is put in its place, with a
+   * FormData that sends file parts as the phone's networking does.
    */
   static async start(): Promise<HttpRecorder> {
-    globalThis.fetch = vm.runInThisContext('fetch') as typeof fetch;
+    const node = vm.runInThisContext('({ fetch, FormData, Blob })') as typeof globalThis;
+    globalThis.fetch = node.fetch;
+    globalThis.FormData = nativeFormData(node.FormData, node.Blob);
     const recorder = new HttpRecorder();
     await new Promise<void>((resolve) => recorder.server.listen(0, '127.0.0.1', resolve));
     process.env.EXPO_PUBLIC_SERVICE_URL = recorder.url;

@@ -1,11 +1,12 @@
 // The version check against a real HTTP server, with the installed build set to 7.
+import { installedPackage } from '../test/android.natives';
 import { HttpRecorder } from './http.recorder';
 
 let service: HttpRecorder;
 
 beforeAll(async () => {
-  process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
-  process.env.EXPO_PUBLIC_APP_VERSION = '1.0.7';
+  installedPackage.nativeBuildVersion = '7';
+  installedPackage.nativeApplicationVersion = '1.0.7';
   service = await HttpRecorder.start();
 });
 

@@ -6,8 +6,9 @@ import { LocalStorage, StorageKey } from './local.storage';
 import { Moment } from './moment';
 import { MessageModel } from '../api/model/message.model';
 import { files } from '../platform/files';
+import { pathOf } from '../test/android.natives';
 
-const dbPath = () => files.join(files.documentsDirectory(), 'LOCAL.db');
+const dbPath = () => pathOf(files.join(files.documentsDirectory(), 'LOCAL.db'));
 const at = (text: string) => Moment.parse(text);
 
 /** Reads the file directly, beside the app's own connection. */

@@ -3,7 +3,18 @@ import { LocalDB } from './local.db';
 import { LocalOwner, OWNER_KEY } from './local.owner';
 import { LocalStorage, StorageKey, conversationKey } from './local.storage';
 import { Moment } from './moment';
-import { testPhotos } from '../platform/photo.library';
+import { photoLibrary } from '../platform/photo.library';
+import { MemoryLibrary } from '../platform/photo.library.memory';
+import { secureValues } from '../test/android.natives';
+
+// a library that keeps the pictures a member added, as the browser's does: a drop forgets them
+const addedPhotos = new MemoryLibrary();
+beforeAll(() => {
+  photoLibrary.forget = async () => addedPhotos.clear();
+});
+afterAll(() => {
+  delete photoLibrary.forget;
+});
 
 /** One member's worth of everything the device keeps, and the installation's first-run answers. */
 async function fillFor(owner: number | null): Promise<void> {
@@ -22,7 +33,7 @@ async function fillFor(owner: number | null): Promise<void> {
     ['NEW_MESSAGE', 2],
     ['NEW_NOTIFICATION', 3],
   ]);
-  testPhotos.add('p1', 'blob:p1');
+  addedPhotos.add('p1', 'blob:p1');
 }
 
 async function keys(): Promise<string[]> {
@@ -36,14 +47,14 @@ async function holdsMemberData(): Promise<boolean> {
     (await LocalDB.getConsultTagRead()).size > 0 ? 'tag' : null,
   ];
   return (
-    rows.some((row) => row !== null) || ((await testPhotos.assetCount()) ?? 0) > 0 || Counter.values.size > 0
+    rows.some((row) => row !== null) || ((await addedPhotos.assetCount()) ?? 0) > 0 || Counter.values.size > 0
   );
 }
 
 beforeEach(async () => {
   await LocalStorage.clear();
   await LocalDB.clear();
-  testPhotos.clear();
+  addedPhotos.clear();
   Counter.values = new Map();
 });
 
@@ -57,14 +68,13 @@ describe('LocalOwner', () => {
     await LocalOwner.claim(claimant);
     expect(await holdsMemberData()).toBe(kept);
     expect(await LocalStorage.getString(OWNER_KEY)).toBe(String(claimant));
-    // the new member's token and the installation's answers stay either way
+    // the new member's token (in the secure store) and the installation's answers stay either way
     expect(await LocalStorage.getToken()).toBe('token');
+    expect(secureValues.get(StorageKey.USER_TOKEN)).toBe('token');
     expect(await LocalStorage.getBool(StorageKey.FIRST_RAN)).toBe(true);
     expect(await LocalStorage.getBool(StorageKey.IS_VIDEO_FIRST_RUN)).toBe(false);
     if (!kept) {
-      expect(await keys()).toEqual(
-        [OWNER_KEY, StorageKey.USER_TOKEN, StorageKey.IS_VIDEO_FIRST_RUN, StorageKey.FIRST_RAN].sort(),
-      );
+      expect(await keys()).toEqual([OWNER_KEY, StorageKey.IS_VIDEO_FIRST_RUN, StorageKey.FIRST_RAN].sort());
     }
   });
 
@@ -86,6 +96,8 @@ describe('LocalOwner', () => {
     await LocalOwner.release();
     expect(await holdsMemberData()).toBe(false);
     expect(await keys()).toEqual([StorageKey.FIRST_RAN, StorageKey.IS_VIDEO_FIRST_RUN].sort());
+    // the phone keeps the token apart from the preferences, in its secure store
+    expect([await LocalStorage.getToken(), secureValues.has(StorageKey.USER_TOKEN)]).toEqual([null, false]);
   });
 
   it('two session checks at once drop once, and the chat stops before anything is cleared', async () => {

@@ -2,16 +2,11 @@ import fs from 'node:fs';
 import { BackHandler, Linking } from 'react-native';
 
 import { APP_VERSION, BUILD_NUMBER } from '../config';
-import { pathOf } from '../test/android.natives';
+import { installedPackage, pathOf } from '../test/android.natives';
 import { exitApp, isAppExited, openAppSettings } from './app.control';
+import { getPackageInfo } from './app.info';
 import { listenBackButton } from './back.button';
 import { imageTools } from './image.tools';
-
-const mockApplication: { nativeApplicationVersion: string | null; nativeBuildVersion: string | null } = {
-  nativeApplicationVersion: null,
-  nativeBuildVersion: null,
-};
-jest.mock('expo-application', () => mockApplication);
 
 describe('package information on Android', () => {
   it.each([
@@ -19,14 +14,9 @@ describe('package information on Android', () => {
     ['a package that does not say', null, null, { version: APP_VERSION, buildNumber: BUILD_NUMBER }],
     ['a build number that is not a number', '2.3.0', 'beta', { version: '2.3.0', buildNumber: BUILD_NUMBER }],
   ])('comes from %s', async (_name, version, build, expected) => {
-    mockApplication.nativeApplicationVersion = version;
-    mockApplication.nativeBuildVersion = build;
-    let info: typeof import('./app.info') | undefined;
-    // the package's values are read when the module is loaded
-    jest.isolateModules(() => {
-      info = require('./app.info');
-    });
-    expect(await info!.getPackageInfo()).toEqual(expected);
+    installedPackage.nativeApplicationVersion = version;
+    installedPackage.nativeBuildVersion = build;
+    expect(await getPackageInfo()).toEqual(expected);
   });
 });
 

@@ -1,21 +1,22 @@
+import { BackHandler, Linking } from 'react-native';
+
 import { markExited } from './app.exit';
 
 export { isAppExited, listenAppExit, useAppExited } from './app.exit';
 
-// Node and the web: no system settings page; ending the app leaves the closed screen to the root.
-
 /** Whether the platform has a settings page of the app that openAppSettings opens. */
 export function hasAppSettings(): boolean {
-  return false;
+  return true;
 }
 
-/** Opens the system's settings page of the app; false when the platform has none. */
 export async function openAppSettings(): Promise<boolean> {
-  return false;
+  await Linking.openSettings();
+  return true;
 }
 
-/** Ends the app. The exit code is kept for the platforms that pass one on. */
+/** Ends the app; Android closes the activity and takes no exit code from JavaScript. */
 export function exitApp(code = 0): void {
   void code;
   markExited();
+  BackHandler.exitApp();
 }

@@ -2,7 +2,7 @@ import { markExited } from './app.exit';
 
 export { isAppExited, listenAppExit, useAppExited } from './app.exit';
 
-// Node and the web: no system settings page; ending the app leaves the closed screen to the root.
+// The web: no system settings page; ending the app leaves the closed screen to the root.
 
 /** Whether the platform has a settings page of the app that openAppSettings opens. */
 export function hasAppSettings(): boolean {

@@ -1,7 +1,13 @@
+import * as Application from 'expo-application';
+
 import { APP_VERSION, BUILD_NUMBER } from '../config';
 import type { PackageInfo } from './platform.types';
 
-// Node and the web: the build settings answer.
+// The installed package answers; the build settings only fill in what it does not say.
 export async function getPackageInfo(): Promise<PackageInfo> {
-  return { version: APP_VERSION, buildNumber: BUILD_NUMBER };
+  const build = Number.parseInt(Application.nativeBuildVersion ?? '', 10);
+  return {
+    version: Application.nativeApplicationVersion ?? APP_VERSION,
+    buildNumber: Number.isSafeInteger(build) ? build : BUILD_NUMBER,
+  };
 }

@@ -1,12 +1,20 @@
-// Outside a phone or a browser (the benchmarks in Node) the app never leaves the screen; Metro and
-// jest pick the .native / .web files.
+import { AppState, type AppStateStatus } from 'react-native';
 
 /** Calls `onResumed` each time the app comes back to the foreground; returns the remover. */
-export function listenAppResumed(_onResumed: () => void): () => void {
-  return () => undefined;
+export function listenAppResumed(onResumed: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (state) => {
+    const was = last;
+    last = state;
+    if (state === 'active' && was !== 'active') onResumed();
+  });
+  return () => subscription.remove();
 }
 
-/** Calls `onHidden` when the app leaves the screen; returns the remover. */
-export function listenAppHidden(_onHidden: () => void): () => void {
-  return () => undefined;
+/** Calls `onHidden` when the app is sent to the background. Returns the remover. */
+export function listenAppHidden(onHidden: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') onHidden();
+  });
+  return () => subscription.remove();
 }

@@ -1,36 +1,28 @@
-import { Blob } from 'node:buffer';
-import { mkdirSync, promises as fs } from 'node:fs';
-import os from 'node:os';
-import nodePath from 'node:path';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileSystem } from './platform.types';
 
-// Node (tests, benchmarks): the documents directory is a per-process folder under the system's temp.
-let documents: string | null = null;
+/** A plain path becomes a file URI with each segment escaped (spaces, "#", Chinese names). */
+function asFile(path: string): File {
+  if (!path.startsWith('/')) return new File(path);
+  return new File(`file://${path.split('/').map(encodeURIComponent).join('/')}`);
+}
 
 export const files: FileSystem = {
-  documentsDirectory() {
-    if (documents === null) {
-      documents = nodePath.join(os.tmpdir(), `maravel-documents-${process.pid}`);
-      mkdirSync(documents, { recursive: true });
-    }
-    return documents;
+  documentsDirectory: () => Paths.document.uri,
+  temporaryDirectory: () => Paths.cache.uri,
+  join: (directory, name) => new File(new Directory(directory), name).uri,
+  exists: async (path) => asFile(path).exists,
+  readBytes: async (path) => asFile(path).bytes(),
+  writeBytes: async (path, bytes) => asFile(path).write(bytes),
+  async deleteFile(path) {
+    const file = asFile(path);
+    if (file.exists) file.delete();
   },
-  temporaryDirectory: () => os.tmpdir(),
-  join: (directory, name) => nodePath.join(directory, name),
-  async exists(path) {
-    try {
-      await fs.access(path);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  readBytes: async (path) => new Uint8Array(await fs.readFile(path)),
-  writeBytes: (path, bytes) => fs.writeFile(path, bytes),
-  deleteFile: (path) => fs.rm(path, { force: true }),
   async appendFileToForm(form, field, path, fileName, type) {
-    const bytes = await fs.readFile(path);
-    form.append(field, new Blob([bytes], { type }) as unknown as globalThis.Blob, fileName);
+    const file = asFile(path);
+    if (!file.exists) throw new Error(`No file at ${path}`);
+    // the native client streams the part from the file itself
+    form.append(field, { uri: file.uri, name: fileName, type } as unknown as Blob);
   },
 };

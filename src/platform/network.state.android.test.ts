@@ -1,15 +1,8 @@
+import { network } from '../test/android.natives';
 import { listenNetworkOnline } from './network.state';
 
-type Report = { isConnected?: boolean; isInternetReachable?: boolean };
-const mockListeners: ((state: Report) => void)[] = [];
-jest.mock('expo-network', () => ({
-  addNetworkStateListener: (fn: (state: Report) => void) => {
-    mockListeners.push(fn);
-    return { remove: () => mockListeners.splice(mockListeners.indexOf(fn), 1) };
-  },
-}));
-
-const report = (state: Report) => mockListeners.forEach((fn) => fn(state));
+type Report = Parameters<typeof network.report>[0];
+const report = (state: Report) => network.report(state);
 
 describe('network state on Android', () => {
   it('tells each way back to a usable network once, and nothing after removal', () => {

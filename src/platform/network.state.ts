@@ -1,7 +1,16 @@
-// Outside a phone or a browser (the benchmarks in Node) the network never comes back; Metro and
-// jest pick the .native / .web files.
+import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
-/** Calls `onOnline` each time the device regains a network; returns the remover. */
-export function listenNetworkOnline(_onOnline: () => void): () => void {
-  return () => undefined;
+// a network without confirmed internet access is not yet a way to the service
+const usable = (state: NetworkState) => state.isConnected === true && state.isInternetReachable !== false;
+
+/** Calls `onOnline` each time the phone regains a usable network; returns the remover. */
+export function listenNetworkOnline(onOnline: () => void): () => void {
+  // reports come on changes only; one that finds the network usable after none was known counts too
+  let last: boolean | null = null;
+  const subscription = addNetworkStateListener((state) => {
+    const now = usable(state);
+    if (now && last !== true) onOnline();
+    last = now;
+  });
+  return () => subscription.remove();
 }

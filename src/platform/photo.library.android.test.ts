@@ -1,5 +1,5 @@
 import { gallery, manipulations } from '../test/android.natives';
-import { PAGE_SIZE, photoLibrary } from './photo.library.android';
+import { PAGE_SIZE, photoLibrary } from './photo.library';
 
 const ALL = { id: '', name: '最近项目' };
 

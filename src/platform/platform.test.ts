@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { exitApp, isAppExited, listenAppExit } from './app.control';
+import { exitApp, isAppExited, listenAppExit } from './app.control.web';
 import { openUrl } from './url.opener';
 
 describe('openUrl', () => {

@@ -1,4 +1,5 @@
-// Shapes every platform variant (.android / .web / plain Node) of a module fulfils.
+// Shapes every variant of a module fulfils: the phone's (the bare file), the browser's (.web) and
+// the Node stand-in of the benchmarks (.node).
 
 /** A string key-value store whose values survive restarts. */
 export interface PreferenceStore {

@@ -1,26 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { PreferenceStore } from './platform.types';
 
-// Node (tests, benchmarks): an in-memory store for the life of the process.
-const values = new Map<string, string>();
-
-const memoryStore: PreferenceStore = {
-  async get(key) {
-    return values.get(key) ?? null;
-  },
-  async set(key, value) {
-    values.set(key, value);
-  },
-  async remove(key) {
-    values.delete(key);
-  },
-  async keys() {
-    return [...values.keys()];
-  },
-  async clear() {
-    values.clear();
-  },
+const asyncStore: PreferenceStore = {
+  get: (key) => AsyncStorage.getItem(key),
+  set: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
+  keys: async () => [...(await AsyncStorage.getAllKeys())],
+  clear: () => AsyncStorage.clear(),
 };
 
 export async function openPreferenceStore(): Promise<PreferenceStore> {
-  return memoryStore;
+  return asyncStore;
 }

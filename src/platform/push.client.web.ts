@@ -1,6 +1,6 @@
 import type { PushClient } from './platform.types';
 
-// Node and the web have no push service: every call is accepted and nothing happens.
+// The web has no push service: every call is accepted and nothing happens.
 export const pushClient: PushClient = {
   setAuth: async () => undefined,
   setup: async () => undefined,

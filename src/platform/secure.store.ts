@@ -1,10 +1,11 @@
-import type { SecureStore } from './platform.types';
-import { openPreferenceStore } from './preference.store';
+import * as ExpoSecureStore from 'expo-secure-store';
 
-// Node and the web have no better place than the preference store.
+import type { SecureStore } from './platform.types';
+
+// Keystore-backed: the session token never sits in the plain preference file.
 export const secureStore: SecureStore = {
-  viaPreferences: true,
-  get: async (key) => (await openPreferenceStore()).get(key),
-  set: async (key, value) => (await openPreferenceStore()).set(key, value),
-  remove: async (key) => (await openPreferenceStore()).remove(key),
+  viaPreferences: false,
+  get: (key) => ExpoSecureStore.getItemAsync(key),
+  set: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  remove: (key) => ExpoSecureStore.deleteItemAsync(key),
 };

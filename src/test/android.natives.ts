@@ -7,7 +7,12 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'maravel-android-'));
+import appVersion from '../../app.version.json';
+
+// The phone's files and databases outlive a restart of the app, which a test makes with
+// jest.resetModules(): one folder per test file, kept on the test file's global.
+const kept = globalThis as { androidStorageRoot?: string };
+const root = (kept.androidStorageRoot ??= fs.mkdtempSync(nodePath.join(os.tmpdir(), 'maravel-android-')));
 
 /** A plain path of a file URI (or of a plain path). */
 export function pathOf(uri: string): string {
@@ -88,6 +93,72 @@ export const fakeFileSystem = {
     get cache() {
       return new FakeDirectory(folder('cache'));
     },
+  },
+};
+
+// ---- expo-application ----------------------------------------------------------------------
+
+/** What the installed package says of itself; a build puts app.version.json's values in it. */
+export const installedPackage: {
+  nativeApplicationVersion: string | null;
+  nativeBuildVersion: string | null;
+} = {
+  nativeApplicationVersion: appVersion.version,
+  nativeBuildVersion: String(appVersion.versionCode),
+};
+
+/** The package's constants, read when asked, so a test can install another build. */
+export const fakeApplication = {
+  get nativeApplicationVersion() {
+    return installedPackage.nativeApplicationVersion;
+  },
+  get nativeBuildVersion() {
+    return installedPackage.nativeBuildVersion;
+  },
+};
+
+// ---- React Native's networking ------------------------------------------------------------
+
+/** A multipart part as React Native's FormData takes a file: its native side streams the file. */
+interface UriPart {
+  uri: string;
+  name?: string;
+  type?: string;
+}
+
+const isUriPart = (value: unknown): value is UriPart =>
+  typeof value === 'object' && value !== null && typeof (value as UriPart).uri === 'string';
+
+/**
+ * Node's FormData as the phone's native networking sends it: a `{ uri, name, type }` part carries
+ * the bytes of that file, and a file that cannot be read fails the request.
+ */
+export function nativeFormData(NodeFormData: typeof FormData, NodeBlob: typeof Blob): typeof FormData {
+  return class extends NodeFormData {
+    append(name: string, value: unknown, fileName?: string): void {
+      if (!isUriPart(value)) return super.append(name, value as Blob, fileName);
+      const bytes = fs.readFileSync(pathOf(value.uri));
+      super.append(name, new NodeBlob([bytes], { type: value.type ?? '' }), value.name ?? fileName);
+    }
+  } as typeof FormData;
+}
+
+// ---- expo-network --------------------------------------------------------------------------
+
+type NetworkReport = { isConnected?: boolean; isInternetReachable?: boolean };
+
+/** The phone's network: a test reports a change, and every listener hears it. */
+export const network = {
+  listeners: new Set<(state: NetworkReport) => void>(),
+  report(state: NetworkReport) {
+    for (const listener of [...this.listeners]) listener(state);
+  },
+};
+
+export const fakeNetwork = {
+  addNetworkStateListener(listener: (state: NetworkReport) => void) {
+    network.listeners.add(listener);
+    return { remove: () => network.listeners.delete(listener) };
   },
 };
 

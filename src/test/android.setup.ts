@@ -10,6 +10,8 @@ jest.mock('expo-sqlite', () => require('./android.natives').fakeSqlite);
 jest.mock('expo-secure-store', () => require('./android.natives').fakeSecureStore);
 jest.mock('expo-media-library/legacy', () => require('./android.natives').fakeMediaLibrary);
 jest.mock('expo-image-manipulator', () => require('./android.natives').fakeImageManipulator);
+jest.mock('expo-application', () => require('./android.natives').fakeApplication);
+jest.mock('expo-network', () => require('./android.natives').fakeNetwork);
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

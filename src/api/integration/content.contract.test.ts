@@ -114,11 +114,12 @@ describe('consulting', () => {
 
   it("a consultant's post cannot be edited or deleted by the member", async () => {
     const theirs = (await ConsultAPI.getById(topicId)).consultPosts.find((p) => p.secretary !== null)!;
+    // one request at a time: a refusal that comes while the test waits for another goes unhandled
     for (const attempt of [
-      ConsultAPI.updatePostById(topicId, theirs.id, '改掉'),
-      ConsultAPI.removePostById(theirs.id),
+      () => ConsultAPI.updatePostById(topicId, theirs.id, '改掉'),
+      () => ConsultAPI.removePostById(theirs.id),
     ]) {
-      const error = await failure(attempt);
+      const error = await failure(attempt());
       expect(error.code).toBe(403);
       expect(error.message).not.toBe('');
     }

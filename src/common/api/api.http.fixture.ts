@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { nativeFormData } from '../../test/android.natives';
 import { APIHttp } from './api.http';
 
 const WEB_GLOBALS = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 'Response'] as const;
@@ -17,6 +18,8 @@ const WEB_GLOBALS = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 
 export function useNodeFetch(): () => void {
   const outer = runInThisContext(`({ ${WEB_GLOBALS.join(', ')} })`) as Record<string, unknown>;
   const saved = WEB_GLOBALS.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  // file parts travel as the phone's networking sends them
+  outer.FormData = nativeFormData(outer.FormData as typeof FormData, outer.Blob as typeof Blob);
   for (const name of WEB_GLOBALS) {
     Object.defineProperty(globalThis, name, { value: outer[name], configurable: true, writable: true });
   }

@@ -1,33 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { LocalDB } from '../../common/local.db';
 import { LocalStorage } from '../../common/local.storage';
 import { Moment } from '../../common/moment';
-import type { PushInAppMessage, PushNotification } from '../../platform/platform.types';
 import { mountPage, resetShell, settle } from './page.fixture';
 import { HomePage } from './home.page';
-
-const mockListeners = {
-  notification: new Set<(n: PushNotification) => void>(),
-  inApp: new Set<(m: PushInAppMessage) => void>(),
-  launch: null as PushNotification | null,
-};
-
-jest.mock('../../platform/push.client', () => ({
-  pushClient: {
-    addNotificationListener: (fn: (n: PushNotification) => void) => {
-      mockListeners.notification.add(fn);
-      return () => mockListeners.notification.delete(fn);
-    },
-    addInAppMessageClickListener: (fn: (m: PushInAppMessage) => void) => {
-      mockListeners.inApp.add(fn);
-      return () => mockListeners.inApp.delete(fn);
-    },
-    addMessageChannelHandler: () => () => undefined,
-    getLaunchAppNotification: async () => mockListeners.launch,
-  },
-}));
 
 // each tab is its own page with its own tests; here they only say which one is shown
 jest.mock('../news/news.tag.page', () => {
@@ -43,14 +22,25 @@ jest.mock('../personal/personal.tab.page', () => {
   return { PersonalTabPage: () => <Text>profile tab</Text> };
 });
 
+// the push SDK's events, as its native side sends them to the JavaScript side
 function openPush(extras: Record<string, string>, opened = true) {
-  const notification = { messageId: '1', title: 't', content: 'c', extras, opened };
-  for (const listener of [...mockListeners.notification]) listener(notification);
+  DeviceEventEmitter.emit('NotificationEvent', {
+    messageID: '1',
+    title: 't',
+    content: 'c',
+    extras,
+    notificationEventType: opened ? 'notificationOpened' : 'notificationArrived',
+  });
 }
 
 function clickInApp(extras: Record<string, string>) {
-  for (const listener of [...mockListeners.inApp])
-    listener({ messageId: '2', title: 't', content: 'c', extras });
+  DeviceEventEmitter.emit('InappMessageEvent', {
+    messageID: '2',
+    title: 't',
+    content: 'c',
+    extras,
+    inappEventType: 'inappClick',
+  });
 }
 
 const shownTab = () => ['stories tab', 'messages tab', 'profile tab'].find((t) => screen.queryByText(t));
@@ -90,20 +80,11 @@ describe('HomePage', () => {
   });
 
   it('a notification that launched the app selects the messages tab', async () => {
-    mockListeners.launch = {
-      messageId: 'm',
-      title: '',
-      content: '',
-      extras: { open: 'NOTIFICATION' },
-      opened: true,
-    };
-    try {
-      await mountPage(<HomePage />);
-      await settle();
-      expect(shownTab()).toBe('messages tab');
-    } finally {
-      mockListeners.launch = null;
-    }
+    // sent before anyone listens, as when the SDK starts with the app
+    openPush({ open: 'NOTIFICATION' });
+    await mountPage(<HomePage />);
+    await settle();
+    expect(shownTab()).toBe('messages tab');
   });
 
   it.each([

@@ -1,8 +1,9 @@
-// The notifications tab against a real HTTP server, the real local database and the in-memory store.
+// The notifications tab against a real HTTP server, the real local database and the phone's stores.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { HttpRecorder } from '../../api/http.recorder';
+import { secureValues } from '../../test/android.natives';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
 const mockShowLogin = jest.fn();
@@ -200,6 +201,25 @@ describe('NotificationTabPage', () => {
     await waitFor(() => expect(rowKinds()).toEqual(['Date', 'System']));
     await act(async () => _reload());
     expect(Counter.get(NEW_NOTIFICATION)).toBe(1);
+  });
+
+  it('keeps the session the service renews in the secure store: the next refresh carries it', async () => {
+    const { LocalStorage, loginEvent } = m();
+    await LocalStorage.setToken('token-7');
+    service.answer({
+      body: [notice(1, 'System', '2024-03-02T08:00:00.000Z')],
+      headers: { 'X-Access-Token': 'token-8' },
+    });
+    await mount();
+    await waitFor(() => expect(rowKinds()).toEqual(['System']));
+    service.answer({ body: [] });
+    await act(async () => loginEvent.fire());
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-7',
+      'Bearer token-8',
+    ]);
+    expect(secureValues.get('USER_TOKEN')).toBe('token-8');
   });
 
   it('other request failures keep the rows shown', async () => {

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { VersionModel } from '../../api/model/version.model';
 import { VersionAPI } from '../../api/version.api';
 import { NetworkInternalException } from '../../common/exception';
-import { openUrl } from '../../platform/url.opener';
 import { WEB_BASE_URL } from '../../config';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { PersonalAboutPage } from './personal.about.page';
-
-jest.mock('../../platform/url.opener', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const DOWNLOAD = 'https://download.example/maravel-8.apk';
 const published = VersionModel.fromJson({
@@ -23,10 +20,13 @@ const published = VersionModel.fromJson({
   publishedAt: '2024-03-05T14:07:09.120Z',
 });
 
+// the system browser opens what it is handed
+let openURL: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetShell();
-  jest.mocked(openUrl).mockClear();
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   jest.spyOn(VersionAPI, 'getVersion').mockResolvedValue('1.0.7');
 });
 afterEach(() => {
@@ -48,16 +48,22 @@ describe('PersonalAboutPage', () => {
     expect(screen.getByText('1.0.7')).toBeTruthy();
     expect(screen.queryByText('无新版')).toBeNull();
     await fireEvent.press(screen.getByText('立即更新'));
-    expect(openUrl).toHaveBeenCalledWith(DOWNLOAD);
+    expect(openURL.mock.calls).toEqual([[DOWNLOAD]]);
   });
 
-  it('says in Chinese when the download address cannot be opened', async () => {
-    jest.spyOn(VersionAPI, 'hasUpdate').mockResolvedValue(published);
-    jest.mocked(openUrl).mockRejectedValueOnce(new Error('Not a web address: market://x'));
+  it.each([
+    ['is not a web address, and goes to no other app', 'market://details?id=x', false],
+    ['is refused by the system', DOWNLOAD, true],
+  ])('says in Chinese when the download address %s', async (_name, address, handedOver) => {
+    jest
+      .spyOn(VersionAPI, 'hasUpdate')
+      .mockResolvedValue(VersionModel.fromJson({ ...published.toJson(), androidUrl: address }));
+    openURL.mockRejectedValue(new Error('No activity found'));
     await openAbout();
     await fireEvent.press(screen.getByText('立即更新'));
     await settle();
     expect(toastTexts()).toContain('无法打开下载链接');
+    expect(openURL.mock.calls).toEqual(handedOver ? [[address]] : []);
   });
 
   it.each([
@@ -79,6 +85,6 @@ describe('PersonalAboutPage', () => {
     jest.spyOn(VersionAPI, 'hasUpdate').mockResolvedValue(null);
     await openAbout();
     await fireEvent.press(screen.getByText(link));
-    expect(openUrl).toHaveBeenCalledWith(WEB_BASE_URL + path);
+    expect(openURL).toHaveBeenCalledWith(WEB_BASE_URL + path);
   });
 });

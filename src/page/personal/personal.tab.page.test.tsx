@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
 import { ChatManager } from '../../api/chat.manager';
@@ -11,6 +12,7 @@ import { InternalException, NetworkInternalException } from '../../common/except
 import { JPushProxy } from '../../common/jPush';
 import { LocalDB } from '../../common/local.db';
 import { LocalStorage } from '../../common/local.storage';
+import * as appControl from '../../platform/app.control';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { NO_SETTINGS_NOTICE, PersonalTabPage } from './personal.tab.page';
 
@@ -62,7 +64,16 @@ describe('PersonalTabPage', () => {
     expect(screen.queryByTestId('about-update-dot')).toBeNull();
   });
 
+  it('"消息通知设置" opens the system settings of the app', async () => {
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await mountPage(<PersonalTabPage />);
+    await fireEvent.press(screen.getByText('消息通知设置'));
+    await settle();
+    expect([settings.mock.calls.length, toastTexts()]).toEqual([1, []]);
+  });
+
   it('where the platform has no settings page, "消息通知设置" says where the settings are', async () => {
+    jest.spyOn(appControl, 'openAppSettings').mockResolvedValue(false);
     await mountPage(<PersonalTabPage />);
     await fireEvent.press(screen.getByText('消息通知设置'));
     await settle();

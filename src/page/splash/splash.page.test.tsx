@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { ChatManager } from '../../api/chat.manager';
 import { APIHttp } from '../../common/api/api.http';
@@ -8,13 +9,10 @@ import {
   TimeoutInternalException,
 } from '../../common/exception';
 import { BUILD_NUMBER, ORGANIZATIONS } from '../../config';
-import { exitApp } from '../../platform/app.control';
-import { openUrl } from '../../platform/url.opener';
+import * as appControl from '../../platform/app.control';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { SERVICE_RETRY_MS, SplashPage } from './splash.page';
 
-jest.mock('../../platform/app.control', () => ({ exitApp: jest.fn(), openAppSettings: jest.fn() }));
-jest.mock('../../platform/url.opener', () => ({ openUrl: jest.fn(async () => undefined) }));
 // the home page's own behaviour is tested on its own
 jest.mock('../home/home.page', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -37,6 +35,9 @@ const published = (build: number, minimalBuild: number) => ({
 
 let getJson: jest.SpyInstance;
 let chatInit: jest.SpyInstance;
+let exitApp: jest.SpyInstance;
+let systemExit: jest.SpyInstance;
+let openURL: jest.SpyInstance;
 
 /** The service answers the version check with `answers` in turn (the last one repeats). */
 function serviceAnswers(...answers: (object | Error)[]) {
@@ -53,8 +54,13 @@ function serviceAnswers(...answers: (object | Error)[]) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetShell();
-  jest.mocked(exitApp).mockClear();
-  jest.mocked(openUrl).mockClear();
+  // the phone's adapters run; the system's browser and exit only record what they are asked
+  exitApp = jest.spyOn(appControl, 'exitApp');
+  systemExit = jest
+    .spyOn(BackHandler, 'exitApp')
+    .mockClear()
+    .mockImplementation(() => undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   getJson = jest.spyOn(APIHttp, 'getJson');
   chatInit = jest.spyOn(ChatManager.instance, 'init').mockResolvedValue();
 });
@@ -134,8 +140,9 @@ describe('SplashPage', () => {
     await settle(1400);
     await fireEvent.press(screen.getByText(button));
     await settle();
-    expect(jest.mocked(openUrl).mock.calls.map((call) => call[0])).toEqual(opened);
+    expect(openURL.mock.calls.map((call) => call[0])).toEqual(opened);
     expect(exitApp).toHaveBeenCalledWith(1);
+    expect(systemExit).toHaveBeenCalledTimes(1);
   });
 
   it.each([

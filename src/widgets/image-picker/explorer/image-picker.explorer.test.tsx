@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { mountPage, resetShell, settle, toastTexts } from '#/page/home/page.fixture';
 import * as appControl from '#/platform/app.control';
 import * as camera from '#/platform/camera';
-import { photoLibrary, testPhotos } from '#/platform/photo.library';
+import { photoLibrary } from '#/platform/photo.library';
+import { gallery } from '#/test/android.natives';
 import { showImagePicker } from '../image-picker.modal';
 import { CAMERA_BROWSER_GUIDANCE } from '../permission.guidance';
 import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';
@@ -12,7 +13,7 @@ import { REFUSED_FILES, UNREADABLE_FILES } from './image-picker.explorer';
 beforeEach(() => {
   jest.useFakeTimers();
   resetShell();
-  testPhotos.clear();
+  gallery.photos = [];
 });
 afterEach(() => {
   delete photoLibrary.addFromDevice;
@@ -42,14 +43,20 @@ describe('picker grid', () => {
   });
 
   it('with limit 1 shows no checks and hands a tapped photo over at once', async () => {
-    testPhotos.add('1', 'file:///tmp/1.jpg');
-    testPhotos.add('2', 'file:///tmp/2.jpg');
+    gallery.photos = [1, 2].map((n) => ({
+      id: String(n),
+      uri: `file:///storage/DCIM/${n}.jpg`,
+      width: 800,
+      height: 600,
+      creationTime: n,
+      albumId: 'camera',
+    }));
     const { app, onSelected } = await openPicker(1);
     expect(screen.getAllByTestId('picker-photo')).toHaveLength(2);
     expect(screen.queryAllByLabelText('选择照片')).toHaveLength(0);
     await fireEvent.press(screen.getAllByTestId('picker-photo')[1]);
     await settle();
-    expect(onSelected).toHaveBeenCalledWith(['file:///tmp/1.jpg']);
+    expect(onSelected).toHaveBeenCalledWith(['file:///storage/DCIM/1.jpg']);
     expect(app.depth()).toBe(1);
   });
 
@@ -92,6 +99,9 @@ describe('permission guidance', () => {
 
 describe('a camera refused in a browser', () => {
   it('says where to allow it, and tries again once it may be allowed', async () => {
+    // a browser has no settings page of the app
+    jest.spyOn(appControl, 'hasAppSettings').mockReturnValue(false);
+    jest.spyOn(appControl, 'openAppSettings').mockResolvedValue(false);
     const list = jest
       .spyOn(camera, 'listCameras')
       .mockRejectedValueOnce(new Error('refused'))
