@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openDesktopApp, screenshot } from './lib/app';
-import { button, onScreen, signInToMiniApp, text } from './lib/journey';
+import { button, onScreen, signInToMiniApp, text, waitUntil } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000001';
@@ -55,8 +55,18 @@ describe('camera refused in the browser', () => {
       assert.equal(await page.locator('video').count(), 0);
 
       await allowCameraAndReturn(page);
-      await onScreen(page).locator('video').waitFor();
+      const video = onScreen(page).locator('video');
+      await video.waitFor();
       await text(page, '返回').waitFor();
+      // the live picture is drawn as the still is kept: the whole frame, not mirrored
+      await waitUntil(
+        () =>
+          video.evaluate((v) => {
+            const style = getComputedStyle(v);
+            return style.objectFit === 'contain' && style.transform === 'none';
+          }),
+        'the preview is not drawn as the kept still',
+      );
       await screenshot(page, 'camera-allowed-desktop');
       assert.deepEqual(app.errors, []);
     } finally {

@@ -73,7 +73,7 @@ describe('consulting', () => {
         await screenshot(page, 'consulting-home-empty');
 
         // ask a legal question
-        await button(page, '提问').click();
+        await button(page, '提 问').click();
         await text(page, '请选择\n您的问题类型').waitFor();
         assert.equal(await button(page, '下一步').isDisabled(), true);
         await text(page, '法律咨询').click();

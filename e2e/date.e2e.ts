@@ -41,6 +41,27 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   }
 }
 
+/**
+ * A finger held on `target` until the menu shows `item`, then lifted: the browser's click after the
+ * lift must not close the menu. Resolves once two frames have been drawn after the lift.
+ */
+async function longPressByTouch(page: Page, target: Locator, item: string): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await onScreen(page).getByRole('menuitem', { name: item }).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 async function back(page: Page): Promise<void> {
   await onScreen(page).getByRole('button', { name: '返回上一页' }).click();
 }
@@ -119,10 +140,12 @@ describe('dating', () => {
         await screenshot(page, 'date-conversations');
 
         // block from the chat list, unblock from the personal tab's block list
-        await page
-          .getByTestId(/^conversation-\d+$/)
-          .first()
-          .click({ delay: 900 });
+        await longPressByTouch(page, page.getByTestId(/^conversation-\d+$/).first(), '屏蔽用户');
+        // still open after the finger lifted
+        assert.ok(
+          await onScreen(page).getByRole('menuitem', { name: '屏蔽用户' }).isVisible(),
+          'the click after the lift closed the menu',
+        );
         await onScreen(page).getByRole('menuitem', { name: '屏蔽用户' }).click();
         await confirm(page, '确认屏蔽用户');
         await onScreen(page).getByLabel('Personal tab').click();

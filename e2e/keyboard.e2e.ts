@@ -50,14 +50,11 @@ async function tabTo(page: Page, name: string, limit = 40): Promise<Focused[]> {
   throw new Error(`Tab never reached "${name}"; it went through ${seen.map((f) => f.name).join(' → ')}`);
 }
 
-/** Waits for the focus to come back to `name` (a closed popup hands it back to its opener). */
-async function focusBackOn(page: Page, name: string): Promise<void> {
+/** Waits for the focus to come to `name` (into an opened popup, or back to the popup's opener). */
+async function focusOn(page: Page, name: string): Promise<void> {
   let last: Focused | null = null;
   try {
-    await waitUntil(
-      async () => (last = await focused(page))?.name === name,
-      `the focus is not back on "${name}"`,
-    );
+    await waitUntil(async () => (last = await focused(page))?.name === name, `the focus is not on "${name}"`);
   } catch (error) {
     throw new Error(`${(error as Error).message}: it is on ${JSON.stringify(last)}`);
   }
@@ -97,12 +94,14 @@ describe('with the keyboard only', () => {
 
         // the consent must be answered: Escape keeps it, and Tab stays inside it
         await text(page, '服务协议和隐私政策').waitFor({ timeout: 20_000 });
+        // the popup takes the focus to its first control at once
+        await focusOn(page, '《服务条款》');
         await page.keyboard.press('Escape');
         await text(page, '服务协议和隐私政策').waitFor();
         const inConsent = await tabTo(page, '同意并继续');
         assert.deepEqual(
           inConsent.map((f) => f.name),
-          ['《服务条款》', '《隐私政策》', '暂不同意'],
+          ['《隐私政策》', '暂不同意'],
           'Tab goes through the popup only',
         );
         await screenshot(page, 'keyboard-consent');
@@ -137,16 +136,16 @@ describe('with the keyboard only', () => {
         await screenshot(page, 'keyboard-consulting');
 
         // a popup of the mini app: Escape closes it, then the mini app
-        await tabTo(page, '提问');
+        await tabTo(page, '提 问');
         await page.keyboard.press('Enter');
         await text(page, '法律咨询').waitFor();
         await page.keyboard.press('Escape');
         await text(page, '法律咨询').waitFor({ state: 'detached' });
-        await focusBackOn(page, '提问');
+        await focusOn(page, '提 问');
         await page.keyboard.press('Escape');
         await text(page, '我的咨询').waitFor({ state: 'detached' });
         // the focus is back on the tile that opened the mini app
-        await focusBackOn(page, '咨询服务');
+        await focusOn(page, '咨询服务');
 
         // the sign-out question: Escape closes it and gives the focus back; Space answers it
         await tabTo(page, 'Profile tab');
@@ -155,10 +154,11 @@ describe('with the keyboard only', () => {
         await tabTo(page, '退出登录');
         await page.keyboard.press('Enter');
         await text(page, '确定要退出登录吗？').waitFor();
+        await focusOn(page, '取消');
         await screenshot(page, 'keyboard-sign-out');
         await page.keyboard.press('Escape');
         await text(page, '确定要退出登录吗？').waitFor({ state: 'detached' });
-        await focusBackOn(page, '退出登录');
+        await focusOn(page, '退出登录');
         await text(page, MEMBER.name).waitFor();
         await page.keyboard.press('Enter');
         await text(page, '确定要退出登录吗？').waitFor();

@@ -117,7 +117,7 @@ describe('stories and mini apps', () => {
       // consulting: the editor pushed from its first page
       await onScreen(page).getByLabel('咨询服务').click();
       await onScreen(page).getByTestId('consult-topic-list').waitFor();
-      await onScreen(page).getByLabel('提问').click();
+      await onScreen(page).getByLabel('提 问', { exact: true }).click();
       // the question procedure, full-height over the host's first page
       await onScreen(page).getByTestId('popup-backdrop').waitFor();
       await screenshot(page, 'news-host-editor');

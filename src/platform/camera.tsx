@@ -1,13 +1,15 @@
 import { listenAppResumed } from './app.state';
-import { requestCameraAccess } from './camera.expo';
+import { hasCamera, requestCameraAccess } from './camera.expo';
 import type { CameraInfo } from './camera.types';
 
 export { CameraPreview, requestCameraAccess } from './camera.expo';
 export type { CameraFacing, CameraHandle, CameraInfo, CapturedPicture } from './camera.types';
 
-// Phones list their back camera first and the front camera second.
+// Phones list their back camera first and the front camera second. The camera library tells only
+// whether there is a camera at all, not which ones: a device with one is taken to have both.
 export async function listCameras(): Promise<CameraInfo[]> {
   if (!(await requestCameraAccess())) throw new Error('Camera access refused');
+  if (!(await hasCamera())) return [];
   return [{ facing: 'back' }, { facing: 'front' }];
 }
 

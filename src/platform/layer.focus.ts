@@ -4,3 +4,6 @@
  * route touches and the accessibility focus by drawing order, so there is nothing to do.
  */
 export function setLayerInert(_node: unknown, _inert: boolean): void {}
+
+/** Moves the keyboard focus to the first control inside `node` (web only). */
+export function focusFirstControl(_node: unknown): void {}

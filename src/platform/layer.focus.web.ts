@@ -26,3 +26,16 @@ export function setLayerInert(node: unknown, inert: boolean): void {
     if (focused.isConnected && free && !node.inert) focused.focus({ preventScroll: true });
   });
 }
+
+const CONTROLS =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A popup that opens takes the keyboard focus to its first control, so that Tab and Enter act in
+ * it at once; the page under it keeps the control that opened it for the way back.
+ */
+export function focusFirstControl(node: unknown): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  const first = node.querySelector<HTMLElement>(CONTROLS);
+  if (first && !node.contains(document.activeElement)) first.focus({ preventScroll: true });
+}

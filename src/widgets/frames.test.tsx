@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -59,6 +59,18 @@ describe('LooseFrame back control', () => {
     expect(screen.queryByLabelText('返回上一页')).toBeNull();
     await fireEvent.press(screen.getByTestId('loose-navbar-back-room'));
     expect(nav.depth()).toBe(2);
+  });
+});
+
+describe('LooseOverlayFrame back control', () => {
+  it('sits on a white disc over the photo below it, and goes back', async () => {
+    const nav = await inStack(<Text>below</Text>);
+    await act(async () => void nav.push(<LooseOverlayFrame />));
+    await settle();
+    const disc = within(backButton()).getByTestId('loose-navbar-back-disc');
+    expect(disc).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.85)' });
+    await fireEvent.press(backButton());
+    expect(nav.depth()).toBe(1);
   });
 });
 

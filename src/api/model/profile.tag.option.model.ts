@@ -1,6 +1,9 @@
 import { asInt, asObject, asString, type Fields, required } from './json.decode';
 
 /** One option of a tag family; its `id` is what the profile requests send. */
+/** The longest option text a member may type (a college not in the list); the service refuses more. */
+export const TYPED_OPTION_MAX_LENGTH = 50;
+
 export class ProfileTagOptionModel {
   id: number;
   familyId: number;

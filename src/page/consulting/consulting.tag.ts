@@ -2,6 +2,7 @@ import { CONSULT_TAG_ALL } from '../../api/rules/consult.tag.rule';
 import type { Moment } from '../../common/moment';
 import type { SvgImageName } from '../../widgets/svg.image';
 import { Gradients, type GradientSpec } from '../../widgets/style/tokens';
+import { localDate } from '../../common/local.date';
 
 export { CONSULT_TAG_ALL };
 const CONSULT_TAG_LEGAL = 'LEGAL';
@@ -28,7 +29,7 @@ export function consultTagLook(tag: string): { stripe: GradientSpec; icon: SvgIm
   return null;
 }
 
-/** "发布于" and the date of the parsed value's own fields (UTC for a text with a zone). */
+/** "发布于" and the member's local date. */
 export function publishedOn(createdAt: Moment): string {
-  return `发布于${createdAt.format('yyyy年M月d日')}`;
+  return `发布于${localDate(createdAt, 'yyyy年M月d日')}`;
 }

@@ -1,4 +1,5 @@
 /** The home page's refresh loop: counts unseen notifications from the local database only. */
+import { loginEvent } from '../../common/event.bus';
 import { InternalException } from '../../common/exception';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { LocalDB } from '../../common/local.db';
@@ -6,6 +7,20 @@ import { LocalStorage, lastNotificationReadKey } from '../../common/local.storag
 import { NotificationModel } from '../../api/model/notification.model';
 
 export const REFRESH_INTERVAL_MS = 3000;
+
+// After the service refused the token (the account deleted on another phone, say) the stored data
+// of that member stays until someone signs in, but its dots are not the signed-out member's to see.
+let tokenRefused = false;
+
+/** The service answered 401: the red dots go and stay off until the next sign-in. */
+export function clearDotsAfterRefusal(): void {
+  tokenRefused = true;
+  Counter.values = new Map();
+}
+
+loginEvent.listen(() => {
+  tokenRefused = false;
+});
 
 /** Number of notifications newer than the member's last visit of their kind. */
 export async function _refresh(): Promise<number> {
@@ -48,7 +63,9 @@ export async function _refresh(): Promise<number> {
 
 /** Publishes the unseen count plus new chat messages as the messages tab's dot. */
 export async function _reload(): Promise<void> {
+  if (tokenRefused) return;
   const n = await _refresh();
+  if (tokenRefused) return;
   const values = Counter.values;
   values.set(NEW_NOTIFICATION, n + (values.get(NEW_MESSAGE) ?? 0));
   // a new map, so that every listener redraws

@@ -1,3 +1,4 @@
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
@@ -362,6 +363,29 @@ describe('MessagePage messages', () => {
     await fireEvent(screen.getByLabelText('消息'), 'focus');
     await settle();
     expect(screen.queryByTestId('emoji-picker')).toBeNull();
+  });
+
+  it('the input bar does not jump by the bottom inset when the emoji panel opens or closes', async () => {
+    await mountPage(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 34 }}>
+        <MessagePage target={target} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const height = (id: string) => Number(StyleSheet.flatten(screen.getByTestId(id).props.style).height ?? 0);
+    const below = () =>
+      Number(StyleSheet.flatten(screen.getByTestId('message-input-bar').props.style).marginBottom) +
+      height('emoji-panel-room') +
+      height('bottom-inset-room');
+    expect(below()).toBe(12 + 34);
+    await fireEvent.press(screen.getByLabelText('表情'));
+    // the instant the panel starts to open, the bar is where it was
+    expect(below()).toBe(12 + 34);
+    await settle();
+    expect(height('bottom-inset-room')).toBe(0);
+    await fireEvent(screen.getByLabelText('消息'), 'focus');
+    expect(below()).toBe(height('emoji-panel-room') + 12);
+    await settle();
+    expect(below()).toBe(12 + 34);
   });
 
   it('makes room for the on-screen keyboard while it is open', async () => {

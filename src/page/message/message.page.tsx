@@ -47,10 +47,12 @@ import {
   FontWeight,
   Radius,
   Space,
+  BREAK_WORDS,
 } from '../../widgets/style/tokens';
 import { SvgImage } from '../../widgets/svg.image';
 import { DateComplainPage } from '../date/complain/date.complain.page';
 import { menuEntry } from '../date/newsfeed/date.prompts';
+import { localDate } from '../../common/local.date';
 
 const EMOJI_PANEL_HEIGHT = 300;
 export const REJECTED_TEXT = '对方已经拒绝了您的申请';
@@ -305,6 +307,8 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const _reportRow = useRowHandler((message: MessageModel) => void _report(message));
 
   const panelHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [0, EMOJI_PANEL_HEIGHT] });
+  // the bottom inset gives way to the panel as it opens, so the bar moves with the panel, never jumps
+  const insetHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [insets.bottom, 0] });
   return (
     <LooseFrame title={targetUser.name} whiteBar bodyInsets={{ left: 0, right: 0 }}>
       <FlatList
@@ -331,7 +335,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           {OFFLINE_TEXT}
         </Text>
       )}
-      <View style={[styles.inputBar, { marginBottom: showEmoji ? 12 : 12 + insets.bottom }]}>
+      <View style={[styles.inputBar, { marginBottom: 12 }]} testID="message-input-bar">
         <TextInput
           {...FIXED_TEXT}
           ref={input}
@@ -375,9 +379,10 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
           </Text>
         </Pressable>
       </View>
-      <Animated.View style={[styles.panel, { height: panelHeight }]}>
+      <Animated.View style={[styles.panel, { height: panelHeight }]} testID="emoji-panel-room">
         {showEmoji ? <EmojiPicker onPick={_pickEmoji} /> : null}
       </Animated.View>
+      <Animated.View style={{ height: insetHeight }} testID="bottom-inset-room" />
       {/* the input bar keeps its system-bar inset: the reported height starts above that bar */}
       <View style={{ height: keyboardHeight }} testID="keyboard-space" />
     </LooseFrame>
@@ -417,12 +422,12 @@ const MessageBubble = memo(function MessageBubble({
           onLongPress={onLongPress ? () => onLongPress(message) : undefined}
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
         >
-          <Text {...FIXED_TEXT} style={own ? styles.textOwn : styles.textOther}>
+          <Text {...FIXED_TEXT} style={[own ? styles.textOwn : styles.textOther, BREAK_WORDS]}>
             {message.content}
           </Text>
         </Pressable>
         <Text {...FIXED_TEXT} style={styles.time}>
-          {message.sentAt.toLocal().format('MM/dd HH:mm')}
+          {localDate(message.sentAt, 'MM/dd HH:mm')}
           {outbox !== null && !failed ? `  ${SENDING_TEXT}` : ''}
         </Text>
         {outbox !== null && failed ? (

@@ -1,6 +1,7 @@
 // The HTML document an article is shown as. Values go in verbatim: the service sends them as
 // HTML-ready text, and the web view that shows the document runs no scripts.
 import type { ArticleResultModel } from '../../api/model/article.result.model';
+import { localDate } from '../../common/local.date';
 
 const VIEWPORT =
   'width=device-width, initial-scale=1.0,maximum-scale=1.0, user-scalable=no,viewport-fit=cover';
@@ -30,7 +31,7 @@ export function composeArticleDocument(article: ArticleResultModel): string {
     `<div class="title">${article.title}</div>` +
     '<div class="metadata">' +
     `<span class="${referenceClass}">${article.reference}</span>` +
-    `<span class="publishedAt">${article.publishedAt.format('yyyy-M-d')}</span>` +
+    `<span class="publishedAt">${localDate(article.publishedAt, 'yyyy-M-d')}</span>` +
     '</div>' +
     `<div class="content">${content}</div>` +
     '</body></html>'

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleListResultModel } from '../../api/model/article.list.result.model';
 import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '../../widgets/style/tokens';
+import { localDate } from '#/common/local.date';
 
 export interface NewsItemProps {
   article: ArticleListResultModel;
@@ -30,7 +31,7 @@ export const NewsItem = memo(function NewsItem({ article, onTap }: NewsItemProps
             </Text>
           )}
           <Text {...FIXED_TEXT} style={styles.date} numberOfLines={1}>
-            {article.publishedAt.format('M月d日')}
+            {localDate(article.publishedAt, 'M月d日')}
           </Text>
         </View>
       </View>

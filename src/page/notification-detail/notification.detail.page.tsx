@@ -13,9 +13,18 @@ import { ConsultingHomePage, VideoHomePage } from '../mini-app.pages';
 import { openMiniApp } from '../../widgets/mini-app/mini-app.wrapper';
 import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
 import { kindOf } from '../notification/notification.kinds';
+import { localDate } from '../../common/local.date';
 
 const NONE: readonly NotificationModel[] = [];
 
@@ -25,8 +34,8 @@ export interface NotificationDetailPageProps {
 
 /** The date header above an entry: only where the day changes from the entry above. */
 function dateHeaderOf(list: readonly NotificationModel[], index: number): string | null {
-  const day = list[index].sentAt.format('yyyy-MM-dd');
-  return index === 0 || list[index - 1].sentAt.format('yyyy-MM-dd') !== day ? day : null;
+  const day = localDate(list[index].sentAt, 'yyyy-MM-dd');
+  return index === 0 || localDate(list[index - 1].sentAt, 'yyyy-MM-dd') !== day ? day : null;
 }
 
 export function NotificationDetailPage({ type }: NotificationDetailPageProps) {
@@ -126,7 +135,7 @@ const NotificationEntry = memo(function NotificationEntry({
         // no button role: the card holds its own buttons ("展开", "删除")
         onPress={onOpen}
       >
-        <Text {...FIXED_TEXT} style={styles.title}>
+        <Text {...FIXED_TEXT} style={[styles.title, BREAK_WORDS]}>
           {item.title}
         </Text>
         {item.content === '' ? null : (
@@ -136,7 +145,7 @@ const NotificationEntry = memo(function NotificationEntry({
             expandedLines={99}
             expandLabel="展开"
             shrinkLabel="收起"
-            style={styles.content}
+            style={[styles.content, BREAK_WORDS]}
           />
         )}
         <View style={styles.divider} />

@@ -181,6 +181,28 @@ describe('NotificationTabPage', () => {
     expect(screen.queryByText('登录后查看消息')).toBeNull();
   });
 
+  it("a refused token clears the previous member's red dots, and the refresh loop keeps them off until a sign-in", async () => {
+    const { Counter, NEW_MESSAGE, NEW_NOTIFICATION, loginEvent } = m();
+    const { _reload } = require('../home/home.refresh') as typeof import('../home/home.refresh');
+    service.answer({ body: [notice(1, 'System', '2024-03-02T08:00:00.000Z')] });
+    await receiveMessage(1, '2024-03-02T09:00:00.000Z');
+    Counter.set(NEW_MESSAGE, 2);
+    await mount();
+    await waitFor(() => expect(dots()).toEqual(['Date', 'System']));
+
+    service.answer({ status: 401, body: { message: '请先登录' } });
+    await act(async () => loginEvent.fire());
+    await waitFor(() => expect(screen.getByText('登录后查看消息')).toBeTruthy());
+    await act(async () => _reload());
+    expect([Counter.get(NEW_MESSAGE), Counter.get(NEW_NOTIFICATION)]).toEqual([0, 0]);
+
+    service.answer({ body: [] });
+    await act(async () => loginEvent.fire());
+    await waitFor(() => expect(rowKinds()).toEqual(['Date', 'System']));
+    await act(async () => _reload());
+    expect(Counter.get(NEW_NOTIFICATION)).toBe(1);
+  });
+
   it('keeps the session the service renews in the secure store: the next refresh carries it', async () => {
     const { LocalStorage, loginEvent } = m();
     await LocalStorage.setToken('token-7');
@@ -209,6 +231,31 @@ describe('NotificationTabPage', () => {
     await waitFor(() => expect(service.requests).toHaveLength(2));
     await act(async () => {});
     expect(rowKinds()).toEqual(['System']);
+  });
+
+  it('without a network shows the stored rows, their dots and the network error', async () => {
+    const { LocalDB, Moment } = m();
+    const { NotificationAPI } =
+      require('../../api/notification.api') as typeof import('../../api/notification.api');
+    const { GlobalToast } =
+      require('../../widgets/global.toast') as typeof import('../../widgets/global.toast');
+    const { NetworkInternalException } =
+      require('../../common/exception') as typeof import('../../common/exception');
+    await LocalDB.saveNotifications(1, 'System', '系统', '', Moment.parse('2024-03-02T08:00:00.000Z'));
+    await LocalDB.saveNotifications(2, 'Video', '视频', '', Moment.parse('2024-03-03T08:00:00.000Z'));
+    const showError = jest.spyOn(GlobalToast, 'showError');
+    const sync = jest
+      .spyOn(NotificationAPI, 'getNotifications')
+      .mockRejectedValue(new NetworkInternalException());
+    try {
+      await mount();
+      await waitFor(() => expect(rowKinds()).toEqual(['Video', 'System']));
+      expect(dots()).toEqual(['Video', 'System']);
+      expect(showError).toHaveBeenCalledWith('网络错误');
+    } finally {
+      sync.mockRestore();
+      showError.mockRestore();
+    }
   });
 
   it('refreshes that overlap store each notification once', async () => {

@@ -30,6 +30,8 @@ import { SvgImage } from '../../widgets/svg.image';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { NotificationDetailPage } from '../notification-detail/notification.detail.page';
 import { DATE_KIND, kindOf } from './notification.kinds';
+import { localDate } from '../../common/local.date';
+import { clearDotsAfterRefusal } from '../home/home.refresh';
 
 type ByKind = Map<string, NotificationModel[]>;
 
@@ -46,9 +48,20 @@ function syncNotifications(): Promise<NotificationModel[]> {
 /**
  * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
  * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
+ * Without a network the stored notifications are grouped, and `onOffline` gets the failure.
  */
-async function collectNotificationRows(counts: Map<string, number>): Promise<ByKind> {
-  const notifications = await syncNotifications();
+async function collectNotificationRows(
+  counts: Map<string, number>,
+  onOffline: (error: InternalException) => void = () => {},
+): Promise<ByKind> {
+  let notifications: NotificationModel[];
+  try {
+    notifications = await syncNotifications();
+  } catch (error) {
+    if (!(error instanceof InternalException) || (error.code !== 601 && error.code !== 602)) throw error;
+    notifications = await LocalDB.getNotifications();
+    onOffline(error);
+  }
   const byKind: ByKind = new Map();
   const received = await LocalDB.getLatestReceivedMessage();
   if (received) {
@@ -95,14 +108,20 @@ export function NotificationTabPage() {
   const _refresh = useCallback(async () => {
     const next = new Map(countsRef.current);
     try {
-      const rows = await collectNotificationRows(next);
+      let offline: InternalException | null = null;
+      const rows = await collectNotificationRows(next, (error) => (offline = error));
       if (!alive.current) return;
+      if (offline !== null) GlobalToast.showError((offline as InternalException).message);
       publishCounts(next);
       setByKind(rows);
       setListShown(true);
     } catch (error) {
       if (!(error instanceof InternalException)) throw error;
-      if (error.code === 401 && alive.current) setListShown(false);
+      if (error.code !== 401) return;
+      clearDotsAfterRefusal();
+      if (!alive.current) return;
+      publishCounts(new Map());
+      setListShown(false);
     }
   }, [publishCounts]);
 
@@ -193,7 +212,7 @@ function NotificationRow({ kind, newest, unseen, onTap }: NotificationRowProps) 
         </Text>
       </View>
       <Text {...FIXED_TEXT} style={styles.rowDate}>
-        {(newest?.sentAt ?? Moment.now()).toLocal().format('MM/dd')}
+        {localDate(newest?.sentAt ?? Moment.now(), 'MM/dd')}
       </Text>
       {unseen ? <View style={styles.dot} testID={`notification-dot-${kind}`} /> : null}
     </Pressable>

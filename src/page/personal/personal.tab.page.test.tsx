@@ -116,6 +116,36 @@ describe('PersonalTabPage', () => {
   });
 });
 
+describe('PersonalTabPage without a network', () => {
+  const offline = () => new NetworkInternalException();
+  const timedOut = () => new InternalException(601, '网络错误');
+
+  it.each([
+    ['session check offline', offline, null, true],
+    ['session check timed out', timedOut, null, true],
+    ['version check offline', null, offline, true],
+    ['session check offline, signed out', offline, null, false],
+  ] as const)('%s', async (_name, pingFails, versionFails, signedIn) => {
+    await LocalStorage.clear();
+    if (signedIn) {
+      await LocalStorage.setToken('stored.token');
+      await LocalStorage.setString('USER', member.toJsonString());
+    }
+    if (pingFails) ping.mockRejectedValue(pingFails());
+    else ping.mockResolvedValue(member);
+    if (versionFails) hasUpdate.mockRejectedValue(versionFails());
+    await mountPage(<PersonalTabPage />);
+    expect(toastTexts()).toEqual(['网络错误']);
+    if (signedIn) {
+      expect(screen.getByText('林小雨')).toBeTruthy();
+      for (const row of ACCOUNT_ROWS) expect(screen.getByText(row)).toBeTruthy();
+      expect(screen.queryByText('点击登录')).toBeNull();
+    } else {
+      expect(screen.getByText('点击登录')).toBeTruthy();
+    }
+  });
+});
+
 describe('sign-out', () => {
   let steps: string[];
 

@@ -6,10 +6,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
-import type { UserPublicModel } from '../../api/model/user.public.model';
+import { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionAPI } from '../../api/version.api';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException } from '../../common/exception';
+import { LocalStorage, StorageKey } from '../../common/local.storage';
 import { openAppSettings } from '../../platform/app.control';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
 import { GlobalToast } from '../../widgets/global.toast';
@@ -18,6 +19,7 @@ import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '../../widgets/svg.image';
+import { clearDotsAfterRefusal } from '../home/home.refresh';
 import { showLoginProcedure } from '../login/login.procedure.page';
 import { PersonalAboutPage } from './personal.about.page';
 import { PersonalDeletePage } from './personal.delete.page';
@@ -76,11 +78,42 @@ interface PersonalState {
   hasUpdate: boolean;
 }
 
-/** Who is signed in (none after 401) and whether a newer build exists. */
-async function loadPersonal(): Promise<PersonalState> {
-  const user = await AuthAPI.ping();
-  const update = await VersionAPI.hasUpdate();
-  return { user, hasUpdate: update !== null };
+/**
+ * Who is signed in (none after 401) and whether a newer build exists. Without a network the member
+ * stored at the last check stays shown (the token is kept then), with the network error; a failed
+ * version check keeps the member as well. Any other failure keeps what is shown.
+ */
+async function loadPersonal(): Promise<Partial<PersonalState>> {
+  let user: UserPublicModel | null;
+  try {
+    user = await AuthAPI.ping();
+    if (user === null) clearDotsAfterRefusal();
+  } catch (e) {
+    const stored = isNetworkFailure(e) ? await storedMember() : null;
+    if (stored === null) throw e;
+    showRequestError(e);
+    return { user: stored };
+  }
+  try {
+    return { user, hasUpdate: (await VersionAPI.hasUpdate()) !== null };
+  } catch (e) {
+    showRequestError(e);
+    return { user };
+  }
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  return e instanceof InternalException && (e.code === 601 || e.code === 602);
+}
+
+/** The member of the stored token as the service last answered; none when signed out. */
+async function storedMember(): Promise<UserPublicModel | null> {
+  if (!(await LocalStorage.isTokenSet())) return null;
+  try {
+    return await LocalStorage.getJsonObject(StorageKey.USER, UserPublicModel.fromJson);
+  } catch {
+    return null;
+  }
 }
 
 // A browser has no settings page of the app: the member is told where the settings are.
@@ -95,7 +128,10 @@ export function PersonalTabPage() {
   const [{ user, hasUpdate }, setState] = useState<PersonalState>({ user: null, hasUpdate: false });
 
   // a failure keeps what is shown
-  const _refresh = useCallback(() => loadPersonal().then(setState, showRequestError), []);
+  const _refresh = useCallback(
+    () => loadPersonal().then((next) => setState((shown) => ({ ...shown, ...next })), showRequestError),
+    [],
+  );
 
   useEffect(() => {
     GlobalToast.clear();

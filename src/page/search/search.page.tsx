@@ -32,6 +32,7 @@ import {
   Radius,
   Space,
   TextPresets,
+  BREAK_WORDS,
 } from '../../widgets/style/tokens';
 import { atScrollEnd } from '../../widgets/scroll.end';
 import { SvgImage } from '../../widgets/svg.image';
@@ -166,7 +167,7 @@ export function SearchPage() {
                 onPress={() => _pickHistory(entry)}
                 testID="search-history"
               >
-                <Text {...FIXED_TEXT} style={styles.chipLabel}>
+                <Text {...FIXED_TEXT} style={[styles.chipLabel, BREAK_WORDS]}>
                   {entry}
                 </Text>
               </Pressable>

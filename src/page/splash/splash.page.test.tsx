@@ -3,11 +3,15 @@ import { BackHandler, Linking } from 'react-native';
 
 import { ChatManager } from '../../api/chat.manager';
 import { APIHttp } from '../../common/api/api.http';
-import { InternalException, NetworkInternalException } from '../../common/exception';
+import {
+  InternalException,
+  NetworkInternalException,
+  TimeoutInternalException,
+} from '../../common/exception';
 import { BUILD_NUMBER, ORGANIZATIONS } from '../../config';
 import * as appControl from '../../platform/app.control';
 import { mountPage, resetShell, settle, toastTexts } from '../home/page.fixture';
-import { SplashPage } from './splash.page';
+import { SERVICE_RETRY_MS, SplashPage } from './splash.page';
 
 // the home page's own behaviour is tested on its own
 jest.mock('../home/home.page', () => {
@@ -141,8 +145,11 @@ describe('SplashPage', () => {
     expect(systemExit).toHaveBeenCalledTimes(1);
   });
 
-  it('without a network retries every half second and goes on once the service answers', async () => {
-    serviceAnswers(new NetworkInternalException(), new NetworkInternalException(), published(I, I));
+  it.each([
+    ['without a network', () => new NetworkInternalException()],
+    ['after a time-out', () => new TimeoutInternalException()],
+  ])('%s retries every half second and goes on once the service answers', async (_name, failure) => {
+    serviceAnswers(failure(), failure(), published(I, I));
     await mountPage(<SplashPage />);
     await settle(1000);
     expect(getJson).toHaveBeenCalledTimes(1);
@@ -156,14 +163,24 @@ describe('SplashPage', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it.each([
-    ['a service failure shows its message', new InternalException(500, '服务器错误'), '服务器错误'],
-    ['a failure outside the request family shows its text', new Error('意外'), '意外'],
-  ])('%s and stays', async (_name, failure, shown) => {
-    serviceAnswers(failure);
+  it('a failing service shows its message, asks again after a pause and goes on once it answers', async () => {
+    serviceAnswers(new InternalException(500, '服务器错误'), published(I, I));
     await mountPage(<SplashPage />);
     await settle(1000);
-    expect(toastTexts()).toEqual([shown]);
+    expect(toastTexts()).toEqual(['服务器错误']);
+    await settle(SERVICE_RETRY_MS - 100);
+    expect(getJson).toHaveBeenCalledTimes(1);
+    await settle(100);
+    expect(getJson).toHaveBeenCalledTimes(2);
+    await settle(400);
+    expect(screen.getByTestId('splash2-page')).toBeTruthy();
+  });
+
+  it('a failure outside the request family shows its text and stays', async () => {
+    serviceAnswers(new Error('意外'));
+    await mountPage(<SplashPage />);
+    await settle(1000);
+    expect(toastTexts()).toEqual(['意外']);
     await settle(5000);
     expect(getJson).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Maravel · 圆Orlen')).toBeTruthy();

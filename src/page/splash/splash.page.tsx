@@ -5,7 +5,11 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InternalException, NetworkInternalException } from '../../common/exception';
+import {
+  InternalException,
+  NetworkInternalException,
+  TimeoutInternalException,
+} from '../../common/exception';
 import { brandShownMs } from '../../platform/shell';
 import { tabOwner } from '../../platform/tab.owner';
 import { GlobalToast } from '../../widgets/global.toast';
@@ -17,6 +21,8 @@ import { afterPaint } from './after.paint';
 
 const SPLASH_DELAY_MS = 1000;
 const NETWORK_RETRY_MS = 500;
+// a failing service is asked again after a pause, so that a slow link never needs a restart
+export const SERVICE_RETRY_MS = 5000;
 // the code is asked for after the first frame, or this soon where none is drawn
 const LOAD_WAIT_MS = 100;
 
@@ -64,10 +70,12 @@ export function SplashPage() {
         void navigator.replace(next ?? <Splash2Page />);
       } catch (e) {
         if (!alive) return;
-        if (e instanceof NetworkInternalException) {
+        // a time-out is a lost connection too
+        if (e instanceof NetworkInternalException || e instanceof TimeoutInternalException) {
           timer = setTimeout(() => void _init(), NETWORK_RETRY_MS);
         } else if (e instanceof InternalException) {
           GlobalToast.showError(e.message);
+          if (e.code >= 500 && e.code < 600) timer = setTimeout(() => void _init(), SERVICE_RETRY_MS);
         } else {
           GlobalToast.showError(e instanceof Error ? e.message : String(e));
         }

@@ -1,7 +1,7 @@
 /**
  * The cut-point search of LimitedText, apart from drawing. Every count comes from `paint`, which
  * lays a string out at the text's on-screen width without a line limit and gives its line count.
- * Lengths and cuts are in UTF-16 code units; the trimming pass drops whole code points.
+ * Cuts fall between whole code points, so a surrogate pair is never split.
  */
 export type Paint = (text: string) => Promise<number>;
 
@@ -9,24 +9,23 @@ function isOverflow(lines: number, n: number): boolean {
   return lines > n;
 }
 
-/** A prefix of `full` that, followed by `tail`, just spills onto line n + 1 (or the longest tried). */
-async function getOverflowedText(full: string, n: number, tail: string, paint: Paint): Promise<string> {
-  let prefix = '';
-  let step = 1;
-  let overshoots = 0;
-  const length = full.length;
-  for (;;) {
-    if ((await paint(prefix + tail)) === n + 1) return prefix;
-    const next = prefix.length + step;
-    if (next <= length) {
-      prefix = full.slice(0, next);
-      step += 4;
-    } else {
-      overshoots += 1;
-      if (overshoots > 10 || step < 1) return prefix;
-      step = Math.trunc(step / 2);
-    }
+/**
+ * The longest run of leading code points of `full` that, followed by `tail`, fits in n lines.
+ * Lines only grow with the prefix, so a bisection needs about log2(length) layouts: a text of
+ * thousands of characters costs a dozen probes, not one per character.
+ */
+async function longestFittingPrefix(full: string, n: number, tail: string, paint: Paint): Promise<string> {
+  const points = Array.from(full);
+  // lo code points are known to fit (none when even the tail alone does not), hi are known not to;
+  // the whole text may fit too (a text of exactly n lines with room left for the button)
+  let lo = 0;
+  let hi = points.length + 1;
+  while (hi - lo > 1) {
+    const mid = lo + Math.floor((hi - lo) / 2);
+    if ((await paint(points.slice(0, mid).join('') + tail)) <= n) lo = mid;
+    else hi = mid;
   }
+  return points.slice(0, lo).join('');
 }
 
 /** The text shown within n lines: as much of `full` as fits with "..." and the button behind it. */
@@ -38,15 +37,9 @@ async function calcShrinkText(
   paint: Paint,
 ): Promise<string> {
   if (lines < n) return full;
+  // a text of exactly n lines loses only what the button needs, without dots
   const dots = isOverflow(lines, n) ? '...' : '';
-  const tail = dots + button;
-  let prefix = await getOverflowedText(full, n, tail, paint);
-  const points = Array.from(prefix);
-  for (let k = 0; ; k += 1) {
-    if ((await paint(prefix + tail)) === n) break;
-    if (points.length - k < 1) break;
-    prefix = points.slice(0, points.length - k - 1).join('');
-  }
+  const prefix = await longestFittingPrefix(full, n, dots + button, paint);
   return prefix + dots;
 }
 
@@ -56,7 +49,7 @@ export interface LimitedTexts {
   expandText: string;
 }
 
-/** The whole measurement of one text (the deferred part of initValue). */
+/** The whole measurement of one text at one width. */
 export async function measureLimitedText(
   full: string,
   shrunkLines: number,

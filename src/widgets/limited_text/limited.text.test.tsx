@@ -19,9 +19,17 @@ function monospace(): TextMeasurer & { widths: number[] } {
 const chars = (count: number) =>
   Array.from({ length: count }, (_, i) => '天地玄黄宇宙洪荒日月盈昃辰宿列张'[i % 16]).join('');
 
-async function show(text: string, shrunkLines: number, measurer: TextMeasurer = monospace(), width = 10) {
+async function show(
+  text: string,
+  shrunkLines: number,
+  measurer: TextMeasurer = monospace(),
+  width = 10,
+  expandedLines = 99,
+) {
   jest.useFakeTimers();
-  await render(<LimitedText text={text} shrunkLines={shrunkLines} expandedLines={99} measurer={measurer} />);
+  await render(
+    <LimitedText text={text} shrunkLines={shrunkLines} expandedLines={expandedLines} measurer={measurer} />,
+  );
   await fireEvent(screen.getByTestId('limited-text'), 'layout', { nativeEvent: { layout: { width } } });
   await act(async () => {
     jest.runOnlyPendingTimers();
@@ -74,21 +82,35 @@ describe('LimitedText', () => {
     expect(shown()).toHaveTextContent(`${'😀'.repeat(4)}... 展开`, { exact: true });
   });
 
-  it('measures at width 0 before any layout, and again once the text has its width', async () => {
+  it('measures nothing before the text has a width, then at that width', async () => {
     const measurer = monospace();
-    jest.useFakeTimers();
     await render(<LimitedText text={chars(45)} shrunkLines={4} measurer={measurer} />);
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    expect(measurer.widths[0]).toBe(0);
+    await fireEvent(shown(), 'layout', { nativeEvent: { layout: { width: 0 } } });
+    expect(measurer.widths).toEqual([]);
     await fireEvent(shown(), 'layout', { nativeEvent: { layout: { width: 10 } } });
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
-    jest.useRealTimers();
-    expect(measurer.widths.at(-1)).toBe(10);
+    expect(await screen.findByLabelText('展开')).toBeTruthy();
+    expect(new Set(measurer.widths)).toEqual(new Set([10]));
     expect(shown()).toHaveTextContent(`${chars(34)}... 展开`, { exact: true });
+  });
+
+  it('a very long text is cut with a few dozen layouts, not one per character', async () => {
+    const measurer = monospace();
+    const text = chars(6290);
+    await show(text, 4, measurer);
+    expect(shown()).toHaveTextContent(`${text.slice(0, 34)}... 展开`, { exact: true });
+    // about log2(6290) probes for each of the two cuts
+    expect(measurer.widths.length).toBeLessThan(40);
+  });
+
+  it.each([
+    // expanded limit 5 at 10 a line: 50 characters are exactly 5 lines, 51 spill onto a sixth
+    ['exactly the opened limit: only what the button needs is cut, no dots', chars(50), `${chars(47)} 收起`],
+    ['one more: cut with dots, all within the limit', chars(51), `${chars(44)}... 收起`],
+    ['exactly the limit with room left for the button: shown whole', `${chars(47)}`, `${chars(47)} 收起`],
+  ])('opened, %s', async (_name, text, opened) => {
+    await show(text, 2, monospace(), 10, 5);
+    await fireEvent.press(screen.getByLabelText('展开'));
+    expect(shown()).toHaveTextContent(opened, { exact: true });
   });
 
   it('a text hidden for a while (width 0) keeps its cut and is measured again at a new width', async () => {

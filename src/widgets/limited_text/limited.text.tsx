@@ -4,8 +4,9 @@
  *
  *   <LimitedText text={topic.content} shrunkLines={4} expandedLines={99} style={styles.body} />
  *
- * The cut is found by laying the text out repeatedly at the width it occupies on screen (after its
- * first layout, and again when that width changes); redraws only pick one of the two stored texts.
+ * The cut is found by laying the text out repeatedly at the width it occupies on screen (once its
+ * first layout has given it a width, and again when that width changes); redraws only pick one of
+ * the two stored texts.
  * `measurer` replaces the platform's text layout (tests).
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -72,10 +73,8 @@ function MeasuredText({
   // a new text shows whole until its measurement is done; expanded and overflowing stay
   if (measured.text !== text) setMeasured({ ...measured, text, shrinkText: text, expandText: text });
 
-  const width = useRef(0);
-  /** The width of the last measurement, null before the first. */
-  const measuredAt = useRef<number | null>(null);
-  const [remeasure, setRemeasure] = useState(0);
+  // the text's own laid-out width; 0 until the first layout (and while hidden)
+  const [width, setWidth] = useState(0);
 
   const shrinkBtnText = ` ${expandLabel}`;
   const expandBtnText = ` ${shrinkLabel}`;
@@ -85,41 +84,29 @@ function MeasuredText({
   });
 
   useEffect(() => {
+    // at width 0 every character would be a line: wait for a layout that gives the text its width
+    if (width <= 0) return;
     let cancelled = false;
-    // deferred one turn, so the text has been laid out once and its width is known
-    const timer = setTimeout(() => {
-      const now = inputs.current;
-      const at = width.current;
-      measuredAt.current = at;
-      measureLimitedText(
-        text,
-        now.shrunkLines,
-        now.expandedLines,
-        now.shrinkBtnText,
-        now.expandBtnText,
-        (s) => now.measurer.lineCount(s, at),
-      ).then(
-        (result) => {
-          if (!cancelled) setMeasured({ text, ...result });
-        },
-        () => {
-          // a failed measurement changes nothing
-        },
-      );
-    }, 0);
+    const now = inputs.current;
+    measureLimitedText(text, now.shrunkLines, now.expandedLines, now.shrinkBtnText, now.expandBtnText, (s) =>
+      now.measurer.lineCount(s, width),
+    ).then(
+      (result) => {
+        if (!cancelled) setMeasured({ text, ...result });
+      },
+      () => {
+        // a failed measurement changes nothing
+      },
+    );
     return () => {
       cancelled = true;
-      clearTimeout(timer);
     };
-  }, [text, remeasure]);
+  }, [text, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next === width.current) return;
-    width.current = next;
-    // measured at another width (0 before the first layout, or while hidden): measure again; a
-    // hidden text (width 0) waits until it is shown
-    if (next > 0 && measuredAt.current !== null && measuredAt.current !== next) setRemeasure((n) => n + 1);
+    // a hidden text (width 0) keeps its cut until it is shown at a width again
+    if (next > 0) setWidth(next);
   };
 
   const current = measured.text === text ? measured : { ...measured, shrinkText: text, expandText: text };

@@ -31,6 +31,8 @@ export interface LooseFilledTextDropFieldProps {
   hideOverlay: (overlay: ReactElement) => void;
   hostOffset?: { x: number; y: number };
   accessibilityLabel?: string;
+  /** Longest text the member may type (UTF-16 units, as the service counts). */
+  maxLength?: number;
 }
 
 const FIELD_HEIGHT = 50;
@@ -207,6 +209,7 @@ export function LooseFilledTextDropField({
   hideOverlay,
   hostOffset = { x: 0, y: 0 },
   accessibilityLabel,
+  maxLength,
 }: LooseFilledTextDropFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const box = useRef<View>(null);
@@ -244,6 +247,7 @@ export function LooseFilledTextDropField({
         placeholder={placeholder}
         placeholderTextColor={Colors.grey}
         keyboardType="default"
+        maxLength={maxLength}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         underlineColorAndroid="transparent"
         onChangeText={(text) => model.typed(text)}

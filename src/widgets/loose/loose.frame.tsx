@@ -117,7 +117,8 @@ export function LooseOverlayFrame({ children }: { children?: ReactNode }) {
         {children}
       </ScrollView>
       <View style={styles.overBar} pointerEvents="box-none">
-        <LooseNavbar transparent compactTop backShown />
+        {/* over a photo that may be dark: the chevron sits on a white disc */}
+        <LooseNavbar transparent compactTop backShown backOnDisc />
       </View>
     </DismissKeyboard>
   );

@@ -10,13 +10,15 @@ interface LooseNavbarBackButtonProps {
   /** Runs when there is no page to go back to. */
   backAction?: () => void;
   shown?: boolean;
+  /** On a white disc, like the mini app's close control: the bar lies over a photo. */
+  onDisc?: boolean;
 }
 
 /**
  * The back control: visible when shown and either a page lies below or a back action is given;
  * otherwise transparent (it still takes taps). A tap goes one page back, else runs the back action.
  */
-function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarBackButtonProps) {
+function LooseNavbarBackButton({ backAction, shown = true, onDisc = false }: LooseNavbarBackButtonProps) {
   const navigator = useNavigator();
   const canGoBack = useCanGoBack();
   const visible = shown && (canGoBack || backAction !== undefined);
@@ -28,14 +30,20 @@ function LooseNavbarBackButton({ backAction, shown = true }: LooseNavbarBackButt
       accessibilityRole="button"
       accessibilityLabel="返回上一页"
       hitSlop={8}
-      style={styles.back}
+      style={onDisc ? styles.backOnDisc : styles.back}
       onPress={() => {
         if (canGoBack) navigator.pop();
         else backAction?.();
       }}
     >
-      {/* 30 high in a 50-high bar with 16 above and below leaves 18 for the icon */}
-      <SvgImage name="icon-back.svg" height={18} color={Colors.dark} />
+      {onDisc ? (
+        <View style={styles.disc} testID="loose-navbar-back-disc">
+          <SvgImage name="icon-back.svg" height={18} color={Colors.dark} />
+        </View>
+      ) : (
+        // 30 high in a 50-high bar with 16 above and below leaves 18 for the icon
+        <SvgImage name="icon-back.svg" height={18} color={Colors.dark} />
+      )}
     </Pressable>
   );
 }
@@ -49,6 +57,8 @@ export interface LooseNavbarProps {
   white?: boolean;
   backShown?: boolean;
   backAction?: () => void;
+  /** The back control on a white disc (a bar over a photo). */
+  backOnDisc?: boolean;
 }
 
 export function LooseNavbar({
@@ -60,6 +70,7 @@ export function LooseNavbar({
   white = false,
   backShown = true,
   backAction,
+  backOnDisc = false,
 }: LooseNavbarProps) {
   const insets = useSafeInsets();
   const background = transparent ? 'transparent' : white ? Colors.white : Colors.light;
@@ -86,7 +97,7 @@ export function LooseNavbar({
           </View>
         </View>
         <View style={styles.row}>
-          <LooseNavbarBackButton backAction={backAction} shown={backShown} />
+          <LooseNavbarBackButton backAction={backAction} shown={backShown} onDisc={backOnDisc} />
           <View style={styles.trailing}>{trailing}</View>
         </View>
       </View>
@@ -106,5 +117,22 @@ const styles = StyleSheet.create({
   underline: { borderBottomWidth: 2, borderBottomColor: Colors.pink },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   back: { paddingLeft: Space.xxxl, paddingRight: Space.smPlus, paddingVertical: Space.lg },
+  // the disc mirrors the mini app's close control: 35 wide, 30 from the edge, 10 below the inset
+  backOnDisc: {
+    paddingLeft: Space.xxxl,
+    paddingRight: Space.smPlus,
+    paddingTop: Space.smPlus,
+    paddingBottom: Space.xs,
+  },
+  disc: {
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderWidth: 1,
+    borderColor: 'rgba(26, 17, 103, 0.12)',
+  },
   trailing: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
 });

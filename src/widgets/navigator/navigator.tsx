@@ -67,7 +67,8 @@ import {
 } from 'react-native';
 
 import { BackEvent } from '../../common/back.event';
-import { setLayerInert } from '../../platform/layer.focus';
+import { focusFirstControl, setLayerInert } from '../../platform/layer.focus';
+import { isTouchDown } from '../../platform/touch';
 import { LayerProgress, MotionView, type Motion } from './layer.motion';
 
 type Transition = 'slide' | 'modal' | 'none';
@@ -583,6 +584,17 @@ const LayerView = React.memo(function LayerView({
   const interactive = state === 'active';
   const node = useRef<View>(null);
   useLayoutEffect(() => setLayerInert(node.current, !isTop), [isTop]);
+  // a popup opened while a finger is down (a long press) ignores the click that follows the lift,
+  // until a press of its own starts on the backdrop
+  const [openedUnderTouch] = useState(() => layer.kind === 'popup' && isTouchDown());
+  const skipBackdropPress = useRef(openedUnderTouch);
+  const content = useRef<View>(null);
+  const focused = useRef(false);
+  useEffect(() => {
+    if (layer.kind !== 'popup' || !interactive || !isTop || focused.current) return;
+    focused.current = true;
+    focusFirstControl(content.current);
+  }, [layer.kind, interactive, isTop]);
   // a popup takes the back press before the page under it: a layout effect, so the pages of a
   // procedure inside the popup register after it and step back first
   useLayoutEffect(() => {
@@ -621,11 +633,18 @@ const LayerView = React.memo(function LayerView({
           accessibilityLabel={layer.dismissible ? '关闭弹窗' : undefined}
           tabIndex={layer.dismissible ? 0 : -1}
           testID="popup-backdrop"
+          onPressIn={() => {
+            skipBackdropPress.current = false;
+          }}
           onPress={() => {
+            if (skipBackdropPress.current) {
+              skipBackdropPress.current = false;
+              return;
+            }
             if (layer.dismissible) layer.handle.close(undefined);
           }}
         />
-        <View style={styles.popupArea} pointerEvents="box-none">
+        <View ref={content} style={styles.popupArea} pointerEvents="box-none">
           <MotionView
             progress={layer.progress}
             motion={motion}

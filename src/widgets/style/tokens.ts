@@ -170,5 +170,11 @@ export const Sizes = {
 /** Browsers draw a focus ring around a focused input; the app's fields show focus themselves. */
 export const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as unknown as TextStyle;
 
+/**
+ * Text a member wrote: a word longer than the line (300 "a", an address) breaks at the edge instead
+ * of running off the screen. Android breaks such words itself; a browser keeps them whole.
+ */
+export const BREAK_WORDS = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as unknown as TextStyle;
+
 /** Text scale is fixed: no control follows the system font-size setting. */
 export const FIXED_TEXT = { allowFontScaling: false } as const;

@@ -20,7 +20,16 @@ import { LooseGradientTextFlatButton } from '#/widgets/loose/loose.gradient.butt
 import { ConfirmModal, MenuModal } from '#/widgets/modals';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { useSafeInsets } from '#/widgets/style/insets';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, argb } from '#/widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  argb,
+  BREAK_WORDS,
+} from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { consultingMenuEntries } from '../consulting.menu.entry';
 import { publishedOn } from '../consulting.tag';
@@ -165,7 +174,7 @@ export function ConsultingDetailPage({ id }: ConsultingDetailPageProps) {
               <Text {...FIXED_TEXT} style={styles.date}>
                 {publishedOn(topic?.createdAt ?? Moment.now())}
               </Text>
-              <Text {...FIXED_TEXT} style={styles.title}>
+              <Text {...FIXED_TEXT} style={[styles.title, BREAK_WORDS]}>
                 {topic?.title ?? ''}
               </Text>
               <LimitedText

@@ -8,7 +8,16 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 
 import type { ConsultPostResultModel } from '#/api/model/consult.post.result.model';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, Gradients, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import {
+  Colors,
+  FIXED_TEXT,
+  Gradients,
+  FontSize,
+  FontWeight,
+  Radius,
+  Space,
+  BREAK_WORDS,
+} from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 
 const POST_SHRUNK_LINES = 13;
@@ -71,13 +80,18 @@ export const ConsultingPostItem = memo(function ConsultingPostItem({
       </GradientBox>
       <View style={[styles.body, expanded && long && styles.bodyExpanded]}>
         <View style={styles.measure} pointerEvents="none" aria-hidden>
-          <Text {...FIXED_TEXT} style={styles.text} onLayout={onMeasure} testID="consult-post-measure">
+          <Text
+            {...FIXED_TEXT}
+            style={[styles.text, BREAK_WORDS]}
+            onLayout={onMeasure}
+            testID="consult-post-measure"
+          >
             {post.content}
           </Text>
         </View>
         <Text
           {...FIXED_TEXT}
-          style={styles.text}
+          style={[styles.text, BREAK_WORDS]}
           numberOfLines={expanded ? POST_EXPANDED_LINES : POST_SHRUNK_LINES}
           testID="consult-post-text"
         >

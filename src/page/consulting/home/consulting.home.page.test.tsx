@@ -250,14 +250,14 @@ describe('ConsultingHomePage list', () => {
     expect(screen.getByText('detail 9')).toBeTruthy();
   });
 
-  it('shows the card texts: date of the parsed value, answer count', async () => {
+  it('shows the card texts: the local date (China here), answer count', async () => {
     pageTopic.mockResolvedValue([
       topicRow({ id: 1, createdAt: '2024-01-05T23:30:00Z', postCount: 3 }),
       topicRow({ id: 2, createdAt: '2024-12-31T23:30:00', postCount: 0 }),
     ]);
     await mount();
     const first = within(screen.getByTestId('consult-topic-1'));
-    expect(first.getByText('发布于2024年1月5日')).toBeTruthy();
+    expect(first.getByText('发布于2024年1月6日')).toBeTruthy();
     expect(first.getByText('3个回答')).toBeTruthy();
     expect(within(screen.getByTestId('consult-topic-2')).getByText('发布于2024年12月31日')).toBeTruthy();
   });
@@ -375,7 +375,7 @@ describe('ConsultingHomePage creating and editing', () => {
     pageTopicByTag.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce(rows(8, 1));
     await mount();
     await selectTab('PSYCHOLOGICAL');
-    await fireEvent.press(screen.getByLabelText('提问'));
+    await fireEvent.press(screen.getByLabelText('提 问', { exact: true }));
     await flush();
     await fireEvent.press(screen.getByText('心理咨询'));
     await fireEvent.press(screen.getByLabelText('下一步'));

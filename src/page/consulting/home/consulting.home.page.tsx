@@ -156,7 +156,7 @@ export function ConsultingHomePage({ host }: ConsultingHomePageProps) {
             width={60}
             height={120}
             paddingHorizontal={0}
-            accessibilityLabel="提问"
+            accessibilityLabel="提 问"
             onTap={_gotoCreate}
           >
             <View style={styles.createContent}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConsultTopicListResultModel } from '#/api/model/consult.topic.list.result.model';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, BREAK_WORDS } from '#/widgets/style/tokens';
 import { SvgImage } from '#/widgets/svg.image';
 import { consultTagLook, publishedOn } from '../consulting.tag';
 
@@ -34,10 +34,10 @@ export const ConsultingTopicItem = memo(function ConsultingTopicItem({
             {publishedOn(row.createdAt)}
           </Text>
         </View>
-        <Text {...FIXED_TEXT} style={styles.title}>
+        <Text {...FIXED_TEXT} style={[styles.title, BREAK_WORDS]}>
           {row.title}
         </Text>
-        <Text {...FIXED_TEXT} style={styles.content} numberOfLines={2} ellipsizeMode="clip">
+        <Text {...FIXED_TEXT} style={[styles.content, BREAK_WORDS]} numberOfLines={2} ellipsizeMode="clip">
           {row.content}
         </Text>
         <View style={styles.bottom}>

@@ -17,6 +17,7 @@ import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widge
 import { MessagePage } from '../../message/message.page';
 import { DatePersonalFollowingPage } from '../follow/date.personal.following.page';
 import { attempt, confirmBlock, menuEntry } from '../newsfeed/date.prompts';
+import { localDate } from '#/common/local.date';
 
 /** Newest latest message first; a conversation without one counts as time 0. */
 export function sortConversations(
@@ -160,8 +161,7 @@ function conversationRow(wrapper: ConversationPublicWrapperModel) {
     targetId: target.id,
     name: target.name,
     avatarUrl: target.profile.avatarUrl,
-    // the time as stored, not converted to local time
-    date: (latest?.sentAt ?? Moment.now()).format('yyyy/MM/dd'),
+    date: localDate(latest?.sentAt ?? Moment.now(), 'yyyy/MM/dd'),
     latest: latest?.content ?? '',
     isUnread: wrapper.isUnread,
   };

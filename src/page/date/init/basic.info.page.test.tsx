@@ -157,6 +157,12 @@ describe('basic information page 2', () => {
     expect(typed.key).toBe('杭州第一中学进修学院');
   });
 
+  it('the typed college is held to the 50 characters the service takes; chosen fields are not', async () => {
+    await reachPage2();
+    expect(screen.getByLabelText('输入毕业院校').props.maxLength).toBe(50);
+    expect(screen.getByLabelText('输入籍贯').props.maxLength).toBeUndefined();
+  });
+
   it('takes a listed college as its own option', async () => {
     await reachPage2();
     await choose('输入毕业院校', '复旦大学');

@@ -3,7 +3,7 @@ import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileTagFamilyModel } from '#/api/model/profile.tag.family.model';
-import { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { useTwoTagFamilies } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField, type DropKey } from '#/widgets/controls';
@@ -111,6 +111,7 @@ export function BasicInfoPage({
         placeholder={fieldLayout.hint}
         options={state.choices}
         allowFreeText={fieldLayout.freeText}
+        maxLength={fieldLayout.freeText ? TYPED_OPTION_MAX_LENGTH : undefined}
         initialKey={choice && choice.id !== 0 ? choice.id : undefined}
         initialText={fieldLayout.freeText && choice?.id === 0 ? choice.display : undefined}
         onChange={(key, text) => choose(optionForChange(state.options, key, text, fieldLayout.freeText))}

@@ -14,7 +14,7 @@ import { showFailure } from '#/widgets/failure';
 import { LooseOverlayFrame } from '#/widgets/loose/loose.frame';
 import { ConfirmModal } from '#/widgets/modals';
 import { useNavigator } from '#/widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, BREAK_WORDS } from '#/widgets/style/tokens';
 import { SvgImage, type SvgImagePath } from '#/widgets/svg.image';
 import { INTERESTS } from '../tag/use.interests';
 import { openChat } from './open.chat';
@@ -109,7 +109,7 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
           </View>
           <View style={styles.body}>
             <View style={styles.nameRow}>
-              <Text {...FIXED_TEXT} style={styles.name}>
+              <Text {...FIXED_TEXT} style={[styles.name, BREAK_WORDS]}>
                 {profile.user.name}
               </Text>
               <SvgImage
@@ -157,7 +157,7 @@ export function DateProfileDetailPage({ profile, followed: initiallyFollowed }: 
         <View style={styles.hobbies}>
           {hobbies.map((t, index) => (
             <View key={`${t.tagOption.id}:${index}`} style={styles.chip}>
-              <Text {...FIXED_TEXT} style={styles.chipText}>
+              <Text {...FIXED_TEXT} style={[styles.chipText, BREAK_WORDS]}>
                 {t.tagOption.display}
               </Text>
             </View>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
-import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '#/widgets/style/tokens';
+import { Colors, FIXED_TEXT, FontSize, FontWeight, Space, BREAK_WORDS } from '#/widgets/style/tokens';
 
 export function DateProfilePersonalFieldViewerPage({ label, value }: { label: string; value: string }) {
   const navigator = useNavigator();
@@ -11,7 +11,7 @@ export function DateProfilePersonalFieldViewerPage({ label, value }: { label: st
   return (
     <LooseFrame backgroundColor={Colors.white} whiteBar>
       <View style={styles.centre}>
-        <Text {...FIXED_TEXT} style={styles.line}>
+        <Text {...FIXED_TEXT} style={[styles.line, BREAK_WORDS]}>
           {`${label}: ${value}`}
         </Text>
         <Text {...FIXED_TEXT} style={styles.note}>

@@ -2,7 +2,7 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ProfileTagOptionModel } from '#/api/model/profile.tag.option.model';
+import { type ProfileTagOptionModel, TYPED_OPTION_MAX_LENGTH } from '#/api/model/profile.tag.option.model';
 import { ProfileTagPublicModel } from '#/api/model/profile.tag.public.model';
 import { useTagOptions } from '#/api/queries/profile.queries';
 import { LooseFilledTextDropField } from '#/widgets/controls';
@@ -73,6 +73,7 @@ export function DateProfilePersonalTagEditorPage({
         placeholder={title}
         options={choices}
         allowFreeText={allowFreeText}
+        maxLength={allowFreeText ? TYPED_OPTION_MAX_LENGTH : undefined}
         initialKey={working.tagOption.id !== 0 ? working.tagOption.id : undefined}
         // a typed college comes back from the service with an id of its own that no list holds: its text shows
         initialText={allowFreeText ? working.tagOption.display : undefined}

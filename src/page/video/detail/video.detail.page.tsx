@@ -25,6 +25,7 @@ import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space, TextPresets } 
 import { SvgImage } from '#/widgets/svg.image';
 import { VideoGrid } from '../video.grid';
 import { VideoPlayerView } from './video.player';
+import { localDate } from '#/common/local.date';
 
 export interface VideoDetailPageProps {
   /** The video shown first. */
@@ -84,7 +85,7 @@ export function VideoDetailPage({ id }: VideoDetailPageProps) {
 
   const liked = video?.likedUsers ?? false;
   const likedCount = video?.likedCount ?? 0;
-  const date = (video?.publishedAt ?? Moment.now()).format('yyyy年MM月dd日');
+  const date = localDate(video?.publishedAt ?? Moment.now(), 'yyyy年MM月dd日');
 
   const openOther = useRowHandler((other: VideoListResultModel) => _show(other.id));
 
