@@ -6,8 +6,6 @@ import jpeg from 'jpeg-js';
 import { type Socket, io } from 'socket.io-client';
 
 import { encodePng } from '../media/png';
-import { startService as startInProcess } from '../service';
-import { readSettings } from '../settings';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const MAIN = path.join(ROOT, 'service', 'src', 'main.ts');
@@ -303,6 +301,11 @@ export function manyScanJpeg(width: number, height: number, scans: number): Buff
  * no child process. For tests that do not stop or restart the service.
  */
 export async function injectedService(env: Record<string, string> = {}) {
+  // loaded here, so the app's contract tests, which start the service as a process, never load its ES-only packages
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { startService: startInProcess } = require('../service') as typeof import('../service');
+  const { readSettings } = require('../settings') as typeof import('../settings');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-inject-'));
   const outbox = path.join(dataDir, 'sms-outbox.jsonl');
   const settings = readSettings({
