@@ -154,6 +154,10 @@ export class ChatManager {
   // Raised by `stop`: work still under way for the member who signed out must not move the last
   // message id, the counters or the cache of whoever signs in next.
   private session = 0;
+  // Since which session every stop was a drop clearing the way for one member: a start for that
+  // member that began before them is still theirs (its own session check may have dropped the data
+  // of whoever used the device before). Any other stop (a sign-out, another tab) ends the run.
+  private claimRun: { memberId: number; from: number } | null = null;
   // The id sent with the outstanding "gather", or null when none is outstanding.
   private gatheredFrom: number | null = null;
   // The highest id pushed while a gather was outstanding: the cursor moves past it only with the
@@ -182,7 +186,7 @@ export class ChatManager {
   private readonly viewed = new Map<number, number>();
 
   constructor() {
-    LocalOwner.beforeDrop(() => this.stop());
+    LocalOwner.beforeDrop((claimedFor) => this.halt(claimedFor));
     // whatever was read while the storage was being cleared is gone with it
     LocalOwner.afterDrop(async () => {
       this.conversations.forget();
@@ -223,17 +227,19 @@ export class ChatManager {
   }
 
   private async start(): Promise<void> {
+    const began = this.session;
     let user: UserPublicModel | null;
     try {
       user = await AuthAPI.ping();
       if (user === null) return;
     } catch {
       // the service could not be asked: try again by itself, not only when the app is woken
-      this.restartLater();
+      if (began === this.session) this.restartLater();
       return;
     }
+    // a sign-out or another member's sign-in while it was asked: the start that follows those is theirs
+    if (!this.stillFor(began, user.id)) return;
     this.endRestart();
-    // the session check may have dropped another member's data, and a sign-out may come meanwhile
     const session = this.session;
     const lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
     const token = await LocalStorage.getToken();
@@ -254,6 +260,12 @@ export class ChatManager {
     // would otherwise wait for; a failure here is met again, and reported, by the first real use
     void LocalDB.instance().catch(() => undefined);
     void this.loadOutbox(user.id).catch(() => undefined);
+  }
+
+  /** No stop since `session` but the drops clearing the way for `memberId`. */
+  private stillFor(session: number, memberId: number): boolean {
+    const run = this.claimRun;
+    return this.session === session || (run !== null && run.memberId === memberId && run.from <= session);
   }
 
   private restartLater(): void {
@@ -293,7 +305,18 @@ export class ChatManager {
    * Ends the connection and waits until the event being handled has finished, so that nothing of
    * this session writes afterwards; events still queued are dropped.
    */
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this.halt(null);
+  }
+
+  /** `stop`; `claimedFor` is the member a drop of the device's data clears the way for. */
+  private async halt(claimedFor: number | null): Promise<void> {
+    this.claimRun =
+      claimedFor === null
+        ? null
+        : this.claimRun?.memberId === claimedFor
+          ? this.claimRun
+          : { memberId: claimedFor, from: this.session };
     this.session += 1;
     this.lastMessageId = 0;
     this.gatheredFrom = null;

@@ -33,6 +33,7 @@ type Modules = {
   SEND_TIMEOUT_TEXT: string;
   LocalStorage: typeof import('../common/local.storage').LocalStorage;
   LocalDB: typeof import('../common/local.db').LocalDB;
+  LocalOwner: typeof import('../common/local.owner').LocalOwner;
 };
 
 let peer: ChatPeer;
@@ -63,6 +64,7 @@ async function startApp(): Promise<void> {
     SEND_TIMEOUT_TEXT: manager.SEND_TIMEOUT_TEXT,
     LocalStorage: require('../common/local.storage').LocalStorage,
     LocalDB: require('../common/local.db').LocalDB,
+    LocalOwner: require('../common/local.owner').LocalOwner,
   };
   chat = m.ChatManager.instance;
   m.ChatManager.persistDelayMs = 0;
@@ -339,5 +341,79 @@ describe('starting again', () => {
     await Promise.all(mockWakers.map((wake) => wake()));
     expect(peer.handshakes).toHaveLength(1);
     expect(peer.count('GET /api/app/auth/ping')).toBe(1);
+  });
+});
+
+describe('a start overtaken by a change of member', () => {
+  const PING = 'GET /api/app/auth/ping';
+
+  it.each([
+    [
+      'the member signs out',
+      async () => {
+        peer.ping = { status: 401, body: { message: '未登录' } };
+        const asked = peer.requests.length;
+        await chat.logout();
+        await m.LocalOwner.release();
+        // the session check the sign-out starts again is refused, and answered with the first
+        await peer.requested(PING, asked);
+      },
+      { owner: null, user: null, token: null },
+    ],
+    [
+      'another member signs in',
+      async () => {
+        await m.LocalStorage.setToken('token-of-b');
+        await m.LocalOwner.claim(B);
+      },
+      { owner: String(B), user: null, token: 'token-of-b' },
+    ],
+  ])(
+    'a session check still under way when %s opens nothing afterwards and claims nothing',
+    async (_name, change, left) => {
+      const release = peer.holdReplies(PING);
+      const asked = peer.requests.length;
+      const starting = chat.init();
+      await peer.requested(PING, asked);
+      // the service still answers for the member who started
+      await change();
+      release();
+      await starting;
+      // the socket is given at once when it opens
+      expect(chat.socket === null).toBe(true);
+      expect(peer.handshakes).toEqual([]);
+      expect({
+        owner: await m.LocalStorage.getString('OWNER'),
+        user: await m.LocalStorage.getString('USER'),
+        token: await m.LocalStorage.getToken(),
+      }).toEqual(left);
+    },
+  );
+
+  it('the member signed in when the check returns gets the chat, with their own token', async () => {
+    const release = peer.holdReplies(PING);
+    const asked = peer.requests.length;
+    const first = chat.init();
+    await peer.requested(PING, asked);
+    await m.LocalStorage.setToken('token-of-b');
+    await m.LocalOwner.claim(B);
+    peer.ping = { status: 200, body: userJson(B) };
+    const arriving = peer.connection();
+    const second = chat.init();
+    await peer.requested(PING, asked + 1);
+    release();
+    await Promise.all([first, second, arriving]);
+    expect(peer.handshakes).toEqual(['token-of-b']);
+    expect(await m.LocalStorage.getString('OWNER')).toBe(String(B));
+  });
+
+  it("a session check that drops another member's data still starts the chat for the member it names", async () => {
+    // the device still holds what another member left
+    await m.LocalStorage.setString('OWNER', '99');
+    await m.LocalStorage.setString('CONVERSATIONS', '[]');
+    await connect();
+    expect(peer.handshakes).toEqual(['token-of-me']);
+    expect(await m.LocalStorage.getString('OWNER')).toBe(String(ME));
+    expect(await m.LocalStorage.isSet('CONVERSATIONS')).toBe(false);
   });
 });
