@@ -143,6 +143,9 @@ export class ChatManager {
   /** The first wait before a session check that could not reach the service is tried again; it doubles up to a minute. */
   static restartDelayMs = 2_000;
 
+  /** The first pause before a catch-up that was refused or failed is asked again; it doubles up to 30 seconds. */
+  static gatherRetryMs = 1_000;
+
   lastMessageId = 0;
   private readonly connection = new ChatConnection(() => this.wake());
   private readonly conversations = new ConversationCache();
@@ -181,6 +184,13 @@ export class ChatManager {
   private requests = 0;
   // This connection's catch-up is done: what it did not bring back may be sent (again).
   private caughtUp = false;
+  // This connection's catch-up was refused or failed and is asked again after `gatherDelay`: the
+  // chat does not count as connected meanwhile, since nothing of the outbox can go out.
+  private catchUpStalled = false;
+  private gatherTimer: ReturnType<typeof setTimeout> | null = null;
+  private gatherDelay = 0;
+  private readonly connectionListeners: ((connected: boolean) => void)[] = [];
+  private shownConnected = false;
   private outgoing: Promise<void> = Promise.resolve();
   // Conversations open on a page: what arrives there is seen at once.
   private readonly viewed = new Map<number, number>();
@@ -195,6 +205,7 @@ export class ChatManager {
     });
     this.connection.addStateListener((connected) => {
       if (!connected) this.endFlights();
+      this.publishConnected();
     });
   }
 
@@ -207,14 +218,25 @@ export class ChatManager {
     this.connection.socket = socket;
   }
 
-  /** True while the chat's connection stands. */
+  /** True while the chat's connection stands and its catch-up is not waiting to be asked again. */
   get connected(): boolean {
-    return this.connection.connected;
+    return this.connection.connected && !this.catchUpStalled;
   }
 
-  /** `fn` is told each time the connection comes or goes; the returned function removes it. */
+  /** `fn` is told each time `connected` changes; the returned function removes it. */
   addConnectionListener(fn: (connected: boolean) => void): () => void {
-    return this.connection.addStateListener(fn);
+    this.connectionListeners.push(fn);
+    return () => {
+      const at = this.connectionListeners.indexOf(fn);
+      if (at >= 0) this.connectionListeners.splice(at, 1);
+    };
+  }
+
+  private publishConnected(): void {
+    const now = this.connected;
+    if (now === this.shownConnected) return;
+    this.shownConnected = now;
+    for (const fn of [...this.connectionListeners]) callSafely(() => fn(now));
   }
 
   init(): Promise<void> {
@@ -253,6 +275,7 @@ export class ChatManager {
       () => {
         // a new connection catches up before anything of the outbox goes out on it
         this.caughtUp = false;
+        this.endGatherRetry();
         this.endFlights();
       },
     );
@@ -324,6 +347,7 @@ export class ChatManager {
     this.memberId = null;
     this.caughtUp = false;
     this.endRestart();
+    this.endGatherRetry();
     this.connection.close();
     this.endFlights();
     await this.incoming;
@@ -571,6 +595,18 @@ export class ChatManager {
   }
 
   async _handleGather(messages: MessageModel[]): Promise<void> {
+    const session = this.session;
+    const socket = this.connection.socket;
+    try {
+      await this.storeGather(messages);
+    } catch (error) {
+      // what was stored stays, and the cursor with it: the catch-up goes on from there after a pause
+      if (session === this.session && socket === this.connection.socket) this.gatherLater();
+      throw error;
+    }
+  }
+
+  private async storeGather(messages: MessageModel[]): Promise<void> {
     // unread is judged against what was asked for, not against pushes that came meanwhile
     const base = this.gatheredFrom ?? this.lastMessageId;
     this.gatheredFrom = null;
@@ -849,13 +885,14 @@ export class ChatManager {
   /**
    * An "ERROR" answers the oldest request of this connection not answered yet: a send, which is
    * marked refused, or a gather, which leaves every send as it is. A refused gather keeps the
-   * cursor where it was, so the next catch-up asks for the same messages again.
+   * cursor where it was and is asked again after a pause, from the same id.
    */
   private async refuseOldestSend(reason: string): Promise<void> {
     const oldest = this.inflight[0];
     const gather = this.gathers[0];
     if (gather !== undefined && (oldest === undefined || gather < oldest.seq)) {
       this.gathers.shift();
+      this.gatherLater();
       return;
     }
     const flight = this.inflight.shift();
@@ -922,6 +959,7 @@ export class ChatManager {
    * never reached the service, and goes out again with what waits.
    */
   private caughtUpNow(): void {
+    this.endGatherRetry();
     if (this.caughtUp || !this.connection.connected) return;
     this.caughtUp = true;
     const outbox = this.outbox;
@@ -937,6 +975,38 @@ export class ChatManager {
       })
       .catch(() => undefined);
     this.kick();
+  }
+
+  /**
+   * Asks the catch-up again after a pause that doubles each time, on this connection only; until it
+   * is answered nothing of the outbox goes out, and the chat says so.
+   */
+  private gatherLater(): void {
+    if (!this.caughtUp) {
+      this.catchUpStalled = true;
+      this.publishConnected();
+    }
+    if (this.gatherTimer !== null) return;
+    const session = this.session;
+    const socket = this.connection.socket;
+    this.gatherDelay =
+      this.gatherDelay === 0 ? ChatManager.gatherRetryMs : Math.min(this.gatherDelay * 2, 30_000);
+    const timer = setTimeout(() => {
+      this.gatherTimer = null;
+      if (session === this.session && socket === this.connection.socket && this.connection.connected)
+        this.gather();
+    }, this.gatherDelay);
+    // a test process or a benchmark is not kept alive for it
+    (timer as { unref?: () => void }).unref?.();
+    this.gatherTimer = timer;
+  }
+
+  private endGatherRetry(): void {
+    if (this.gatherTimer !== null) clearTimeout(this.gatherTimer);
+    this.gatherTimer = null;
+    this.gatherDelay = 0;
+    this.catchUpStalled = false;
+    this.publishConnected();
   }
 
   /** The connection is gone: its unanswered sends wait for the next catch-up. */

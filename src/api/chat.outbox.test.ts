@@ -70,6 +70,7 @@ async function startApp(): Promise<void> {
   m.ChatManager.persistDelayMs = 0;
   // a start that could not reach the peer tries again only when a case wakes it
   m.ChatManager.restartDelayMs = 3_600_000;
+  m.ChatManager.gatherRetryMs = 20;
   await m.LocalStorage.setToken('token-of-me');
   await m.LocalStorage.setString('OWNER', String(ME));
   await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
@@ -416,4 +417,58 @@ describe('a start overtaken by a change of member', () => {
     expect(await m.LocalStorage.getString('OWNER')).toBe(String(ME));
     expect(await m.LocalStorage.isSet('CONVERSATIONS')).toBe(false);
   });
+});
+
+describe('a catch-up that does not finish', () => {
+  /** Resolves once the chat counts as connected (or not), told by the manager. */
+  const connectedIs = (wanted: boolean): Promise<void> =>
+    new Promise((resolve) => {
+      if (chat.connected === wanted) return resolve();
+      const remove = chat.addConnectionListener((now) => {
+        if (now !== wanted) return;
+        remove();
+        resolve();
+      });
+    });
+
+  it.each([
+    [
+      'an "ERROR" answers it',
+      0,
+      async () => {
+        peer.emit('ERROR', { code: 500, message: '服务繁忙' });
+      },
+    ],
+    [
+      'the conversation list it rebuilds cannot be fetched',
+      5,
+      async () => {
+        peer.conversations = { status: 500, body: { message: '服务繁忙' } };
+        peer.emit('GATHER', [messageJson(5, ME, A)]);
+      },
+    ],
+  ])(
+    'when %s, it is asked again after a pause; meanwhile the chat counts as not connected and nothing goes out',
+    async (_name, cursor, fail) => {
+      peer.ping = null;
+      await chat.init();
+      await chat.sendMessage(A, '等同步');
+      peer.ping = { status: 200, body: userJson(ME) };
+      // the peer answers no gather by itself
+      peer.onGather = () => undefined;
+      await connect();
+      await peer.next('gather');
+      await fail();
+      await connectedIs(false);
+      expect(await outbox()).toEqual([['等同步', 'WAITING', null]]);
+      expect(peer.sent('send')).toEqual([]);
+
+      await peer.emitted('gather', 2);
+      expect(peer.sent('gather')[1]).toEqual({ lastMessageId: cursor });
+      peer.emit('GATHER', []);
+      const sent = await peer.next('send');
+      expect(sent.data).toMatchObject({ receiver: A, content: '等同步' });
+      expect(chat.connected).toBe(true);
+    },
+  );
 });
