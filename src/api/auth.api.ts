@@ -47,7 +47,9 @@ export class AuthAPI {
       if (!(error instanceof InternalException)) throw error;
       if (error.code === 401) return null;
       // 601 time-out, 602 no network
-      if (error.code !== 601 && error.code !== 602) await LocalStorage.delToken();
+      // a token stored meanwhile (another member's sign-in) is not the one refused
+      if (error.code !== 601 && error.code !== 602 && (await LocalStorage.getToken()) === token)
+        await LocalStorage.delToken();
       throw error;
     }
     // the answer is about the token it was asked with: after a sign-out or another member's
