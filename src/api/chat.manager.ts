@@ -982,6 +982,8 @@ export class ChatManager {
    * is answered nothing of the outbox goes out, and the chat says so.
    */
   private gatherLater(): void {
+    // pushes meanwhile move the cursor only with the answer, as during any outstanding gather
+    this.gatheredFrom ??= this.lastMessageId;
     if (!this.caughtUp) {
       this.catchUpStalled = true;
       this.publishConnected();

@@ -471,4 +471,22 @@ describe('a catch-up that does not finish', () => {
       expect(chat.connected).toBe(true);
     },
   );
+
+  it('a message pushed while it waits does not move the cursor past what the catch-up still has to bring', async () => {
+    // the pause is long: the service's own "HELLO" asks again first
+    m.ChatManager.gatherRetryMs = 3_600_000;
+    peer.conversations = { status: 500, body: { message: '服务繁忙' } };
+    peer.onGather = () => undefined;
+    await connect();
+    await peer.next('gather');
+    // the first share of the history is stored, the list refresh fails
+    peer.emit('GATHER', [messageJson(5, ME, A)]);
+    await connectedIs(false);
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.emit('PUSH', messageJson(9, ME, A));
+    await whenChanged(async () => (await chat.getMessages(ME, A)).length === 2);
+    peer.emit('HELLO', {});
+    await peer.emitted('gather', 2);
+    expect(peer.sent('gather')[1]).toEqual({ lastMessageId: 5 });
+  });
 });
