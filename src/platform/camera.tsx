@@ -23,6 +23,7 @@ async function reportedFacings(): Promise<CameraFacing[] | null> {
     if (!Array.isArray(answer)) return null;
     return FACINGS.filter((facing) => answer.includes(facing));
   } catch {
+    // a listing that fails says nothing of the cameras: opening one still tells whether it works
     return null;
   }
 }
