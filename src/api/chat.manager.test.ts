@@ -847,6 +847,65 @@ describe('catch-up', () => {
     expect(await storedIds(ME, A)).toEqual([5, 4, 3, 2, 1]);
     expect(counters().NEW_MESSAGE).toBe(5);
   });
+
+  // The peer holds messages 1 to 10 and answers at most 3 after the cursor, as the service bounds
+  // one answer; while the gather from `during` is out, one of them is pushed live.
+  it.each([
+    { pushed: 10, during: 0 },
+    { pushed: 5, during: 0 },
+    { pushed: 10, during: 3 },
+  ])(
+    'a push of $pushed while the gather from $during is out leaves no gap: every message stored and counted once',
+    async ({ pushed, during }) => {
+      const history = Array.from({ length: 10 }, (_, i) => i + 1);
+      peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+      peer.onGather = (last) => {
+        if (last === during) peer.emit('PUSH', messageJson(pushed, ME, A));
+        return history
+          .filter((id) => id > last)
+          .slice(0, 3)
+          .map((id) => messageJson(id, ME, A));
+      };
+      await connect();
+      peer.emit('HELLO');
+      // the peer answers at once, so once the gather from 10 is out its empty answer is on its way
+      for (let at = 0; ;) {
+        const asked = await peer.next('gather', at);
+        if ((asked.data as { lastMessageId: number }).lastMessageId === 10) break;
+        at = peer.received.indexOf(asked) + 1;
+      }
+      await settle();
+
+      expect(await storedIds(ME, A)).toEqual([...history].reverse());
+      expect(counters()).toEqual({ NEW_MESSAGE: 10, NEW_NOTIFICATION: 10 });
+      // each share is asked from the end of the one before, not from past the push
+      expect(peer.sent('gather')).toEqual([0, 3, 6, 9, 10].map((id) => ({ lastMessageId: id })));
+      expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(10);
+      expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 10, isUnread: true }]);
+    },
+  );
+
+  it('an empty answer takes the cursor to what was pushed while it was out: nothing lies before it', async () => {
+    await m.LocalStorage.setInt('LAST_MESSAGE_ID', 4);
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.onGather = (last) => {
+      if (last === 4) peer.emit('PUSH', messageJson(5, ME, A));
+      return [];
+    };
+    await connect();
+    peer.emit('HELLO');
+    await peer.next('gather');
+    await settle();
+    expect(await m.LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(5);
+    // the member reads it; the next catch-up does not bring it back as unread
+    await chat.markRead(A);
+    const from = peer.received.length;
+    peer.emit('HELLO');
+    expect((await peer.next('gather', from)).data).toEqual({ lastMessageId: 5 });
+    await settle();
+    expect(await cache()).toEqual([{ target: A, status: 'ACCEPTED', latest: 5, isUnread: false }]);
+    expect(counters().NEW_MESSAGE).toBe(1);
+  });
 });
 
 describe('whose data', () => {

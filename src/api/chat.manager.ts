@@ -163,8 +163,9 @@ export class ChatManager {
   private claimRun: { memberId: number; from: number } | null = null;
   // The id sent with the outstanding "gather", or null when none is outstanding.
   private gatheredFrom: number | null = null;
-  // The highest id pushed while a gather was outstanding: the cursor moves past it only with the
-  // gather's answer, so a restart before that answer asks for the gathered messages again.
+  // The highest id pushed while a gather was outstanding. One answer is only the oldest share of
+  // what is missing, so the cursor moves with the answers: past this id only when the answer is
+  // empty (what was pushed meanwhile is all there is), else the history reaches it in its turn.
   private pushedDuringGather = 0;
   // The member the session check named; what they write is kept as theirs.
   private memberId: number | null = null;
@@ -644,8 +645,7 @@ export class ChatManager {
     }
     // published once for the whole answer: its listeners would only redraw the same dots per message
     this.publishCount(received);
-    const beyond = this.raise(pushed);
-    if (raised || beyond) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
+    if (raised) await LocalStorage.setInt(LAST_MESSAGE_ID, this.lastMessageId);
     if (session !== this.session) return;
     await this._flushConversationCache(null, base, false, conversations);
     // one answer carries a bounded share of a long history: ask on from the new cursor until the
