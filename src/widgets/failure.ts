@@ -18,9 +18,19 @@ export interface FailureAnswer {
   quiet?: boolean;
 }
 
+/** Whether `error` is a request failure with `code` (the service's status, or 600 to 602). */
+export function isStatus(error: unknown, code: number): boolean {
+  return error instanceof InternalException && error.code === code;
+}
+
 /** Whether `error` is the service's sign that the member is not signed in. */
 export function isSignedOut(error: unknown): boolean {
-  return error instanceof InternalException && error.code === 401;
+  return isStatus(error, 401);
+}
+
+/** Whether `error` is a request that got no answer: no network, or its time ran out. */
+export function isOffline(error: unknown): boolean {
+  return isStatus(error, 601) || isStatus(error, 602);
 }
 
 /** Shows `error` as the member should see it; rethrows what is not a request failure. */
