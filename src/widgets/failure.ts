@@ -18,9 +18,14 @@ export interface FailureAnswer {
   quiet?: boolean;
 }
 
-/** Whether `error` is a request failure with `code` (the service's status, or 600 to 602). */
+/** The code of a request failure (the service's status, or 600 to 602); null for anything else. */
+export function failureCode(error: unknown): number | null {
+  return error instanceof InternalException ? error.code : null;
+}
+
+/** Whether `error` is a request failure with `code`. */
 export function isStatus(error: unknown, code: number): boolean {
-  return error instanceof InternalException && error.code === code;
+  return failureCode(error) === code;
 }
 
 /** Whether `error` is the service's sign that the member is not signed in. */
