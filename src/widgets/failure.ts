@@ -16,6 +16,8 @@ export interface FailureAnswer {
   tip?: boolean;
   /** Request failures show nothing (the page stays as it was); faults of the app still surface. */
   quiet?: boolean;
+  /** Answers what is not a request failure (a photo that cannot be read, say) instead of passing it on. */
+  otherwise?: (fault: unknown) => void;
 }
 
 /** The code of a request failure (the service's status, or 600 to 602); null for anything else. */
@@ -38,9 +40,13 @@ export function isOffline(error: unknown): boolean {
   return isStatus(error, 601) || isStatus(error, 602);
 }
 
-/** Shows `error` as the member should see it; rethrows what is not a request failure. */
+/** Shows `error` as the member should see it; rethrows what is not a request failure, unless answered. */
 export function showFailure(error: unknown, answer: FailureAnswer = {}): void {
-  if (!(error instanceof InternalException)) throw error;
+  if (!(error instanceof InternalException)) {
+    if (!answer.otherwise) throw error;
+    answer.otherwise(error);
+    return;
+  }
   if (answer.quiet) return;
   if (isSignedOut(error) && answer.onSignedOut) answer.onSignedOut();
   else if (answer.tip) GlobalToast.showErrorTip(error.message);

@@ -68,13 +68,11 @@ export function SplashPage() {
             timer = setTimeout(() => void _init(), NETWORK_RETRY_MS);
             return;
           }
-          try {
-            showFailure(e);
-          } catch {
+          showFailure(e, {
             // a fault of the app says what it is: the splash has nothing else to show
-            GlobalToast.showError(e instanceof Error ? e.message : String(e));
-            return;
-          }
+            otherwise: (fault) =>
+              GlobalToast.showError(fault instanceof Error ? fault.message : String(fault)),
+          });
           const code = failureCode(e) ?? 0;
           if (code >= 500 && code < 600) timer = setTimeout(() => void _init(), SERVICE_RETRY_MS);
         }
