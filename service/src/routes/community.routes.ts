@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { type Context, type UserRow, escapeForLog, iso } from '../context';
-import { badRequest, forbidden, parseWith } from '../http/errors';
-import { idParam, pageParam } from '../http/params';
+import { badRequest, forbidden } from '../http/errors';
+import { PAGE, idParam, pageParam } from '../http/params';
 import { member } from '../http/app';
 import { type DatingRow, Members, userProfilePublic } from '../records';
 import { VISIBLE_TO_VIEWER, isBlockedEitherWay, requireInited, requireTarget } from './dating.rules';
@@ -82,7 +83,18 @@ const complainBody = z.object({
   reference: z.string().max(5000),
 });
 
-export function communityRoutes(app: FastifyInstance, ctx: Context): void {
+const otherMember = z.object({ id: idParam('用户编号不正确') });
+const searchParams = z.object({
+  page: pageParam(PAGE),
+  keyword: z
+    .string()
+    .trim()
+    .min(1, { error: '请输入搜索内容' })
+    .max(MAX_KEYWORD, { error: `搜索内容不能超过 ${MAX_KEYWORD} 个字` }),
+});
+
+export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   app.get('/newsfeed/0', async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
@@ -117,10 +129,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ following: members.userProfilePublic(u), followedAt: iso(u.followed_at) }));
   });
 
-  app.post('/follow', async (req) => {
+  app.post('/follow', { schema: { body: followBody } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
-    const { following } = parseWith(followBody, req.body);
+    const { following } = req.body;
     const target = requireTarget(ctx, user, following);
     if (isBlockedEitherWay(ctx, user.id, following)) throw forbidden('无法关注该用户');
     ctx.db
@@ -132,9 +144,9 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return { following: userProfilePublic(ctx, target.user, user.id), followedAt: iso(row.followed_at) };
   });
 
-  app.delete<{ Params: { id: string } }>('/follow/:id', async (req) => {
+  app.delete('/follow/:id', { schema: { params: otherMember } }, async (req) => {
     const user = member(req);
-    const id = parseWith(idParam, req.params.id, '用户编号不正确');
+    const { id } = req.params;
     ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND following_id = ?').run(user.id, id);
     return true;
   });
@@ -156,10 +168,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ blocking: members.userProfilePublic(u), blockedAt: iso(u.blocked_at) }));
   });
 
-  app.post('/block', async (req) => {
+  app.post('/block', { schema: { body: blockBody } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
-    const { blocking } = parseWith(blockBody, req.body);
+    const { blocking } = req.body;
     const target = requireTarget(ctx, user, blocking);
     ctx.db
       .prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, blocked_at) VALUES (?, ?, ?)')
@@ -170,38 +182,39 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return { blocking: userProfilePublic(ctx, target.user, user.id), blockedAt: iso(row.blocked_at) };
   });
 
-  app.delete<{ Params: { id: string } }>('/block/:id', async (req) => {
+  app.delete('/block/:id', { schema: { params: otherMember } }, async (req) => {
     const user = member(req);
-    const id = parseWith(idParam, req.params.id, '用户编号不正确');
+    const { id } = req.params;
     ctx.db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(user.id, id);
     return true;
   });
 
-  app.post('/complain', async (req) => {
-    const user = member(req);
-    requireInited(ctx, user.id);
-    const body = parseWith(complainBody, req.body, '举报内容格式不正确');
-    if (body.complaining === user.id) throw badRequest('不能举报自己');
-    const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(body.complaining);
-    if (!exists) throw badRequest('被举报的用户不存在');
-    const result = ctx.db
-      .prepare(
-        'INSERT INTO complaints (complainer_id, complaining_id, reasons, reference, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(user.id, body.complaining, JSON.stringify(body.reasons), body.reference, ctx.now());
-    ctx.log(
-      `[举报] 用户 ${user.id} 举报了用户 ${body.complaining}：${body.reasons.map(escapeForLog).join('；') || '（未选择原因）'}`,
-    );
-    return { id: Number(result.lastInsertRowid) };
-  });
+  app.post(
+    '/complain',
+    { schema: { body: complainBody }, config: { invalid: { body: '举报内容格式不正确' } } },
+    async (req) => {
+      const user = member(req);
+      requireInited(ctx, user.id);
+      const { body } = req;
+      if (body.complaining === user.id) throw badRequest('不能举报自己');
+      const exists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(body.complaining);
+      if (!exists) throw badRequest('被举报的用户不存在');
+      const result = ctx.db
+        .prepare(
+          'INSERT INTO complaints (complainer_id, complaining_id, reasons, reference, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, body.complaining, JSON.stringify(body.reasons), body.reference, ctx.now());
+      ctx.log(
+        `[举报] 用户 ${user.id} 举报了用户 ${body.complaining}：${body.reasons.map(escapeForLog).join('；') || '（未选择原因）'}`,
+      );
+      return { id: Number(result.lastInsertRowid) };
+    },
+  );
 
-  app.get<{ Params: { keyword: string; page: string } }>('/search/:keyword/:page', async (req) => {
+  app.get('/search/:keyword/:page', { schema: { params: searchParams } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
-    const page = parseWith(pageParam, req.params.page, '页码不正确');
-    const keyword = req.params.keyword.trim();
-    if (keyword === '') throw badRequest('请输入搜索内容');
-    if (keyword.length > MAX_KEYWORD) throw badRequest(`搜索内容不能超过 ${MAX_KEYWORD} 个字`);
+    const { page, keyword } = req.params;
     const matches = visibleMembers(
       ctx,
       user.id,

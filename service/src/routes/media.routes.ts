@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { type Context, fileUrl, iso } from '../context';
-import { notFound, parseWith } from '../http/errors';
-import { idParam, pageParam, sizeParam } from '../http/params';
+import { notFound } from '../http/errors';
+import { PAGE, SIZE, idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
 
 interface VideoRow {
@@ -92,54 +94,54 @@ function articleListRow(ctx: Context, article: ArticleRow) {
   };
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { page: string; size: string } }>('/video/:page/:size', async (req) => {
+const pageParams = z.object({ page: pageParam(PAGE), size: sizeParam(SIZE) });
+const tagPageParams = z.object({ tagId: idParam('标签编号不正确'), ...pageParams.shape });
+const videoParams = z.object({ id: idParam('视频编号不正确') });
+const articleParams = z.object({ id: idParam('文章编号不正确') });
+
+export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
+  app.get('/video/:page/:size', { schema: { params: pageParams } }, async (req) => {
     member(req);
-    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+    const { page: pageNo, size } = req.params;
     const rows = ctx.db
       .prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(size, (pageNo - 1) * size) as VideoRow[];
     return rows.map((v) => videoListRow(ctx, v));
   });
 
-  app.get<{ Params: { tagId: string; page: string; size: string } }>(
-    '/video/tag/:tagId/:page/:size',
-    async (req) => {
-      member(req);
-      const tagId = parseWith(idParam, req.params.tagId, '标签编号不正确');
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-      const rows = ctx.db
-        .prepare(
-          `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
+  app.get('/video/tag/:tagId/:page/:size', { schema: { params: tagPageParams } }, async (req) => {
+    member(req);
+    const { tagId, page: pageNo, size } = req.params;
+    const rows = ctx.db
+      .prepare(
+        `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
            ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(tagId, size, (pageNo - 1) * size) as VideoRow[];
-      return rows.map((v) => videoListRow(ctx, v));
-    },
-  );
+      )
+      .all(tagId, size, (pageNo - 1) * size) as VideoRow[];
+    return rows.map((v) => videoListRow(ctx, v));
+  });
 
   // Opening a video is what counts as a view.
-  app.get<{ Params: { id: string } }>('/video/id/:id/liked', async (req) => {
+  app.get('/video/id/:id/liked', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    const video = videoOf(ctx, req.params.id);
     ctx.db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?').run(video.id);
     return videoLiked(ctx, videoOf(ctx, video.id), user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/video/id/:id/like', async (req) => {
+  app.patch('/video/id/:id/like', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    const video = videoOf(ctx, req.params.id);
     ctx.db
       .prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)')
       .run(video.id, user.id, ctx.now());
     return videoLiked(ctx, video, user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/video/id/:id/unlike', async (req) => {
+  app.patch('/video/id/:id/unlike', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
+    const video = videoOf(ctx, req.params.id);
     ctx.db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(video.id, user.id);
     return videoLiked(ctx, video, user.id);
   });
@@ -156,12 +158,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // stories are for everyone, signed in or not
-  app.get<{ Params: { page: string; size: string } }>(
+  app.get(
     '/article/:page/:size',
-    { config: { public: true } },
+    { schema: { params: pageParams }, config: { public: true } },
     async (req) => {
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
+      const { page: pageNo, size } = req.params;
       const rows = ctx.db
         .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
         .all(size, (pageNo - 1) * size) as ArticleRow[];
@@ -169,8 +170,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/article/id/:id', { config: { public: true } }, async (req) => {
-    const id = parseWith(idParam, req.params.id, '文章编号不正确');
+  app.get('/article/id/:id', { schema: { params: articleParams }, config: { public: true } }, async (req) => {
+    const { id } = req.params;
     const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
     if (!article) throw notFound('该文章不存在');
     return {
