@@ -8,6 +8,7 @@ import { WindowCounter } from '../limits';
 import { member } from '../http/app';
 import { deleteOwnedFiles } from '../media/files';
 import { userPublic } from '../records';
+import { statements } from '../store/db';
 import { openSession, revokeSession } from './session';
 import { sendCode } from './sms.gateway';
 
@@ -20,6 +21,11 @@ const number = {
 };
 const numberParams = z.object(number);
 const codeParams = z.object({ ...number, code: z.string() });
+
+const authSql = statements((db) => ({
+  userByMobile: db.prepare('SELECT * FROM users WHERE mobile = ?'),
+  deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+}));
 
 const HOUR = 3600 * 1000;
 
@@ -57,7 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       if (!wrongCodes.allows(req.ip) && !slowChecks.take(req.ip)) {
         throw new ServiceError(429, `验证码错误次数过多，请 ${slowCodeCheckSeconds} 秒后再试`);
       }
-      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      const user = authSql(ctx.db).userByMobile.get(mobile) as UserRow | undefined;
       try {
         // Only here, where every answer counts against the address, does a number learn it is not invited.
         if (!user) throw forbidden('该手机号码尚未收到邀请，无法登录');
@@ -84,7 +90,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const user = member(req);
     req.renewedToken = null;
     deleteOwnedFiles(ctx, user.id);
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    authSql(ctx.db).deleteUser.run(user.id);
     ctx.hub.disconnectUser(user.id);
     ctx.log(`[账号] ${user.mobile} 已注销`);
     return true;

@@ -6,6 +6,7 @@ import { type Context, fileUrl, iso } from '../context';
 import { forbidden, notFound } from '../http/errors';
 import { PAGE, SIZE, idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
+import { statements } from '../store/db';
 
 const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
 
@@ -64,8 +65,31 @@ type ListedTopic = TopicRow & { post_count: number; last_post: number | null };
 const LISTED_TOPIC = `SELECT t.*, COUNT(p.id) AS post_count, MAX(p.created_at) AS last_post
   FROM topics t LEFT JOIN posts p ON p.topic_id = t.id`;
 
+const consultSql = statements((db) => ({
+  listed: db.prepare(`${LISTED_TOPIC} WHERE t.id = ? GROUP BY t.id`),
+  consultant: db.prepare('SELECT * FROM consultants WHERE id = ?'),
+  postsOf: db.prepare('SELECT * FROM posts WHERE topic_id = ? ORDER BY created_at, id'),
+  topic: db.prepare('SELECT * FROM topics WHERE id = ?'),
+  post: db.prepare('SELECT * FROM posts WHERE id = ?'),
+  page: db.prepare(
+    `${LISTED_TOPIC} WHERE t.user_id = ? AND (? IS NULL OR t.consultant_tag = ?)
+       GROUP BY t.id ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+  ),
+  read: db.prepare('UPDATE topics SET has_update = 0 WHERE id = ?'),
+  createTopic: db.prepare(
+    'INSERT INTO topics (user_id, consultant_tag, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  updateTopic: db.prepare('UPDATE topics SET title = ?, content = ? WHERE id = ?'),
+  deleteTopic: db.prepare('DELETE FROM topics WHERE id = ?'),
+  createPost: db.prepare(
+    'INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, NULL, ?, ?)',
+  ),
+  updatePost: db.prepare('UPDATE posts SET content = ? WHERE id = ?'),
+  deletePost: db.prepare('DELETE FROM posts WHERE id = ?'),
+}));
+
 function listed(ctx: Context, topicId: number): ListedTopic {
-  return ctx.db.prepare(`${LISTED_TOPIC} WHERE t.id = ? GROUP BY t.id`).get(topicId) as ListedTopic;
+  return consultSql(ctx.db).listed.get(topicId) as ListedTopic;
 }
 
 function listRow(topic: ListedTopic) {
@@ -85,8 +109,7 @@ function postRecord(ctx: Context, post: PostRow) {
   const consultant =
     post.consultant_id === null
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM consultants WHERE id = ?').get(post.consultant_id) as
-          ConsultantRow | undefined);
+      : (consultSql(ctx.db).consultant.get(post.consultant_id) as ConsultantRow | undefined);
   return {
     id: post.id,
     content: post.content,
@@ -104,9 +127,7 @@ function postRecord(ctx: Context, post: PostRow) {
 }
 
 function postsOf(ctx: Context, topicId: number): PostRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM posts WHERE topic_id = ? ORDER BY created_at, id')
-    .all(topicId) as PostRow[];
+  return consultSql(ctx.db).postsOf.all(topicId) as PostRow[];
 }
 
 function topicRecord(ctx: Context, topic: TopicRow) {
@@ -124,13 +145,13 @@ function topicRecord(ctx: Context, topic: TopicRow) {
 
 /** Topics are anonymous and visible only to their author (and the consultants). */
 function ownTopic(ctx: Context, userId: number, topicId: number): TopicRow {
-  const topic = ctx.db.prepare('SELECT * FROM topics WHERE id = ?').get(topicId) as TopicRow | undefined;
+  const topic = consultSql(ctx.db).topic.get(topicId) as TopicRow | undefined;
   if (!topic || topic.user_id !== userId) throw notFound('该咨询不存在');
   return topic;
 }
 
 function ownPost(ctx: Context, userId: number, postId: number): PostRow {
-  const post = ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow | undefined;
+  const post = consultSql(ctx.db).post.get(postId) as PostRow | undefined;
   if (!post) throw notFound('该回复不存在');
   ownTopic(ctx, userId, post.topic_id);
   if (post.consultant_id !== null) throw forbidden('只能修改自己的回复');
@@ -138,12 +159,7 @@ function ownPost(ctx: Context, userId: number, postId: number): PostRow {
 }
 
 function page(ctx: Context, userId: number, tag: string | null, pageNo: number, size: number) {
-  const rows = ctx.db
-    .prepare(
-      `${LISTED_TOPIC} WHERE t.user_id = ? AND (? IS NULL OR t.consultant_tag = ?)
-       GROUP BY t.id ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, tag, tag, size, (pageNo - 1) * size) as ListedTopic[];
+  const rows = consultSql(ctx.db).page.all(userId, tag, tag, size, (pageNo - 1) * size) as ListedTopic[];
   return rows.map(listRow);
 }
 
@@ -163,7 +179,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
   app.get('/topic/:id', { schema: { params: topicParams } }, async (req) => {
     const topic = ownTopic(ctx, member(req).id, req.params.id);
     // Reading the thread is what clears the news mark of the list.
-    ctx.db.prepare('UPDATE topics SET has_update = 0 WHERE id = ?').run(topic.id);
+    consultSql(ctx.db).read.run(topic.id);
     return topicRecord(ctx, topic);
   });
 
@@ -173,11 +189,13 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
     async (req) => {
       const user = member(req);
       const { body } = req;
-      const result = ctx.db
-        .prepare(
-          'INSERT INTO topics (user_id, consultant_tag, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(user.id, body.consultantTag, body.title, body.content, ctx.now());
+      const result = consultSql(ctx.db).createTopic.run(
+        user.id,
+        body.consultantTag,
+        body.title,
+        body.content,
+        ctx.now(),
+      );
       ctx.lively.poke('topics');
       return topicRecord(ctx, ownTopic(ctx, user.id, Number(result.lastInsertRowid)));
     },
@@ -193,9 +211,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
       const user = member(req);
       const topic = ownTopic(ctx, user.id, req.params.id);
       const { body } = req;
-      ctx.db
-        .prepare('UPDATE topics SET title = ?, content = ? WHERE id = ?')
-        .run(body.title, body.content, topic.id);
+      consultSql(ctx.db).updateTopic.run(body.title, body.content, topic.id);
       return listRow(listed(ctx, topic.id));
     },
   );
@@ -203,7 +219,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
   app.delete('/topic/:id', { schema: { params: topicParams } }, async (req) => {
     const topic = ownTopic(ctx, member(req).id, req.params.id);
     const record = listRow(listed(ctx, topic.id));
-    ctx.db.prepare('DELETE FROM topics WHERE id = ?').run(topic.id);
+    consultSql(ctx.db).deleteTopic.run(topic.id);
     return record;
   });
 
@@ -215,14 +231,9 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
     async (req) => {
       const topic = ownTopic(ctx, member(req).id, req.params.id);
       const { content } = req.body;
-      const result = ctx.db
-        .prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, NULL, ?, ?)')
-        .run(topic.id, content, ctx.now());
+      const result = consultSql(ctx.db).createPost.run(topic.id, content, ctx.now());
       ctx.lively.poke('topics');
-      return postRecord(
-        ctx,
-        ctx.db.prepare('SELECT * FROM posts WHERE id = ?').get(result.lastInsertRowid) as PostRow,
-      );
+      return postRecord(ctx, consultSql(ctx.db).post.get(result.lastInsertRowid) as PostRow);
     },
   );
 
@@ -234,14 +245,14 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
       const post = ownPost(ctx, user.id, req.params.postId);
       if (post.topic_id !== req.params.id) throw notFound('该回复不存在');
       const { content } = req.body;
-      ctx.db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(content, post.id);
+      consultSql(ctx.db).updatePost.run(content, post.id);
       return postRecord(ctx, { ...post, content });
     },
   );
 
   app.delete('/post/:postId', { schema: { params: postParams } }, async (req) => {
     const post = ownPost(ctx, member(req).id, req.params.postId);
-    ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    consultSql(ctx.db).deletePost.run(post.id);
     return postRecord(ctx, post);
   });
 }

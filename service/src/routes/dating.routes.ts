@@ -18,6 +18,7 @@ import {
   saveTags,
   typedCollegeOf,
 } from './dating.rules';
+import { statements } from '../store/db';
 import { birthOfIdNumber } from './id.number';
 
 const FAMILY_NAMES: Record<string, string> = {
@@ -51,6 +52,24 @@ const updateBody = z.object({
 });
 const familyParams = z.object({ key: z.string() });
 
+const datingSql = statements((db) => ({
+  open: db.prepare(
+    `INSERT INTO dating (user_id, status, opened_at, updated_at) VALUES (?, 'NEW', ?, ?)
+         ON CONFLICT(user_id) DO NOTHING`,
+  ),
+  verified: db.prepare("UPDATE dating SET status = 'VERIFIED', birth = ?, updated_at = ? WHERE user_id = ?"),
+  inited: db.prepare(
+    "UPDATE dating SET status = 'INITED', avatar = ?, album = ?, updated_at = ? WHERE user_id = ?",
+  ),
+  update: db.prepare('UPDATE dating SET avatar = ?, album = ?, updated_at = ? WHERE user_id = ?'),
+  family: db.prepare('SELECT id, key, display FROM tag_families WHERE key = ?'),
+  familyId: db.prepare('SELECT id FROM tag_families WHERE key = ?'),
+  options: db.prepare(
+    `SELECT id, family_id AS familyId, key, display FROM tag_options
+         WHERE family_id = ? AND owner_id IS NULL ORDER BY position, id`,
+  ),
+}));
+
 function fileOf(ctx: Context, url: string, ownerId: number): string {
   const name = ownedFileOfUrl(ctx, url, ownerId);
   if (!name) throw badRequest('图片地址无效，请重新上传');
@@ -75,12 +94,7 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
   app.post('/auth', async (req) => {
     const user = member(req);
     const now = ctx.now();
-    ctx.db
-      .prepare(
-        `INSERT INTO dating (user_id, status, opened_at, updated_at) VALUES (?, 'NEW', ?, ?)
-         ON CONFLICT(user_id) DO NOTHING`,
-      )
-      .run(user.id, now, now);
+    datingSql(ctx.db).open.run(user.id, now, now);
     return { status: requireOpened(ctx, user.id).status };
   });
 
@@ -109,9 +123,7 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
       }
       if (!readable) throw badRequest('照片无法识别，请重新拍摄');
       // Neither the number nor the photo is kept: only the birth date the profile shows.
-      ctx.db
-        .prepare("UPDATE dating SET status = 'VERIFIED', birth = ?, updated_at = ? WHERE user_id = ?")
-        .run(`${birth}T00:00:00.000Z`, ctx.now(), user.id);
+      datingSql(ctx.db).verified.run(`${birth}T00:00:00.000Z`, ctx.now(), user.id);
       return { status: 'VERIFIED' };
     },
   );
@@ -139,11 +151,7 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
       }
       ctx.db.transaction(() => {
         saveTags(ctx, user.id, options);
-        ctx.db
-          .prepare(
-            "UPDATE dating SET status = 'INITED', avatar = ?, album = ?, updated_at = ? WHERE user_id = ?",
-          )
-          .run(avatar, JSON.stringify(album), ctx.now(), user.id);
+        datingSql(ctx.db).inited.run(avatar, JSON.stringify(album), ctx.now(), user.id);
       })();
       return profileOf(ctx, user.id);
     },
@@ -165,31 +173,22 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
         : null;
       ctx.db.transaction(() => {
         if (options) saveTags(ctx, user.id, options);
-        ctx.db
-          .prepare('UPDATE dating SET avatar = ?, album = ?, updated_at = ? WHERE user_id = ?')
-          .run(avatar, JSON.stringify(album), ctx.now(), user.id);
+        datingSql(ctx.db).update.run(avatar, JSON.stringify(album), ctx.now(), user.id);
       })();
       return profileOf(ctx, user.id);
     },
   );
 
   app.get('/profile/tag/family/:key', { schema: { params: familyParams } }, async (req) => {
-    const family = ctx.db
-      .prepare('SELECT id, key, display FROM tag_families WHERE key = ?')
-      .get(req.params.key) as { id: number; key: string; display: string } | undefined;
+    const family = datingSql(ctx.db).family.get(req.params.key) as
+      { id: number; key: string; display: string } | undefined;
     if (!family) throw notFound('该资料类别不存在');
     return family;
   });
 
   app.get('/profile/tag/family/:key/options', { schema: { params: familyParams } }, async (req) => {
-    const family = ctx.db.prepare('SELECT id FROM tag_families WHERE key = ?').get(req.params.key) as
-      { id: number } | undefined;
+    const family = datingSql(ctx.db).familyId.get(req.params.key) as { id: number } | undefined;
     if (!family) throw notFound('该资料类别不存在');
-    return ctx.db
-      .prepare(
-        `SELECT id, family_id AS familyId, key, display FROM tag_options
-         WHERE family_id = ? AND owner_id IS NULL ORDER BY position, id`,
-      )
-      .all(family.id);
+    return datingSql(ctx.db).options.all(family.id);
   });
 }

@@ -6,6 +6,7 @@ import { type Context, fileUrl, iso } from '../context';
 import { notFound } from '../http/errors';
 import { PAGE, SIZE, idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
+import { statements } from '../store/db';
 
 interface VideoRow {
   id: number;
@@ -33,8 +34,33 @@ interface ArticleRow {
 
 const FILES_PLACEHOLDER = '{{files}}';
 
+const mediaSql = statements((db) => ({
+  likes: db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?'),
+  video: db.prepare('SELECT * FROM videos WHERE id = ?'),
+  videoTags: db.prepare(
+    `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l2 ON l2.video_id = v.id
+         WHERE l2.tag_id = t.id) AS last
+       FROM video_tags t JOIN video_tag_links l ON l.tag_id = t.id WHERE l.video_id = ? ORDER BY t.position`,
+  ),
+  liked: db.prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?'),
+  videos: db.prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?'),
+  videosOfTag: db.prepare(
+    `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
+           ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+  ),
+  viewed: db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?'),
+  like: db.prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)'),
+  unlike: db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?'),
+  tags: db.prepare(
+    `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l ON l.video_id = v.id
+           WHERE l.tag_id = t.id) AS last FROM video_tags t ORDER BY t.position`,
+  ),
+  articles: db.prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?'),
+  article: db.prepare('SELECT * FROM articles WHERE id = ?'),
+}));
+
 function likedCount(ctx: Context, video: VideoRow): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?').get(video.id) as {
+  const row = mediaSql(ctx.db).likes.get(video.id) as {
     n: number;
   };
   return video.base_liked + row.n;
@@ -51,22 +77,14 @@ function videoListRow(ctx: Context, video: VideoRow) {
 }
 
 function videoOf(ctx: Context, id: number): VideoRow {
-  const video = ctx.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
+  const video = mediaSql(ctx.db).video.get(id) as VideoRow | undefined;
   if (!video) throw notFound('该视频不存在');
   return video;
 }
 
 function videoLiked(ctx: Context, video: VideoRow, userId: number) {
-  const tags = ctx.db
-    .prepare(
-      `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l2 ON l2.video_id = v.id
-         WHERE l2.tag_id = t.id) AS last
-       FROM video_tags t JOIN video_tag_links l ON l.tag_id = t.id WHERE l.video_id = ? ORDER BY t.position`,
-    )
-    .all(video.id) as { id: number; display: string; last: number }[];
-  const liked = !!ctx.db
-    .prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?')
-    .get(video.id, userId);
+  const tags = mediaSql(ctx.db).videoTags.all(video.id) as { id: number; display: string; last: number }[];
+  const liked = !!mediaSql(ctx.db).liked.get(video.id, userId);
   return {
     id: video.id,
     title: video.title,
@@ -104,21 +122,14 @@ export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
   app.get('/video/:page/:size', { schema: { params: pageParams } }, async (req) => {
     member(req);
     const { page: pageNo, size } = req.params;
-    const rows = ctx.db
-      .prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(size, (pageNo - 1) * size) as VideoRow[];
+    const rows = mediaSql(ctx.db).videos.all(size, (pageNo - 1) * size) as VideoRow[];
     return rows.map((v) => videoListRow(ctx, v));
   });
 
   app.get('/video/tag/:tagId/:page/:size', { schema: { params: tagPageParams } }, async (req) => {
     member(req);
     const { tagId, page: pageNo, size } = req.params;
-    const rows = ctx.db
-      .prepare(
-        `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
-           ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(tagId, size, (pageNo - 1) * size) as VideoRow[];
+    const rows = mediaSql(ctx.db).videosOfTag.all(tagId, size, (pageNo - 1) * size) as VideoRow[];
     return rows.map((v) => videoListRow(ctx, v));
   });
 
@@ -126,34 +137,27 @@ export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
   app.get('/video/id/:id/liked', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
-    ctx.db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?').run(video.id);
+    mediaSql(ctx.db).viewed.run(video.id);
     return videoLiked(ctx, videoOf(ctx, video.id), user.id);
   });
 
   app.patch('/video/id/:id/like', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)')
-      .run(video.id, user.id, ctx.now());
+    mediaSql(ctx.db).like.run(video.id, user.id, ctx.now());
     return videoLiked(ctx, video, user.id);
   });
 
   app.patch('/video/id/:id/unlike', { schema: { params: videoParams } }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
-    ctx.db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(video.id, user.id);
+    mediaSql(ctx.db).unlike.run(video.id, user.id);
     return videoLiked(ctx, video, user.id);
   });
 
   app.get('/video-tag', async (req) => {
     member(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l ON l.video_id = v.id
-           WHERE l.tag_id = t.id) AS last FROM video_tags t ORDER BY t.position`,
-      )
-      .all() as { id: number; display: string; last: number | null }[];
+    const rows = mediaSql(ctx.db).tags.all() as { id: number; display: string; last: number | null }[];
     return rows.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last ?? 0) }));
   });
 
@@ -163,16 +167,14 @@ export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
     { schema: { params: pageParams }, config: { public: true } },
     async (req) => {
       const { page: pageNo, size } = req.params;
-      const rows = ctx.db
-        .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(size, (pageNo - 1) * size) as ArticleRow[];
+      const rows = mediaSql(ctx.db).articles.all(size, (pageNo - 1) * size) as ArticleRow[];
       return rows.map((a) => articleListRow(ctx, a));
     },
   );
 
   app.get('/article/id/:id', { schema: { params: articleParams }, config: { public: true } }, async (req) => {
     const { id } = req.params;
-    const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
+    const article = mediaSql(ctx.db).article.get(id) as ArticleRow | undefined;
     if (!article) throw notFound('该文章不存在');
     return {
       ...articleListRow(ctx, article),
