@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import type { AppUser } from './auth/token';
 import { type Context, type MessageRow, type UserRow, fileUrl, iso } from './context';
 import { statements } from './store/db';
@@ -61,6 +63,47 @@ export function userPublic(user: UserRow) {
     gender: user.gender,
   };
 }
+
+// The same records as answer schemas, keys in the same order: the serializer writes them in the
+// schema's order and leaves out any key the schema does not name.
+const organization = z.object({ name: z.string() });
+const gender = z.enum(['MALE', 'FEMALE']);
+
+export const userPublicRecord = z.object({
+  id: z.number(),
+  name: z.string(),
+  organization,
+  countryCode: z.string(),
+  mobile: z.string(),
+  gender,
+});
+
+const tagRecordSchema = z.object({
+  tagFamily: z.object({ id: z.number(), key: z.string(), display: z.string() }),
+  tagOption: z.object({ id: z.number(), familyId: z.number(), key: z.string(), display: z.string() }),
+});
+
+export const profilePublicRecord = z.object({
+  userId: z.number(),
+  avatarUrl: z.string(),
+  birth: z.string(),
+  albumUrls: z.array(z.string()),
+  tags: z.array(tagRecordSchema),
+});
+
+export const userProfilePublicRecord = userPublicRecord.extend({ profile: profilePublicRecord });
+
+export const profileUserFollowedRecord = profilePublicRecord.extend({
+  user: z.object({
+    id: z.number(),
+    name: z.string(),
+    organization,
+    countryCode: z.null(),
+    mobile: z.null(),
+    gender,
+    followers: z.array(z.object({ followedAt: z.string() })),
+  }),
+});
 
 // A JSON array parameter read as a set of ids, so that one statement serves any number of them.
 const IDS = '(SELECT value FROM json_each(?))';

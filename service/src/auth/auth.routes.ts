@@ -7,7 +7,7 @@ import { ServiceError, forbidden } from '../http/errors';
 import { WindowCounter } from '../limits';
 import { member } from '../http/app';
 import { deleteOwnedFiles } from '../media/files';
-import { userPublic } from '../records';
+import { userPublic, userPublicRecord } from '../records';
 import { statements } from '../store/db';
 import { openSession, revokeSession } from './session';
 import { sendCode } from './sms.gateway';
@@ -43,7 +43,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   routes.get(
     '/:countryCode/:mobile',
-    { schema: { params: numberParams }, config: { public: true } },
+    { schema: { params: numberParams, response: { 200: z.boolean() } }, config: { public: true } },
     async (req) => {
       const { mobile } = req.params;
       if (!codeRequests.take(req.ip)) throw new ServiceError(429, '获取验证码过于频繁，请稍后再试');
@@ -56,7 +56,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   routes.get(
     '/:countryCode/:mobile/:code',
-    { schema: { params: codeParams }, config: { public: true } },
+    { schema: { params: codeParams, response: { 200: userPublicRecord } }, config: { public: true } },
     async (req, reply) => {
       const { mobile, code } = req.params;
       if (!wrongCodesOfNumber.allows(mobile)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
@@ -78,15 +78,19 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/ping', async (req) => userPublic(member(req)));
+  const done = { response: { 200: z.boolean() } };
 
-  app.delete('', async (req) => {
+  routes.get('/ping', { schema: { response: { 200: userPublicRecord } } }, async (req) =>
+    userPublic(member(req)),
+  );
+
+  routes.delete('', { schema: done }, async (req) => {
     req.renewedToken = null;
     revokeSession(ctx, req.auth!.claims.sid);
     return true;
   });
 
-  app.delete('/self', async (req) => {
+  routes.delete('/self', { schema: done }, async (req) => {
     const user = member(req);
     req.renewedToken = null;
     deleteOwnedFiles(ctx, user.id);

@@ -7,7 +7,13 @@ import { badRequest, forbidden } from '../http/errors';
 import { PAGE, idParam, pageParam } from '../http/params';
 import { member } from '../http/app';
 import { statements } from '../store/db';
-import { type DatingRow, Members, userProfilePublic } from '../records';
+import {
+  type DatingRow,
+  Members,
+  profileUserFollowedRecord,
+  userProfilePublic,
+  userProfilePublicRecord,
+} from '../records';
 import { VISIBLE_TO_VIEWER, isBlockedEitherWay, requireInited, requireTarget } from './dating.rules';
 
 const NEWSFEED_SIZE = 10;
@@ -123,9 +129,16 @@ const searchParams = z.object({
     .max(MAX_KEYWORD, { error: `搜索内容不能超过 ${MAX_KEYWORD} 个字` }),
 });
 
+const feedRecord = {
+  response: { 200: z.array(z.object({ publishedAt: z.string(), profile: profileUserFollowedRecord })) },
+};
+const followRecord = z.object({ following: userProfilePublicRecord, followedAt: z.string() });
+const blockRecord = z.object({ blocking: userProfilePublicRecord, blockedAt: z.string() });
+const done = { 200: z.boolean() };
+
 export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<ZodTypeProvider>();
-  app.get('/newsfeed/0', async (req) => {
+  app.get('/newsfeed/0', { schema: feedRecord }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const stored = communitySql(ctx.db).hasFeed.get(user.id);
@@ -133,14 +146,14 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     return readFeed(ctx, user);
   });
 
-  app.get('/newsfeed/0/regenerate', async (req) => {
+  app.get('/newsfeed/0/regenerate', { schema: feedRecord }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     regenerate(ctx, user);
     return readFeed(ctx, user);
   });
 
-  app.get('/follow', async (req) => {
+  app.get('/follow', { schema: { response: { 200: z.array(followRecord) } } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const rows = communitySql(ctx.db).follows.all({ viewer: user.id }) as (UserRow & {
@@ -154,7 +167,7 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ following: members.userProfilePublic(u), followedAt: iso(u.followed_at) }));
   });
 
-  app.post('/follow', { schema: { body: followBody } }, async (req) => {
+  app.post('/follow', { schema: { body: followBody, response: { 200: followRecord } } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const { following } = req.body;
@@ -165,14 +178,14 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     return { following: userProfilePublic(ctx, target.user, user.id), followedAt: iso(row.followed_at) };
   });
 
-  app.delete('/follow/:id', { schema: { params: otherMember } }, async (req) => {
+  app.delete('/follow/:id', { schema: { params: otherMember, response: done } }, async (req) => {
     const user = member(req);
     const { id } = req.params;
     communitySql(ctx.db).unfollow.run(user.id, id);
     return true;
   });
 
-  app.get('/block', async (req) => {
+  app.get('/block', { schema: { response: { 200: z.array(blockRecord) } } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const rows = communitySql(ctx.db).blocks.all(user.id) as (UserRow & { blocked_at: number })[];
@@ -184,7 +197,7 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     return rows.map((u) => ({ blocking: members.userProfilePublic(u), blockedAt: iso(u.blocked_at) }));
   });
 
-  app.post('/block', { schema: { body: blockBody } }, async (req) => {
+  app.post('/block', { schema: { body: blockBody, response: { 200: blockRecord } } }, async (req) => {
     const user = member(req);
     requireInited(ctx, user.id);
     const { blocking } = req.body;
@@ -194,7 +207,7 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     return { blocking: userProfilePublic(ctx, target.user, user.id), blockedAt: iso(row.blocked_at) };
   });
 
-  app.delete('/block/:id', { schema: { params: otherMember } }, async (req) => {
+  app.delete('/block/:id', { schema: { params: otherMember, response: done } }, async (req) => {
     const user = member(req);
     const { id } = req.params;
     communitySql(ctx.db).unblock.run(user.id, id);
@@ -203,7 +216,10 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/complain',
-    { schema: { body: complainBody }, config: { invalid: { body: '举报内容格式不正确' } } },
+    {
+      schema: { body: complainBody, response: { 200: z.object({ id: z.number() }) } },
+      config: { invalid: { body: '举报内容格式不正确' } },
+    },
     async (req) => {
       const user = member(req);
       requireInited(ctx, user.id);
@@ -225,17 +241,26 @@ export function communityRoutes(plain: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/search/:keyword/:page', { schema: { params: searchParams } }, async (req) => {
-    const user = member(req);
-    requireInited(ctx, user.id);
-    const { page, keyword } = req.params;
-    const matches = communitySql(ctx.db).search.all({ viewer: user.id, keyword }) as Visible[];
-    const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
-    const members = new Members(
-      ctx,
-      user.id,
-      slice.map((u) => u.id),
-    );
-    return { count: matches.length, result: slice.map((u) => members.profileUserFollowed(u)) };
-  });
+  app.get(
+    '/search/:keyword/:page',
+    {
+      schema: {
+        params: searchParams,
+        response: { 200: z.object({ count: z.number(), result: z.array(profileUserFollowedRecord) }) },
+      },
+    },
+    async (req) => {
+      const user = member(req);
+      requireInited(ctx, user.id);
+      const { page, keyword } = req.params;
+      const matches = communitySql(ctx.db).search.all({ viewer: user.id, keyword }) as Visible[];
+      const slice = matches.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+      const members = new Members(
+        ctx,
+        user.id,
+        slice.map((u) => u.id),
+      );
+      return { count: matches.length, result: slice.map((u) => members.profileUserFollowed(u)) };
+    },
+  );
 }

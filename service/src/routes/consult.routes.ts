@@ -13,7 +13,7 @@ const CONSULTANT_TAGS = ['LEGAL', 'PSYCHOLOGICAL'] as const;
 interface TopicRow {
   id: number;
   user_id: number;
-  consultant_tag: string;
+  consultant_tag: (typeof CONSULTANT_TAGS)[number];
   title: string;
   content: string;
   created_at: number;
@@ -58,6 +58,41 @@ const tagPageParams = z.object({ tag: z.enum(CONSULTANT_TAGS, { error: TAG }), .
 const topicParams = z.object({ id: idParam('咨询编号不正确') });
 const topicPostParams = z.object({ ...topicParams.shape, postId: idParam('回复编号不正确') });
 const postParams = z.object({ postId: idParam('回复编号不正确') });
+
+const listRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  content: z.string(),
+  consultantTag: z.enum(CONSULTANT_TAGS),
+  createdAt: z.string(),
+  hasUpdate: z.boolean(),
+  lastPostAt: z.string().nullable(),
+  postCount: z.number(),
+});
+const postRecordSchema = z.object({
+  id: z.number(),
+  content: z.string(),
+  createdAt: z.string(),
+  secretary: z
+    .object({
+      id: z.number(),
+      name: z.string(),
+      consultantRole: z.array(z.string()),
+      avatarUrl: z.string(),
+      qualification: z.string(),
+    })
+    .nullable(),
+});
+const topicRecordSchema = z.object({
+  id: z.number(),
+  title: z.string(),
+  content: z.string(),
+  consultantTag: z.enum(CONSULTANT_TAGS),
+  createdAt: z.string(),
+  postCount: z.number(),
+  consultPosts: z.array(postRecordSchema),
+});
+const listAnswer = { 200: z.array(listRecord) };
 
 /** A topic with its post count and newest post time, read in the same query as the topic. */
 type ListedTopic = TopicRow & { post_count: number; last_post: number | null };
@@ -166,26 +201,37 @@ function page(ctx: Context, userId: number, tag: string | null, pageNo: number, 
 export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/topic/:page/:size', { schema: { params: pageParams } }, async (req) => {
+  app.get('/topic/:page/:size', { schema: { params: pageParams, response: listAnswer } }, async (req) => {
     const { page: pageNo, size } = req.params;
     return page(ctx, member(req).id, null, pageNo, size);
   });
 
-  app.get('/topic/:tag/:page/:size', { schema: { params: tagPageParams } }, async (req) => {
-    const { tag, page: pageNo, size } = req.params;
-    return page(ctx, member(req).id, tag, pageNo, size);
-  });
+  app.get(
+    '/topic/:tag/:page/:size',
+    { schema: { params: tagPageParams, response: listAnswer } },
+    async (req) => {
+      const { tag, page: pageNo, size } = req.params;
+      return page(ctx, member(req).id, tag, pageNo, size);
+    },
+  );
 
-  app.get('/topic/:id', { schema: { params: topicParams } }, async (req) => {
-    const topic = ownTopic(ctx, member(req).id, req.params.id);
-    // Reading the thread is what clears the news mark of the list.
-    consultSql(ctx.db).read.run(topic.id);
-    return topicRecord(ctx, topic);
-  });
+  app.get(
+    '/topic/:id',
+    { schema: { params: topicParams, response: { 200: topicRecordSchema } } },
+    async (req) => {
+      const topic = ownTopic(ctx, member(req).id, req.params.id);
+      // Reading the thread is what clears the news mark of the list.
+      consultSql(ctx.db).read.run(topic.id);
+      return topicRecord(ctx, topic);
+    },
+  );
 
   app.post(
     '/topic',
-    { schema: { body: createBody }, config: { invalid: { body: '请选择咨询类型并填写问题标题和描述' } } },
+    {
+      schema: { body: createBody, response: { 200: topicRecordSchema } },
+      config: { invalid: { body: '请选择咨询类型并填写问题标题和描述' } },
+    },
     async (req) => {
       const user = member(req);
       const { body } = req;
@@ -204,7 +250,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
   app.patch(
     '/topic/:id',
     {
-      schema: { params: topicParams, body: updateBody },
+      schema: { params: topicParams, body: updateBody, response: { 200: listRecord } },
       config: { invalid: { body: '请填写问题标题和描述' } },
     },
     async (req) => {
@@ -216,18 +262,23 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete('/topic/:id', { schema: { params: topicParams } }, async (req) => {
-    const topic = ownTopic(ctx, member(req).id, req.params.id);
-    const record = listRow(listed(ctx, topic.id));
-    consultSql(ctx.db).deleteTopic.run(topic.id);
-    return record;
-  });
+  app.delete(
+    '/topic/:id',
+    { schema: { params: topicParams, response: { 200: listRecord } } },
+    async (req) => {
+      const topic = ownTopic(ctx, member(req).id, req.params.id);
+      const record = listRow(listed(ctx, topic.id));
+      consultSql(ctx.db).deleteTopic.run(topic.id);
+      return record;
+    },
+  );
 
   const postInvalid = { invalid: { body: '回复内容不能为空' } };
+  const postAnswer = { 200: postRecordSchema };
 
   app.post(
     '/topic/:id/post',
-    { schema: { params: topicParams, body: postBody }, config: postInvalid },
+    { schema: { params: topicParams, body: postBody, response: postAnswer }, config: postInvalid },
     async (req) => {
       const topic = ownTopic(ctx, member(req).id, req.params.id);
       const { content } = req.body;
@@ -239,7 +290,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.patch(
     '/topic/:id/post/:postId',
-    { schema: { params: topicPostParams, body: postBody }, config: postInvalid },
+    { schema: { params: topicPostParams, body: postBody, response: postAnswer }, config: postInvalid },
     async (req) => {
       const user = member(req);
       const post = ownPost(ctx, user.id, req.params.postId);
@@ -250,7 +301,7 @@ export function consultRoutes(plain: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.delete('/post/:postId', { schema: { params: postParams } }, async (req) => {
+  app.delete('/post/:postId', { schema: { params: postParams, response: postAnswer } }, async (req) => {
     const post = ownPost(ctx, member(req).id, req.params.postId);
     consultSql(ctx.db).deletePost.run(post.id);
     return postRecord(ctx, post);

@@ -8,7 +8,7 @@ import { member } from '../http/app';
 import { ownedFileOfUrl } from '../media/files';
 import { CheckerBusyError, JpegChecker } from '../media/jpeg.checker';
 import { WindowCounter } from '../limits';
-import { type DatingRow, albumNames, datingOf, profilePublic } from '../records';
+import { type DatingRow, albumNames, datingOf, profilePublic, profilePublicRecord } from '../records';
 import {
   MAX_ALBUM,
   REQUIRED_FAMILIES,
@@ -52,6 +52,11 @@ const updateBody = z.object({
 });
 const familyParams = z.object({ key: z.string() });
 
+const statusRecord = { response: { 200: z.object({ status: z.enum(['NEW', 'VERIFIED', 'INITED']) }) } };
+const profileRecord = { 200: profilePublicRecord };
+const familyRecord = z.object({ id: z.number(), key: z.string(), display: z.string() });
+const optionRecord = z.object({ id: z.number(), familyId: z.number(), key: z.string(), display: z.string() });
+
 const datingSql = statements((db) => ({
   open: db.prepare(
     `INSERT INTO dating (user_id, status, opened_at, updated_at) VALUES (?, 'NEW', ?, ?)
@@ -86,12 +91,12 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
   app.addHook('onClose', () => checker.close());
   const attempts = new WindowCounter(ctx.settings.limits.identityAttemptsPer10min, 10 * 60 * 1000, ctx.now);
 
-  app.get('/auth', async (req) => {
+  app.get('/auth', { schema: statusRecord }, async (req) => {
     const dating = requireOpened(ctx, member(req).id);
     return { status: dating.status };
   });
 
-  app.post('/auth', async (req) => {
+  app.post('/auth', { schema: statusRecord }, async (req) => {
     const user = member(req);
     const now = ctx.now();
     datingSql(ctx.db).open.run(user.id, now, now);
@@ -100,7 +105,7 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/auth/verification',
-    { bodyLimit: 16 * 1024 * 1024, schema: { body: verificationBody } },
+    { bodyLimit: 16 * 1024 * 1024, schema: { body: verificationBody, ...statusRecord } },
     async (req) => {
       const user = member(req);
       const dating = requireOpened(ctx, user.id);
@@ -124,11 +129,11 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
       if (!readable) throw badRequest('照片无法识别，请重新拍摄');
       // Neither the number nor the photo is kept: only the birth date the profile shows.
       datingSql(ctx.db).verified.run(`${birth}T00:00:00.000Z`, ctx.now(), user.id);
-      return { status: 'VERIFIED' };
+      return { status: 'VERIFIED' as const };
     },
   );
 
-  app.get('/profile', async (req) => {
+  app.get('/profile', { schema: { response: profileRecord } }, async (req) => {
     const dating = requireOpened(ctx, member(req).id);
     if (dating.status === 'NEW') throw notFound('请先完成实名认证');
     return profilePublic(ctx, dating);
@@ -136,7 +141,10 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.post(
     '/profile/init',
-    { schema: { body: initBody }, config: { invalid: { body: '请完整填写个人资料' } } },
+    {
+      schema: { body: initBody, response: profileRecord },
+      config: { invalid: { body: '请完整填写个人资料' } },
+    },
     async (req) => {
       const user = member(req);
       const dating = requireOpened(ctx, user.id);
@@ -159,7 +167,10 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
 
   app.patch(
     '/profile',
-    { schema: { body: updateBody }, config: { invalid: { body: '资料格式不正确' } } },
+    {
+      schema: { body: updateBody, response: profileRecord },
+      config: { invalid: { body: '资料格式不正确' } },
+    },
     async (req) => {
       const user = member(req);
       const dating = requireInited(ctx, user.id);
@@ -179,16 +190,24 @@ export function datingRoutes(plain: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/profile/tag/family/:key', { schema: { params: familyParams } }, async (req) => {
-    const family = datingSql(ctx.db).family.get(req.params.key) as
-      { id: number; key: string; display: string } | undefined;
-    if (!family) throw notFound('该资料类别不存在');
-    return family;
-  });
+  app.get(
+    '/profile/tag/family/:key',
+    { schema: { params: familyParams, response: { 200: familyRecord } } },
+    async (req) => {
+      const family = datingSql(ctx.db).family.get(req.params.key) as
+        { id: number; key: string; display: string } | undefined;
+      if (!family) throw notFound('该资料类别不存在');
+      return family;
+    },
+  );
 
-  app.get('/profile/tag/family/:key/options', { schema: { params: familyParams } }, async (req) => {
-    const family = datingSql(ctx.db).familyId.get(req.params.key) as { id: number } | undefined;
-    if (!family) throw notFound('该资料类别不存在');
-    return datingSql(ctx.db).options.all(family.id);
-  });
+  app.get(
+    '/profile/tag/family/:key/options',
+    { schema: { params: familyParams, response: { 200: z.array(optionRecord) } } },
+    async (req) => {
+      const family = datingSql(ctx.db).familyId.get(req.params.key) as { id: number } | undefined;
+      if (!family) throw notFound('该资料类别不存在');
+      return datingSql(ctx.db).options.all(family.id) as z.infer<typeof optionRecord>[];
+    },
+  );
 }

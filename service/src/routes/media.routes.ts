@@ -117,45 +117,86 @@ const tagPageParams = z.object({ tagId: idParam('标签编号不正确'), ...pag
 const videoParams = z.object({ id: idParam('视频编号不正确') });
 const articleParams = z.object({ id: idParam('文章编号不正确') });
 
+const videoListRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  coverUrl: z.string(),
+  viewedCount: z.number(),
+  likedCount: z.number(),
+});
+const videoTagRecord = z.object({ id: z.number(), display: z.string(), lastUpdatedAt: z.string() });
+const videoRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  description: z.string(),
+  coverUrl: z.string(),
+  videoUrl: z.string(),
+  viewedCount: z.number(),
+  likedCount: z.number(),
+  publishedAt: z.string(),
+  likedUsers: z.boolean(),
+  tags: z.array(videoTagRecord),
+});
+const articleListRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  subtitle: z.string(),
+  reference: z.string(),
+  tags: z.array(z.string()),
+  coverImageUrl: z.string(),
+  type: z.string(),
+  publishedAt: z.string(),
+});
+const articleRecord = articleListRecord.extend({
+  rawContent: z.string().nullable(),
+  videoUrl: z.string().nullable(),
+});
+const videoList = { 200: z.array(videoListRecord) };
+const videoAnswer = { params: videoParams, response: { 200: videoRecord } };
+
 export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
   const app = plain.withTypeProvider<ZodTypeProvider>();
-  app.get('/video/:page/:size', { schema: { params: pageParams } }, async (req) => {
+  app.get('/video/:page/:size', { schema: { params: pageParams, response: videoList } }, async (req) => {
     member(req);
     const { page: pageNo, size } = req.params;
     const rows = mediaSql(ctx.db).videos.all(size, (pageNo - 1) * size) as VideoRow[];
     return rows.map((v) => videoListRow(ctx, v));
   });
 
-  app.get('/video/tag/:tagId/:page/:size', { schema: { params: tagPageParams } }, async (req) => {
-    member(req);
-    const { tagId, page: pageNo, size } = req.params;
-    const rows = mediaSql(ctx.db).videosOfTag.all(tagId, size, (pageNo - 1) * size) as VideoRow[];
-    return rows.map((v) => videoListRow(ctx, v));
-  });
+  app.get(
+    '/video/tag/:tagId/:page/:size',
+    { schema: { params: tagPageParams, response: videoList } },
+    async (req) => {
+      member(req);
+      const { tagId, page: pageNo, size } = req.params;
+      const rows = mediaSql(ctx.db).videosOfTag.all(tagId, size, (pageNo - 1) * size) as VideoRow[];
+      return rows.map((v) => videoListRow(ctx, v));
+    },
+  );
 
   // Opening a video is what counts as a view.
-  app.get('/video/id/:id/liked', { schema: { params: videoParams } }, async (req) => {
+  app.get('/video/id/:id/liked', { schema: videoAnswer }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
     mediaSql(ctx.db).viewed.run(video.id);
     return videoLiked(ctx, videoOf(ctx, video.id), user.id);
   });
 
-  app.patch('/video/id/:id/like', { schema: { params: videoParams } }, async (req) => {
+  app.patch('/video/id/:id/like', { schema: videoAnswer }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
     mediaSql(ctx.db).like.run(video.id, user.id, ctx.now());
     return videoLiked(ctx, video, user.id);
   });
 
-  app.patch('/video/id/:id/unlike', { schema: { params: videoParams } }, async (req) => {
+  app.patch('/video/id/:id/unlike', { schema: videoAnswer }, async (req) => {
     const user = member(req);
     const video = videoOf(ctx, req.params.id);
     mediaSql(ctx.db).unlike.run(video.id, user.id);
     return videoLiked(ctx, video, user.id);
   });
 
-  app.get('/video-tag', async (req) => {
+  app.get('/video-tag', { schema: { response: { 200: z.array(videoTagRecord) } } }, async (req) => {
     member(req);
     const rows = mediaSql(ctx.db).tags.all() as { id: number; display: string; last: number | null }[];
     return rows.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last ?? 0) }));
@@ -164,7 +205,10 @@ export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
   // stories are for everyone, signed in or not
   app.get(
     '/article/:page/:size',
-    { schema: { params: pageParams }, config: { public: true } },
+    {
+      schema: { params: pageParams, response: { 200: z.array(articleListRecord) } },
+      config: { public: true },
+    },
     async (req) => {
       const { page: pageNo, size } = req.params;
       const rows = mediaSql(ctx.db).articles.all(size, (pageNo - 1) * size) as ArticleRow[];
@@ -172,15 +216,19 @@ export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/article/id/:id', { schema: { params: articleParams }, config: { public: true } }, async (req) => {
-    const { id } = req.params;
-    const article = mediaSql(ctx.db).article.get(id) as ArticleRow | undefined;
-    if (!article) throw notFound('该文章不存在');
-    return {
-      ...articleListRow(ctx, article),
-      // Pictures in stored bodies are written against the files address, which depends on how we are reached.
-      rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
-      videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
-    };
-  });
+  app.get(
+    '/article/id/:id',
+    { schema: { params: articleParams, response: { 200: articleRecord } }, config: { public: true } },
+    async (req) => {
+      const { id } = req.params;
+      const article = mediaSql(ctx.db).article.get(id) as ArticleRow | undefined;
+      if (!article) throw notFound('该文章不存在');
+      return {
+        ...articleListRow(ctx, article),
+        // Pictures in stored bodies are written against the files address, which depends on how we are reached.
+        rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
+        videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
+      };
+    },
+  );
 }
