@@ -175,6 +175,45 @@ describe('native packages of the Android build', () => {
     assert.equal(linked['jpush-react-native']?.platforms.android?.packageInstance, 'new JPushPackage()');
     assert.equal(linked['jcore-react-native']?.platforms.android?.packageInstance, 'new JCorePackage()');
   });
+
+  it('link our camera module from the modules folder', async () => {
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      {
+        cwd: ROOT,
+        maxBuffer: 32 * 1024 * 1024,
+      },
+    );
+    const linked = (
+      JSON.parse(stdout) as {
+        modules: {
+          packageName: string;
+          projects: { sourceDir: string; modules: { classifier: string }[] }[];
+        }[];
+      }
+    ).modules.find((m) => m.packageName === 'maravel-cameras');
+    assert.ok(linked, 'the camera module is not linked');
+    assert.deepEqual(
+      linked.projects.map((p) => [path.relative(ROOT, p.sourceDir), p.modules.map((m) => m.classifier)]),
+      [[path.join('modules', 'maravel-cameras', 'android'), ['com.maravel.cameras.MaravelCamerasModule']]],
+    );
+    // the class the module's config names is the one its Kotlin source declares
+    const source = read(
+      path.join(ROOT, 'modules', 'maravel-cameras', 'android'),
+      'src/main/java/com/maravel/cameras/MaravelCamerasModule.kt',
+    );
+    assert.match(source, /^package com\.maravel\.cameras$/m);
+    assert.match(source, /\bclass MaravelCamerasModule : Module\(\)/);
+    // and the app asks for the module by the name the module gives itself
+    const name = /\bName\("(\w+)"\)/.exec(source)?.[1];
+    assert.ok(
+      fs
+        .readFileSync(path.join(ROOT, 'src/platform/camera.tsx'), 'utf8')
+        .includes(`NativeModule<CamerasModule>('${name}')`),
+      `the app does not ask for ${name}`,
+    );
+  });
 });
 
 describe('Android project for an http service address', async () => {

@@ -411,3 +411,27 @@ export const fakeImageManipulator = {
     },
   },
 };
+
+// ---- our camera module (modules/maravel-cameras) -------------------------------------------
+
+/**
+ * What the phone's cameras report: their facings as the module answers, or the call's failure;
+ * `built` false is a build without the module.
+ */
+export const phoneCameras = {
+  built: true,
+  facings: ['back', 'front'] as unknown,
+  failure: null as Error | null,
+  reset() {
+    this.built = true;
+    this.facings = ['back', 'front'];
+    this.failure = null;
+  },
+};
+
+export const fakeCamerasModule = {
+  async listFacings(): Promise<unknown> {
+    if (phoneCameras.failure) throw phoneCameras.failure;
+    return phoneCameras.facings;
+  },
+};

@@ -3,7 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their stand-ins lazily */
 import { NativeModules } from 'react-native';
 
-import { fakeJCoreModule, fakeJPushModule } from './android.natives';
+import { fakeCamerasModule, fakeJCoreModule, fakeJPushModule, phoneCameras } from './android.natives';
 
 jest.mock('expo-file-system', () => require('./android.natives').fakeFileSystem);
 jest.mock('expo-sqlite', () => require('./android.natives').fakeSqlite);
@@ -20,3 +20,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // the push SDK reads its native modules when it is loaded
 NativeModules.JPushModule = fakeJPushModule;
 NativeModules.JCoreModule = fakeJCoreModule;
+
+// our own native modules are found where the Expo runtime keeps them
+Object.defineProperty(
+  (globalThis as unknown as { expo: { modules: object } }).expo.modules,
+  'MaravelCameras',
+  {
+    configurable: true,
+    get: () => (phoneCameras.built ? fakeCamerasModule : undefined),
+  },
+);

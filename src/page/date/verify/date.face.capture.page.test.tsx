@@ -4,15 +4,18 @@ import { DateAuthAPI } from '#/api/date-auth.api';
 import { InternalException } from '#/common/exception';
 import * as appControl from '#/platform/app.control';
 import { imageTools } from '#/platform/image.tools';
+import { phoneCameras } from '#/test/android.natives';
 import { mountPage, resetShell, settle, toastTexts } from '../../home/page.fixture';
 import { DateFaceCapture } from './date.face.capture.page';
 
-let mockCameras: { facing: 'front' | 'back' }[] = [];
-
+// the phone's own camera listing runs; only the preview, which needs a camera, is a stand-in
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: async () => ({ granted: true }) },
+  CameraView: { isAvailableAsync: async () => true },
+}));
 jest.mock('#/platform/camera', () => ({
-  listCameras: async () => mockCameras,
+  ...jest.requireActual('#/platform/camera'),
   listenCameraMayBeAllowed: () => () => {},
-  faceCamera: (list: unknown[]) => list[1] ?? null,
   CameraPreview: jest.requireActual('react').forwardRef(function FakePreview(_: unknown, ref: unknown) {
     jest.requireActual('react').useImperativeHandle(ref, () => ({
       takePicture: async () => ({ uri: 'file:///tmp/face.jpg', width: 1080, height: 1440 }),
@@ -22,6 +25,7 @@ jest.mock('#/platform/camera', () => ({
 }));
 
 beforeEach(() => {
+  phoneCameras.reset();
   jest.useFakeTimers();
   resetShell();
   jest.spyOn(imageTools, 'compressToJpegBase64').mockResolvedValue('AAAA');
@@ -34,9 +38,13 @@ afterEach(() => {
 const nextDisabled = () => screen.getByLabelText('下一步').props.accessibilityState?.disabled === true;
 
 describe('face page', () => {
-  it('shows the camera guidance on a device with a single camera', async () => {
+  it.each([
+    ['a single back camera', ['back']],
+    ['a single front camera', ['front']],
+    ['no camera it can open', []],
+  ])('shows the camera guidance on a phone with %s', async (_name, facings) => {
     jest.spyOn(appControl, 'hasAppSettings').mockReturnValue(true);
-    mockCameras = [{ facing: 'back' }];
+    phoneCameras.facings = facings;
     await mountPage(<DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />);
     await settle();
     expect(screen.getByText('权限指引')).toBeTruthy();
@@ -44,7 +52,6 @@ describe('face page', () => {
   });
 
   it('after a refused verification shows the preview again with next enabled', async () => {
-    mockCameras = [{ facing: 'back' }, { facing: 'front' }];
     const verify = jest
       .spyOn(DateAuthAPI, 'verification')
       .mockRejectedValue(new InternalException(400, '身份证号码有误，请检查后重新输入'));
@@ -60,7 +67,6 @@ describe('face page', () => {
   });
 
   it('continues with the profile set-up in the same stack once verified', async () => {
-    mockCameras = [{ facing: 'back' }, { facing: 'front' }];
     jest.spyOn(DateAuthAPI, 'verification').mockResolvedValue();
     const app = await mountPage(
       <DateFaceCapture onNext={jest.fn()} onCancel={jest.fn()} idNo="110105194912310021" />,
