@@ -9,6 +9,7 @@ import { ownedFileOfUrl } from '../media/files';
 import { CheckerBusyError, JpegChecker } from '../media/jpeg.checker';
 import { WindowCounter } from '../limits';
 import { type DatingRow, albumNames, datingOf, profilePublic, profilePublicRecord } from '../records';
+import { statements } from '../store/db';
 import {
   MAX_ALBUM,
   REQUIRED_FAMILIES,
@@ -18,7 +19,6 @@ import {
   saveTags,
   typedCollegeOf,
 } from './dating.rules';
-import { statements } from '../store/db';
 import { birthOfIdNumber } from './id.number';
 
 const FAMILY_NAMES: Record<string, string> = {
