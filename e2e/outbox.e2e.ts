@@ -48,9 +48,22 @@ function memberAt(where: { id?: number; mobile?: string }): { id: number; mobile
   );
 }
 
-/** The chat's socket through the journey: `cut` drops it and refuses new ones until `restore`. */
+/** An event the app emits, as the socket frame carries it; null for anything else. */
+function eventOf(frame: string | Buffer): string | null {
+  if (typeof frame !== 'string' || !frame.startsWith('42')) return null;
+  const packet = JSON.parse(frame.slice(2)) as unknown;
+  return Array.isArray(packet) && typeof packet[0] === 'string' ? packet[0] : null;
+}
+
+/**
+ * The chat's socket through the journey: `cut` drops it and refuses new ones until `restore`;
+ * while `refuseGathers` is on, every catch-up the app asks for is answered with an "ERROR" in the
+ * service's place, as a busy service does.
+ */
 async function routeChatSocket(context: BrowserContext) {
   let cut = false;
+  let refusing = false;
+  let refused = 0;
   const open = new Set<{ close: () => Promise<void> }>();
   await context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
     if (cut) {
@@ -60,10 +73,21 @@ async function routeChatSocket(context: BrowserContext) {
     const server = ws.connectToServer();
     open.add(ws);
     ws.onClose(() => open.delete(ws));
-    ws.onMessage((frame) => server.send(frame));
+    ws.onMessage((frame) => {
+      if (refusing && eventOf(frame) === 'gather') {
+        refused += 1;
+        ws.send(`42${JSON.stringify(['ERROR', { code: 500, message: '服务繁忙' }])}`);
+        return;
+      }
+      server.send(frame);
+    });
     server.onMessage((frame) => ws.send(frame));
   });
   return {
+    refuseGathers: (on: boolean) => {
+      refusing = on;
+    },
+    refused: () => refused,
     cut: async () => {
       cut = true;
       for (const ws of [...open]) await ws.close();
@@ -185,6 +209,58 @@ describe('what the member writes', () => {
         } finally {
           await other.close();
         }
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it(
+    'a catch-up the service refuses is asked again: meanwhile the page says the chat is offline and nothing goes out',
+    needsService(),
+    async () => {
+      const app = await openApp();
+      const { context, page } = app;
+      try {
+        const socket = await routeChatSocket(context);
+        await page.reload();
+        await signInToMiniApp(page, '婚恋交友', MOBILE);
+        const target = await openFirstConversation(page);
+        await text(page, OFFLINE_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
+
+        // the connection breaks and comes back; the service refuses to catch up
+        socket.refuseGathers(true);
+        await socket.cut();
+        await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
+        socket.restore();
+        const words = `等同步 ${Date.now()}`;
+        await onScreen(page).getByLabel('消息').fill(words);
+        await button(page, '发送').click();
+        const pending = onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .filter({ hasText: words });
+        await pending.filter({ hasText: '发送中' }).waitFor();
+        // refused once on the new connection and again after the pause
+        await waitUntil(async () => socket.refused() >= 2, 'the catch-up is not asked again', 30_000);
+        assert.equal(await text(page, OFFLINE_TEXT).count(), 1);
+        await pending.filter({ hasText: '发送中' }).waitFor();
+        assert.equal(storedAtService(target, words), 0);
+        await screenshot(page, 'outbox-catch-up-refused');
+
+        // the service answers again: the next try catches up and the message goes, once
+        socket.refuseGathers(false);
+        const delivered = onScreen(page)
+          .getByTestId(/^bubble-\d+$/)
+          .filter({ hasText: words });
+        await delivered.waitFor({ timeout: 60_000 });
+        await text(page, OFFLINE_TEXT).waitFor({ state: 'hidden' });
+        await waitUntil(
+          async () => storedAtService(target, words) === 1,
+          'the message is not at the service',
+        );
+        assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
+        await screenshot(page, 'outbox-catch-up-done');
+        assert.deepEqual(app.errors, []);
       } finally {
         await app.close();
       }

@@ -85,6 +85,26 @@ describe('ping', () => {
   });
 });
 
+describe('ping answered after the token changed', () => {
+  it.each([
+    ['the member', 200, user],
+    ['a refusal', 503, { message: '维护中' }],
+  ])('%s keeps nothing of it and leaves the newer token in place', async (_name, status, body) => {
+    await LocalStorage.setToken('older');
+    // another member signs in while the check is under way
+    server.handler = (_req, res) =>
+      void LocalStorage.setToken('newer').then(() => {
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify(body));
+      });
+    const answer = AuthAPI.ping();
+    if (status === 200) await expect(answer).resolves.toBeNull();
+    else await expect(answer).rejects.toMatchObject({ code: status });
+    expect(await LocalStorage.getToken()).toBe('newer');
+    expect(await LocalStorage.isSet(StorageKey.USER)).toBe(false);
+  });
+});
+
 describe('sign-in requests', () => {
   it('requestCaptcha and verifyCaptcha put 86 between the prefix and the number', async () => {
     server.replyBytes(200, '', 'text/plain');

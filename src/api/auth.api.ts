@@ -32,12 +32,14 @@ export class AuthAPI {
   }
 
   /**
-   * The signed-in member, or none when the service answers 401 (the token stays). The local data
+   * The signed-in member, or none when the service answers 401 (the token stays) or the member
+   * signed out or another signed in while it was asked (nothing of the answer is kept). The local data
    * of anyone else is dropped before the member is returned. A time-out or a missing network keeps
    * the token (the member stays signed in offline); any other failure of the family removes it.
    * Either way the failure is raised again.
    */
   static async ping(): Promise<UserPublicModel | null> {
+    const token = await LocalStorage.getToken();
     let user: UserPublicModel;
     try {
       user = await APIHttp.getJson(UserPublicModel.fromJson, '/api/app/auth/ping');
@@ -45,12 +47,19 @@ export class AuthAPI {
       if (!(error instanceof InternalException)) throw error;
       if (error.code === 401) return null;
       // 601 time-out, 602 no network
-      if (error.code !== 601 && error.code !== 602) await LocalStorage.delToken();
+      // a token stored meanwhile (another member's sign-in) is not the one refused
+      if (error.code !== 601 && error.code !== 602 && (await LocalStorage.getToken()) === token)
+        await LocalStorage.delToken();
       throw error;
     }
-    await LocalOwner.claim(user.id);
-    await LocalStorage.setString(StorageKey.USER, user.toJsonString());
-    return user;
+    // the answer is about the token it was asked with: after a sign-out or another member's
+    // sign-in meanwhile it names nobody signed in here, and nothing of it is kept
+    const claimed = await LocalOwner.claim(
+      user.id,
+      async () => (await LocalStorage.getToken()) === token,
+      () => LocalStorage.setString(StorageKey.USER, user.toJsonString()),
+    );
+    return claimed ? user : null;
   }
 
   static async signout(): Promise<boolean> {

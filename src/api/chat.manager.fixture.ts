@@ -45,6 +45,7 @@ export class ChatPeer {
   private waiters: { match: (e: PeerEvent) => boolean; resolve: (e: PeerEvent) => void }[] = [];
   private gate: Promise<void> | null = null;
   private requestWaiters: { path: string; resolve: () => void }[] = [];
+  private heldReplies: { path: string; gate: Promise<void> } | null = null;
 
   constructor() {
     this.http = createServer((req, res) => this.answer(req, res));
@@ -66,6 +67,7 @@ export class ChatPeer {
     this.waiters = [];
     this.requestWaiters = [];
     this.gate = null;
+    this.heldReplies = null;
     this.io.disconnectSockets(true);
   }
 
@@ -75,6 +77,19 @@ export class ChatPeer {
     this.gate = new Promise<void>((resolve) => (release = resolve));
     return () => {
       this.gate = null;
+      release();
+    };
+  }
+
+  /**
+   * Holds the replies to every request for `path` ("GET /api/…") that arrives until the returned
+   * function is called, as a slow network does; each keeps the reply set when it arrived.
+   */
+  holdReplies(path: string): () => void {
+    let release: () => void = () => undefined;
+    this.heldReplies = { path, gate: new Promise<void>((resolve) => (release = resolve)) };
+    return () => {
+      this.heldReplies = null;
       release();
     };
   }
@@ -170,8 +185,10 @@ export class ChatPeer {
     if (req.method === 'GET' && path === '/api/app/auth/ping') reply = this.ping;
     else if (req.method === 'GET' && path === '/api/app/date/conversation') reply = this.conversations;
     else if (req.method === 'POST' && accept !== null) reply = this.accept(Number(accept[1]));
+    const held = this.heldReplies?.path === `${req.method} ${path}` ? this.heldReplies.gate : null;
     req.resume();
-    req.on('end', () => {
+    req.on('end', async () => {
+      await held;
       if (reply === null) {
         req.socket.destroy();
         return;

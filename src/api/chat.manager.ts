@@ -143,6 +143,9 @@ export class ChatManager {
   /** The first wait before a session check that could not reach the service is tried again; it doubles up to a minute. */
   static restartDelayMs = 2_000;
 
+  /** The first pause before a catch-up that was refused or failed is asked again; it doubles up to 30 seconds. */
+  static gatherRetryMs = 1_000;
+
   lastMessageId = 0;
   private readonly connection = new ChatConnection(() => this.wake());
   private readonly conversations = new ConversationCache();
@@ -154,6 +157,10 @@ export class ChatManager {
   // Raised by `stop`: work still under way for the member who signed out must not move the last
   // message id, the counters or the cache of whoever signs in next.
   private session = 0;
+  // Since which session every stop was a drop clearing the way for one member: a start for that
+  // member that began before them is still theirs (its own session check may have dropped the data
+  // of whoever used the device before). Any other stop (a sign-out, another tab) ends the run.
+  private claimRun: { memberId: number; from: number } | null = null;
   // The id sent with the outstanding "gather", or null when none is outstanding.
   private gatheredFrom: number | null = null;
   // The highest id pushed while a gather was outstanding: the cursor moves past it only with the
@@ -177,12 +184,19 @@ export class ChatManager {
   private requests = 0;
   // This connection's catch-up is done: what it did not bring back may be sent (again).
   private caughtUp = false;
+  // This connection's catch-up was refused or failed and is asked again after `gatherDelay`: the
+  // chat does not count as connected meanwhile, since nothing of the outbox can go out.
+  private catchUpStalled = false;
+  private gatherTimer: ReturnType<typeof setTimeout> | null = null;
+  private gatherDelay = 0;
+  private readonly connectionListeners: ((connected: boolean) => void)[] = [];
+  private shownConnected = false;
   private outgoing: Promise<void> = Promise.resolve();
   // Conversations open on a page: what arrives there is seen at once.
   private readonly viewed = new Map<number, number>();
 
   constructor() {
-    LocalOwner.beforeDrop(() => this.stop());
+    LocalOwner.beforeDrop((claimedFor) => this.halt(claimedFor));
     // whatever was read while the storage was being cleared is gone with it
     LocalOwner.afterDrop(async () => {
       this.conversations.forget();
@@ -191,6 +205,7 @@ export class ChatManager {
     });
     this.connection.addStateListener((connected) => {
       if (!connected) this.endFlights();
+      this.publishConnected();
     });
   }
 
@@ -203,14 +218,25 @@ export class ChatManager {
     this.connection.socket = socket;
   }
 
-  /** True while the chat's connection stands. */
+  /** True while the chat's connection stands and its catch-up is not waiting to be asked again. */
   get connected(): boolean {
-    return this.connection.connected;
+    return this.connection.connected && !this.catchUpStalled;
   }
 
-  /** `fn` is told each time the connection comes or goes; the returned function removes it. */
+  /** `fn` is told each time `connected` changes; the returned function removes it. */
   addConnectionListener(fn: (connected: boolean) => void): () => void {
-    return this.connection.addStateListener(fn);
+    this.connectionListeners.push(fn);
+    return () => {
+      const at = this.connectionListeners.indexOf(fn);
+      if (at >= 0) this.connectionListeners.splice(at, 1);
+    };
+  }
+
+  private publishConnected(): void {
+    const now = this.connected;
+    if (now === this.shownConnected) return;
+    this.shownConnected = now;
+    for (const fn of [...this.connectionListeners]) callSafely(() => fn(now));
   }
 
   init(): Promise<void> {
@@ -223,17 +249,19 @@ export class ChatManager {
   }
 
   private async start(): Promise<void> {
+    const began = this.session;
     let user: UserPublicModel | null;
     try {
       user = await AuthAPI.ping();
       if (user === null) return;
     } catch {
       // the service could not be asked: try again by itself, not only when the app is woken
-      this.restartLater();
+      if (began === this.session) this.restartLater();
       return;
     }
+    // a sign-out or another member's sign-in while it was asked: the start that follows those is theirs
+    if (!this.stillFor(began, user.id)) return;
     this.endRestart();
-    // the session check may have dropped another member's data, and a sign-out may come meanwhile
     const session = this.session;
     const lastMessageId = (await LocalStorage.getInt(LAST_MESSAGE_ID)) ?? 0;
     const token = await LocalStorage.getToken();
@@ -247,6 +275,7 @@ export class ChatManager {
       () => {
         // a new connection catches up before anything of the outbox goes out on it
         this.caughtUp = false;
+        this.endGatherRetry();
         this.endFlights();
       },
     );
@@ -254,6 +283,12 @@ export class ChatManager {
     // would otherwise wait for; a failure here is met again, and reported, by the first real use
     void LocalDB.instance().catch(() => undefined);
     void this.loadOutbox(user.id).catch(() => undefined);
+  }
+
+  /** No stop since `session` but the drops clearing the way for `memberId`. */
+  private stillFor(session: number, memberId: number): boolean {
+    const run = this.claimRun;
+    return this.session === session || (run !== null && run.memberId === memberId && run.from <= session);
   }
 
   private restartLater(): void {
@@ -293,7 +328,18 @@ export class ChatManager {
    * Ends the connection and waits until the event being handled has finished, so that nothing of
    * this session writes afterwards; events still queued are dropped.
    */
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
+    return this.halt(null);
+  }
+
+  /** `stop`; `claimedFor` is the member a drop of the device's data clears the way for. */
+  private async halt(claimedFor: number | null): Promise<void> {
+    this.claimRun =
+      claimedFor === null
+        ? null
+        : this.claimRun?.memberId === claimedFor
+          ? this.claimRun
+          : { memberId: claimedFor, from: this.session };
     this.session += 1;
     this.lastMessageId = 0;
     this.gatheredFrom = null;
@@ -301,6 +347,7 @@ export class ChatManager {
     this.memberId = null;
     this.caughtUp = false;
     this.endRestart();
+    this.endGatherRetry();
     this.connection.close();
     this.endFlights();
     await this.incoming;
@@ -548,6 +595,18 @@ export class ChatManager {
   }
 
   async _handleGather(messages: MessageModel[]): Promise<void> {
+    const session = this.session;
+    const socket = this.connection.socket;
+    try {
+      await this.storeGather(messages);
+    } catch (error) {
+      // what was stored stays, and the cursor with it: the catch-up goes on from there after a pause
+      if (session === this.session && socket === this.connection.socket) this.gatherLater();
+      throw error;
+    }
+  }
+
+  private async storeGather(messages: MessageModel[]): Promise<void> {
     // unread is judged against what was asked for, not against pushes that came meanwhile
     const base = this.gatheredFrom ?? this.lastMessageId;
     this.gatheredFrom = null;
@@ -826,13 +885,14 @@ export class ChatManager {
   /**
    * An "ERROR" answers the oldest request of this connection not answered yet: a send, which is
    * marked refused, or a gather, which leaves every send as it is. A refused gather keeps the
-   * cursor where it was, so the next catch-up asks for the same messages again.
+   * cursor where it was and is asked again after a pause, from the same id.
    */
   private async refuseOldestSend(reason: string): Promise<void> {
     const oldest = this.inflight[0];
     const gather = this.gathers[0];
     if (gather !== undefined && (oldest === undefined || gather < oldest.seq)) {
       this.gathers.shift();
+      this.gatherLater();
       return;
     }
     const flight = this.inflight.shift();
@@ -899,6 +959,7 @@ export class ChatManager {
    * never reached the service, and goes out again with what waits.
    */
   private caughtUpNow(): void {
+    this.endGatherRetry();
     if (this.caughtUp || !this.connection.connected) return;
     this.caughtUp = true;
     const outbox = this.outbox;
@@ -914,6 +975,40 @@ export class ChatManager {
       })
       .catch(() => undefined);
     this.kick();
+  }
+
+  /**
+   * Asks the catch-up again after a pause that doubles each time, on this connection only; until it
+   * is answered nothing of the outbox goes out, and the chat says so.
+   */
+  private gatherLater(): void {
+    // pushes meanwhile move the cursor only with the answer, as during any outstanding gather
+    this.gatheredFrom ??= this.lastMessageId;
+    if (!this.caughtUp) {
+      this.catchUpStalled = true;
+      this.publishConnected();
+    }
+    if (this.gatherTimer !== null) return;
+    const session = this.session;
+    const socket = this.connection.socket;
+    this.gatherDelay =
+      this.gatherDelay === 0 ? ChatManager.gatherRetryMs : Math.min(this.gatherDelay * 2, 30_000);
+    const timer = setTimeout(() => {
+      this.gatherTimer = null;
+      if (session === this.session && socket === this.connection.socket && this.connection.connected)
+        this.gather();
+    }, this.gatherDelay);
+    // a test process or a benchmark is not kept alive for it
+    (timer as { unref?: () => void }).unref?.();
+    this.gatherTimer = timer;
+  }
+
+  private endGatherRetry(): void {
+    if (this.gatherTimer !== null) clearTimeout(this.gatherTimer);
+    this.gatherTimer = null;
+    this.gatherDelay = 0;
+    this.catchUpStalled = false;
+    this.publishConnected();
   }
 
   /** The connection is gone: its unanswered sends wait for the next catch-up. */

@@ -33,6 +33,7 @@ type Modules = {
   SEND_TIMEOUT_TEXT: string;
   LocalStorage: typeof import('../common/local.storage').LocalStorage;
   LocalDB: typeof import('../common/local.db').LocalDB;
+  LocalOwner: typeof import('../common/local.owner').LocalOwner;
 };
 
 let peer: ChatPeer;
@@ -63,11 +64,13 @@ async function startApp(): Promise<void> {
     SEND_TIMEOUT_TEXT: manager.SEND_TIMEOUT_TEXT,
     LocalStorage: require('../common/local.storage').LocalStorage,
     LocalDB: require('../common/local.db').LocalDB,
+    LocalOwner: require('../common/local.owner').LocalOwner,
   };
   chat = m.ChatManager.instance;
   m.ChatManager.persistDelayMs = 0;
   // a start that could not reach the peer tries again only when a case wakes it
   m.ChatManager.restartDelayMs = 3_600_000;
+  m.ChatManager.gatherRetryMs = 20;
   await m.LocalStorage.setToken('token-of-me');
   await m.LocalStorage.setString('OWNER', String(ME));
   await m.LocalStorage.setString('USER', JSON.stringify(userJson(ME)));
@@ -339,5 +342,151 @@ describe('starting again', () => {
     await Promise.all(mockWakers.map((wake) => wake()));
     expect(peer.handshakes).toHaveLength(1);
     expect(peer.count('GET /api/app/auth/ping')).toBe(1);
+  });
+});
+
+describe('a start overtaken by a change of member', () => {
+  const PING = 'GET /api/app/auth/ping';
+
+  it.each([
+    [
+      'the member signs out',
+      async () => {
+        peer.ping = { status: 401, body: { message: '未登录' } };
+        const asked = peer.requests.length;
+        await chat.logout();
+        await m.LocalOwner.release();
+        // the session check the sign-out starts again is refused, and answered with the first
+        await peer.requested(PING, asked);
+      },
+      { owner: null, user: null, token: null },
+    ],
+    [
+      'another member signs in',
+      async () => {
+        await m.LocalStorage.setToken('token-of-b');
+        await m.LocalOwner.claim(B);
+      },
+      { owner: String(B), user: null, token: 'token-of-b' },
+    ],
+  ])(
+    'a session check still under way when %s opens nothing afterwards and claims nothing',
+    async (_name, change, left) => {
+      const release = peer.holdReplies(PING);
+      const asked = peer.requests.length;
+      const starting = chat.init();
+      await peer.requested(PING, asked);
+      // the service still answers for the member who started
+      await change();
+      release();
+      await starting;
+      // the socket is given at once when it opens
+      expect(chat.socket === null).toBe(true);
+      expect(peer.handshakes).toEqual([]);
+      expect({
+        owner: await m.LocalStorage.getString('OWNER'),
+        user: await m.LocalStorage.getString('USER'),
+        token: await m.LocalStorage.getToken(),
+      }).toEqual(left);
+    },
+  );
+
+  it('the member signed in when the check returns gets the chat, with their own token', async () => {
+    const release = peer.holdReplies(PING);
+    const asked = peer.requests.length;
+    const first = chat.init();
+    await peer.requested(PING, asked);
+    await m.LocalStorage.setToken('token-of-b');
+    await m.LocalOwner.claim(B);
+    peer.ping = { status: 200, body: userJson(B) };
+    const arriving = peer.connection();
+    const second = chat.init();
+    await peer.requested(PING, asked + 1);
+    release();
+    await Promise.all([first, second, arriving]);
+    expect(peer.handshakes).toEqual(['token-of-b']);
+    expect(await m.LocalStorage.getString('OWNER')).toBe(String(B));
+  });
+
+  it("a session check that drops another member's data still starts the chat for the member it names", async () => {
+    // the device still holds what another member left
+    await m.LocalStorage.setString('OWNER', '99');
+    await m.LocalStorage.setString('CONVERSATIONS', '[]');
+    await connect();
+    expect(peer.handshakes).toEqual(['token-of-me']);
+    expect(await m.LocalStorage.getString('OWNER')).toBe(String(ME));
+    expect(await m.LocalStorage.isSet('CONVERSATIONS')).toBe(false);
+  });
+});
+
+describe('a catch-up that does not finish', () => {
+  /** Resolves once the chat counts as connected (or not), told by the manager. */
+  const connectedIs = (wanted: boolean): Promise<void> =>
+    new Promise((resolve) => {
+      if (chat.connected === wanted) return resolve();
+      const remove = chat.addConnectionListener((now) => {
+        if (now !== wanted) return;
+        remove();
+        resolve();
+      });
+    });
+
+  it.each([
+    [
+      'an "ERROR" answers it',
+      0,
+      async () => {
+        peer.emit('ERROR', { code: 500, message: '服务繁忙' });
+      },
+    ],
+    [
+      'the conversation list it rebuilds cannot be fetched',
+      5,
+      async () => {
+        peer.conversations = { status: 500, body: { message: '服务繁忙' } };
+        peer.emit('GATHER', [messageJson(5, ME, A)]);
+      },
+    ],
+  ])(
+    'when %s, it is asked again after a pause; meanwhile the chat counts as not connected and nothing goes out',
+    async (_name, cursor, fail) => {
+      peer.ping = null;
+      await chat.init();
+      await chat.sendMessage(A, '等同步');
+      peer.ping = { status: 200, body: userJson(ME) };
+      // the peer answers no gather by itself
+      peer.onGather = () => undefined;
+      await connect();
+      await peer.next('gather');
+      await fail();
+      await connectedIs(false);
+      expect(await outbox()).toEqual([['等同步', 'WAITING', null]]);
+      expect(peer.sent('send')).toEqual([]);
+
+      await peer.emitted('gather', 2);
+      expect(peer.sent('gather')[1]).toEqual({ lastMessageId: cursor });
+      peer.emit('GATHER', []);
+      const sent = await peer.next('send');
+      expect(sent.data).toMatchObject({ receiver: A, content: '等同步' });
+      expect(chat.connected).toBe(true);
+    },
+  );
+
+  it('a message pushed while it waits does not move the cursor past what the catch-up still has to bring', async () => {
+    // the pause is long: the service's own "HELLO" asks again first
+    m.ChatManager.gatherRetryMs = 3_600_000;
+    peer.conversations = { status: 500, body: { message: '服务繁忙' } };
+    peer.onGather = () => undefined;
+    await connect();
+    await peer.next('gather');
+    // the first share of the history is stored, the list refresh fails
+    peer.emit('GATHER', [messageJson(5, ME, A)]);
+    await connectedIs(false);
+    peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
+    peer.emit('PUSH', messageJson(9, ME, A));
+    await whenChanged(async () => (await chat.getMessages(ME, A)).length === 2);
+    peer.emit('HELLO', {});
+    await peer.emitted('gather', 2);
+    expect(peer.sent('gather')[1]).toEqual({ lastMessageId: 5 });
   });
 });

@@ -33,9 +33,11 @@ function isMemberKey(key: string): boolean {
 }
 
 type Stopper = () => Promise<void>;
+/** Told the member a drop clears the way for, or null when it is a sign-out. */
+type ClaimStopper = (claimedFor: number | null) => Promise<void>;
 
 export class LocalOwner {
-  private static readonly stoppers: Stopper[] = [];
+  private static readonly stoppers: ClaimStopper[] = [];
   private static readonly forgetters: Stopper[] = [];
   // claims and drops run one at a time, so two session checks never drop twice or interleave
   private static queue: Promise<unknown> = Promise.resolve();
@@ -50,7 +52,7 @@ export class LocalOwner {
   }
 
   /** `stop` runs before any drop clears storage: no event of the old session may write after it. */
-  static beforeDrop(stop: Stopper): void {
+  static beforeDrop(stop: ClaimStopper): void {
     LocalOwner.stoppers.push(stop);
   }
 
@@ -62,20 +64,31 @@ export class LocalOwner {
   /**
    * `memberId` is signed in: data of anyone else is dropped first. What was kept while nobody was
    * signed in (a video tag marker, say) is nobody's and stays; member data without an owner (from
-   * before owners were kept) counts as someone else's.
+   * before owners were kept) counts as someone else's. `still`, when given, is asked in the same
+   * turn: once it no longer holds (the member it was asked for signed out, or another signed in),
+   * nothing is dropped or claimed and false is returned; `keep` stores what came for the member, in
+   * that turn too, so that no drop comes between.
    */
-  static claim(memberId: number): Promise<void> {
+  static claim(
+    memberId: number,
+    still: () => Promise<boolean> = async () => true,
+    keep: () => Promise<void> = async () => undefined,
+  ): Promise<boolean> {
     return LocalOwner.serial(async () => {
+      if (!(await still())) return false;
       const owner = await LocalStorage.getString(OWNER_KEY);
-      if (owner === String(memberId)) return;
-      if (owner !== null || (await LocalOwner.holdsMemberKeys())) await LocalOwner.drop(true);
-      await LocalStorage.setString(OWNER_KEY, String(memberId));
+      if (owner !== String(memberId)) {
+        if (owner !== null || (await LocalOwner.holdsMemberKeys())) await LocalOwner.drop(memberId);
+        await LocalStorage.setString(OWNER_KEY, String(memberId));
+      }
+      await keep();
+      return true;
     });
   }
 
   /** Sign-out and account deletion: everything of the member goes, the token included. */
   static release(): Promise<void> {
-    return LocalOwner.serial(() => LocalOwner.drop(false));
+    return LocalOwner.serial(() => LocalOwner.drop(null));
   }
 
   private static async holdsMemberKeys(): Promise<boolean> {
@@ -83,15 +96,17 @@ export class LocalOwner {
     return keys.some(isMemberKey);
   }
 
-  private static serial(task: () => Promise<void>): Promise<void> {
+  private static serial<T>(task: () => Promise<T>): Promise<T> {
     const run = LocalOwner.queue.then(task, task);
     LocalOwner.queue = run.catch(() => undefined);
     return run;
   }
 
-  private static async drop(keepToken: boolean): Promise<void> {
+  /** Everything of the member goes; the token stays when it is `claimedFor`'s, who signed in. */
+  private static async drop(claimedFor: number | null): Promise<void> {
+    const keepToken = claimedFor !== null;
     LocalOwner._generation += 1;
-    for (const stop of LocalOwner.stoppers) await stop();
+    for (const stop of LocalOwner.stoppers) await stop(claimedFor);
     // what pages loaded for the member goes with the rest of their data
     await forgetQueries();
     await LocalDB.clear();

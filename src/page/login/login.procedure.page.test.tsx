@@ -27,7 +27,10 @@ beforeEach(() => {
     return true;
   });
   jest.spyOn(AuthAPI, 'getLocalUser').mockResolvedValue({ id: 7 } as never);
-  jest.spyOn(LocalOwner, 'claim').mockImplementation(async (id) => void events.push(`claim ${id}`));
+  jest.spyOn(LocalOwner, 'claim').mockImplementation(async (id) => {
+    events.push(`claim ${id}`);
+    return true;
+  });
   jest.spyOn(ChatManager.instance, 'init').mockImplementation(async () => {
     events.push('chat');
   });
