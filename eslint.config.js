@@ -27,6 +27,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // effects whose awaits end with them list their dependencies as useEffect does
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '(useLiveEffect|useLiveLayoutEffect)' }],
+    },
+  },
+  {
     // tests load modules afresh under changed environments
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

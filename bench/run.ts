@@ -1,6 +1,6 @@
 /**
  * Runs every bench/*.bench.ts, one Node process each, one after another, and prints what they print.
- * The app's platform modules load as their Node stand-ins (platform.resolve.ts).
+ * The app's platform modules load as their Node stand-ins (platform.resolve.cjs).
  * Benchmarks report figures; a slow figure never fails the run, only a benchmark that crashes does.
  */
 import { spawnSync } from 'node:child_process';
@@ -21,7 +21,7 @@ let failed = 0;
 const figures: Figure[] = [];
 for (const name of benches) {
   console.log(`\n=== ${name}`);
-  const args = ['--import', 'tsx', '--import', pathToFileURL(path.join(dir, 'platform.resolve.ts')).href];
+  const args = ['--import', 'tsx', '--import', pathToFileURL(path.join(dir, 'platform.resolve.cjs')).href];
   const result = spawnSync(process.execPath, [...args, path.join(dir, name)], {
     stdio: ['inherit', 'pipe', 'inherit'],
     encoding: 'utf8',

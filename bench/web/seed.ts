@@ -22,8 +22,8 @@ export function seedScale(dataDir: string, conversations: number, messages: numb
   const { db } = prepareData(settings, () => undefined);
   try {
     const store = { db, filesDir: filesDirOf(dataDir), now: Date.now };
-    const idOf = (mobile: string) =>
-      (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+    const byMobile = db.prepare('SELECT id FROM users WHERE mobile = ?');
+    const idOf = (mobile: string) => (byMobile.get(mobile) as { id: number } | undefined)?.id;
     const memberId = idOf(MEMBER_MOBILE);
     if (memberId === undefined) throw new Error(`the seed has no member ${MEMBER_MOBILE}`);
 

@@ -4,6 +4,11 @@ import { publishVersion } from './routes/version.routes';
 import { InviteError, invite } from './seed/seed';
 import { prepareData } from './service';
 import type { Settings } from './settings';
+import { statements } from './store/db';
+
+const adminSql = statements((db) => ({
+  memberId: db.prepare('SELECT id FROM users WHERE mobile = ?'),
+}));
 
 export class AdminError extends Error {}
 
@@ -47,8 +52,7 @@ export function runAdmin(settings: Settings, command: string, args: string[], va
         if (!title || title.trim() === '') throw new AdminError('请给出通知标题');
         let userId: number | null = null;
         if (values.to !== undefined) {
-          const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(values.to) as
-            { id: number } | undefined;
+          const user = adminSql(db).memberId.get(values.to) as { id: number } | undefined;
           if (!user) throw new AdminError(`没有手机号为 ${values.to} 的会员`);
           userId = user.id;
         }

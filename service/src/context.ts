@@ -4,7 +4,7 @@ import type { Captchas } from './auth/captcha';
 import type { TokenSigner } from './auth/token';
 import type { WindowCounter } from './limits';
 import type { Settings } from './settings';
-import type { DB } from './store/db';
+import { type DB, statements } from './store/db';
 
 /** What a message delivery needs from the chat socket layer. */
 export interface ChatHub {
@@ -82,6 +82,8 @@ export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+const userSql = statements((db) => ({ byId: db.prepare('SELECT * FROM users WHERE id = ?') }));
+
 export function getUser(ctx: Context, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return userSql(ctx.db).byId.get(id) as UserRow | undefined;
 }

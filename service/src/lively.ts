@@ -4,8 +4,40 @@ import type { ConversationRow } from './records';
 import { isBlockedEitherWay } from './routes/dating.rules';
 import { notify } from './routes/notification.routes';
 import { CONSULTANTS, CONSULTANT_ANSWERS, MEMBER_REPLIES } from './seed/content';
+import { statements } from './store/db';
 
 type Pending = ConversationRow & { last_sender: number };
+
+// the pair's latest message is the greater of each direction's, both ends of an index range
+const PENDING = `SELECT c.*, m.sender_id AS last_sender FROM conversations c
+  JOIN users l ON l.id = c.left_id JOIN users r ON r.id = c.right_id
+  JOIN messages m ON m.id = max(
+    coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.left_id AND receiver_id = c.right_id), 0),
+    coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.right_id AND receiver_id = c.left_id), 0))
+  WHERE c.status <> 'REJECTED' AND l.lively <> r.lively`;
+
+const livelySql = statements((db) => ({
+  pending: db.prepare(PENDING),
+  pendingOfPair: db.prepare(`${PENDING} AND c.pair = ?`),
+  livelyOf: db.prepare('SELECT * FROM users WHERE id IN (?, ?) AND lively = 1'),
+  reject: db.prepare("UPDATE conversations SET status = 'REJECTED' WHERE id = ?"),
+  lastFrom: db.prepare(
+    'SELECT * FROM messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1',
+  ),
+  answeredBefore: db.prepare('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ?'),
+  accept: db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?"),
+  topics: db.prepare(
+    `SELECT t.id, t.user_id, t.title, t.consultant_tag,
+                (SELECT consultant_id FROM posts WHERE topic_id = t.id ORDER BY created_at DESC, id DESC LIMIT 1)
+                  AS last_consultant,
+                (SELECT COUNT(*) FROM posts WHERE topic_id = t.id) AS posts
+         FROM topics t`,
+  ),
+  answerTopic: db.prepare(
+    'INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, ?, ?, ?)',
+  ),
+  markUpdated: db.prepare('UPDATE topics SET has_update = 1 WHERE id = ?'),
+}));
 
 function pick<T>(items: readonly T[], n: number): T {
   return items[Math.abs(n) % items.length];
@@ -62,23 +94,12 @@ export class Lively implements Liveliness {
   /** Answers the conversations named (all when null) whose latest message a seeded member has to answer. */
   private answerMembers(named: (readonly [number, number])[] | null): void {
     const { db } = this.ctx;
-    // the pair's latest message is the greater of each direction's, both ends of an index range
-    const pendingOf = `SELECT c.*, m.sender_id AS last_sender FROM conversations c
-         JOIN users l ON l.id = c.left_id JOIN users r ON r.id = c.right_id
-         JOIN messages m ON m.id = max(
-           coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.left_id AND receiver_id = c.right_id), 0),
-           coalesce((SELECT MAX(id) FROM messages WHERE sender_id = c.right_id AND receiver_id = c.left_id), 0))
-         WHERE c.status <> 'REJECTED' AND l.lively <> r.lively`;
     const pending =
       named === null
-        ? (db.prepare(pendingOf).all() as Pending[])
-        : named.flatMap(
-            ([a, b]) => db.prepare(`${pendingOf} AND c.pair = ?`).all(pairKey(a, b)) as Pending[],
-          );
+        ? (livelySql(db).pending.all() as Pending[])
+        : named.flatMap(([a, b]) => livelySql(db).pendingOfPair.all(pairKey(a, b)) as Pending[]);
     for (const conversation of pending) {
-      const lively = db
-        .prepare('SELECT * FROM users WHERE id IN (?, ?) AND lively = 1')
-        .get(conversation.left_id, conversation.right_id) as UserRow;
+      const lively = livelySql(db).livelyOf.get(conversation.left_id, conversation.right_id) as UserRow;
       if (conversation.last_sender === lively.id) continue;
       const human = conversation.last_sender;
       if (isBlockedEitherWay(this.ctx, lively.id, human)) continue;
@@ -91,18 +112,14 @@ export class Lively implements Liveliness {
     const greeted = conversation.status === 'WAITING' && conversation.right_id === lively.id;
     if (greeted && lively.persona === 'taken') {
       const message = db.transaction(() => {
-        db.prepare("UPDATE conversations SET status = 'REJECTED' WHERE id = ?").run(conversation.id);
+        livelySql(db).reject.run(conversation.id);
         return storeMessage(this.ctx, lively.id, human, MEMBER_REPLIES.taken);
       })();
       this.ctx.hub.deliver(message);
       return;
     }
-    const last = db
-      .prepare('SELECT * FROM messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1')
-      .get(human, lively.id) as MessageRow;
-    const answeredBefore = db
-      .prepare('SELECT 1 FROM messages WHERE sender_id = ? AND receiver_id = ?')
-      .get(lively.id, human);
+    const last = livelySql(db).lastFrom.get(human, lively.id) as MessageRow;
+    const answeredBefore = livelySql(db).answeredBefore.get(lively.id, human);
     const text = !answeredBefore
       ? pick(MEMBER_REPLIES.opening, last.id)
       : /[?？吗呢]/.test(last.content)
@@ -110,8 +127,7 @@ export class Lively implements Liveliness {
         : pick(MEMBER_REPLIES.chat, last.id);
     const message = db.transaction(() => {
       // Answering a greeting is what accepts it.
-      if (greeted)
-        db.prepare("UPDATE conversations SET status = 'ACCEPTED' WHERE id = ?").run(conversation.id);
+      if (greeted) livelySql(db).accept.run(conversation.id);
       return storeMessage(this.ctx, lively.id, human, text);
     })();
     this.ctx.hub.deliver(message);
@@ -119,15 +135,7 @@ export class Lively implements Liveliness {
 
   private answerTopics(): void {
     const { db } = this.ctx;
-    const topics = db
-      .prepare(
-        `SELECT t.id, t.user_id, t.title, t.consultant_tag,
-                (SELECT consultant_id FROM posts WHERE topic_id = t.id ORDER BY created_at DESC, id DESC LIMIT 1)
-                  AS last_consultant,
-                (SELECT COUNT(*) FROM posts WHERE topic_id = t.id) AS posts
-         FROM topics t`,
-      )
-      .all() as {
+    const topics = livelySql(db).topics.all() as {
       id: number;
       user_id: number;
       title: string;
@@ -144,10 +152,8 @@ export class Lively implements Liveliness {
       const answers = CONSULTANT_ANSWERS[topic.consultant_tag];
       const text = topic.posts === 0 ? answers[0] : pick(answers.slice(1), topic.posts);
       db.transaction(() => {
-        db.prepare(
-          'INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, ?, ?, ?)',
-        ).run(topic.id, consultant.id, text, this.ctx.now());
-        db.prepare('UPDATE topics SET has_update = 1 WHERE id = ?').run(topic.id);
+        livelySql(db).answerTopic.run(topic.id, consultant.id, text, this.ctx.now());
+        livelySql(db).markUpdated.run(topic.id);
         notify(db, this.ctx.now(), topic.user_id, 'Consulting', '您的咨询有新的回复', topic.title);
       })();
     }

@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import type { AppUser } from './auth/token';
 import { type Context, type MessageRow, type UserRow, fileUrl, iso } from './context';
+import { statements } from './store/db';
 
 // Wire records, keys in the order the app writes them back.
 
@@ -61,8 +64,70 @@ export function userPublic(user: UserRow) {
   };
 }
 
+// The same records as answer schemas, keys in the same order: the serializer writes them in the
+// schema's order and leaves out any key the schema does not name.
+const organization = z.object({ name: z.string() });
+const gender = z.enum(['MALE', 'FEMALE']);
+
+export const userPublicRecord = z.object({
+  id: z.number(),
+  name: z.string(),
+  organization,
+  countryCode: z.string(),
+  mobile: z.string(),
+  gender,
+});
+
+const tagRecordSchema = z.object({
+  tagFamily: z.object({ id: z.number(), key: z.string(), display: z.string() }),
+  tagOption: z.object({ id: z.number(), familyId: z.number(), key: z.string(), display: z.string() }),
+});
+
+export const profilePublicRecord = z.object({
+  userId: z.number(),
+  avatarUrl: z.string(),
+  birth: z.string(),
+  albumUrls: z.array(z.string()),
+  tags: z.array(tagRecordSchema),
+});
+
+export const userProfilePublicRecord = userPublicRecord.extend({ profile: profilePublicRecord });
+
+export const profileUserFollowedRecord = profilePublicRecord.extend({
+  user: z.object({
+    id: z.number(),
+    name: z.string(),
+    organization,
+    countryCode: z.null(),
+    mobile: z.null(),
+    gender,
+    followers: z.array(z.object({ followedAt: z.string() })),
+  }),
+});
+
 // A JSON array parameter read as a set of ids, so that one statement serves any number of them.
 const IDS = '(SELECT value FROM json_each(?))';
+
+const recordSql = statements((db) => ({
+  dating: db.prepare('SELECT * FROM dating WHERE user_id = ?'),
+  users: db.prepare(`SELECT * FROM users WHERE id IN ${IDS}`),
+  datings: db.prepare(`SELECT * FROM dating WHERE user_id IN ${IDS}`),
+  optionsUsed: db.prepare(
+    `SELECT f.id AS family_id, f.key AS family_key, f.display AS family_display,
+                o.id AS option_id, o.key AS option_key, o.display AS option_display
+         FROM tag_options o JOIN tag_families f ON f.id = o.family_id
+         WHERE o.id IN (SELECT option_id FROM profile_tags WHERE user_id IN ${IDS})`,
+  ),
+  tagsOf: db.prepare(
+    `SELECT user_id, option_id FROM profile_tags WHERE user_id IN ${IDS} ORDER BY user_id, position`,
+  ),
+  followedAmong: db.prepare(
+    `SELECT following_id, followed_at FROM follows WHERE follower_id = ? AND following_id IN ${IDS}`,
+  ),
+  versions: db.prepare(
+    `SELECT u.id AS id, d.version AS version FROM users u LEFT JOIN dating d ON d.user_id = u.id WHERE u.id IN ${IDS}`,
+  ),
+}));
 
 function tagRecord(r: TagRow) {
   return {
@@ -72,7 +137,7 @@ function tagRecord(r: TagRow) {
 }
 
 export function datingOf(ctx: Context, userId: number): DatingRow | undefined {
-  return ctx.db.prepare('SELECT * FROM dating WHERE user_id = ?').get(userId) as DatingRow | undefined;
+  return recordSql(ctx.db).dating.get(userId) as DatingRow | undefined;
 }
 
 export function albumNames(dating: DatingRow): string[] {
@@ -96,39 +161,27 @@ export class Members {
   ) {
     const list = JSON.stringify([...new Set(ids)]);
     const { db } = ctx;
-    for (const u of db.prepare(`SELECT * FROM users WHERE id IN ${IDS}`).all(list) as UserRow[]) {
+    for (const u of recordSql(db).users.all(list) as UserRow[]) {
       this.users.set(u.id, u);
     }
-    for (const d of db.prepare(`SELECT * FROM dating WHERE user_id IN ${IDS}`).all(list) as DatingRow[]) {
+    for (const d of recordSql(db).datings.all(list) as DatingRow[]) {
       this.datings.set(d.user_id, d);
     }
     // Pairs first, then each option used once: a list repeats the same few options many times.
     const options = new Map<number, ReturnType<typeof tagRecord>>();
-    const used = db
-      .prepare(
-        `SELECT f.id AS family_id, f.key AS family_key, f.display AS family_display,
-                o.id AS option_id, o.key AS option_key, o.display AS option_display
-         FROM tag_options o JOIN tag_families f ON f.id = o.family_id
-         WHERE o.id IN (SELECT option_id FROM profile_tags WHERE user_id IN ${IDS})`,
-      )
-      .all(list) as TagRow[];
+    const used = recordSql(db).optionsUsed.all(list) as TagRow[];
     for (const row of used) options.set(row.option_id, tagRecord(row));
-    const pairs = db
-      .prepare(
-        `SELECT user_id, option_id FROM profile_tags WHERE user_id IN ${IDS} ORDER BY user_id, position`,
-      )
-      .all(list) as { user_id: number; option_id: number }[];
+    const pairs = recordSql(db).tagsOf.all(list) as { user_id: number; option_id: number }[];
     for (const { user_id, option_id } of pairs) {
       const tag = options.get(option_id)!;
       const own = this.tags.get(user_id);
       if (own) own.push(tag);
       else this.tags.set(user_id, [tag]);
     }
-    const follows = db
-      .prepare(
-        `SELECT following_id, followed_at FROM follows WHERE follower_id = ? AND following_id IN ${IDS}`,
-      )
-      .all(viewerId, list) as { following_id: number; followed_at: number }[];
+    const follows = recordSql(db).followedAmong.all(viewerId, list) as {
+      following_id: number;
+      followed_at: number;
+    }[];
     for (const f of follows) this.followedAt.set(f.following_id, f.followed_at);
   }
 
@@ -217,11 +270,10 @@ export function conversationListJson(
     written.set(ctx.db, cache);
   }
   const ids = [...new Set(conversations.flatMap((c) => [c.left_id, c.right_id]))];
-  const versions = ctx.db
-    .prepare(
-      `SELECT u.id AS id, d.version AS version FROM users u LEFT JOIN dating d ON d.user_id = u.id WHERE u.id IN ${IDS}`,
-    )
-    .all(JSON.stringify(ids)) as { id: number; version: number | null }[];
+  const versions = recordSql(ctx.db).versions.all(JSON.stringify(ids)) as {
+    id: number;
+    version: number | null;
+  }[];
   const keyOf = (id: number) => `${id}:${id === viewerId ? 'own' : 'other'}`;
   const stale = versions.filter((v) => cache.get(keyOf(v.id))?.version !== (v.version ?? -1));
   if (stale.length > 0) {

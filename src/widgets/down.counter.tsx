@@ -8,6 +8,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
+import { useLive } from './live';
+
 export interface DownCounterProps {
   seconds: number;
   startAtOnce?: boolean;
@@ -22,7 +24,8 @@ export interface DownCounterProps {
 
 export function DownCounter({ seconds, startAtOnce = false, idle, counting, onStart }: DownCounterProps) {
   const [remaining, setRemaining] = useState(0);
-  const mounted = useRef(true);
+  // a start that answers after the control has gone counts nothing
+  const live = useLive();
   const starting = useRef(false);
   const remainingRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -41,7 +44,7 @@ export function DownCounter({ seconds, startAtOnce = false, idle, counting, onSt
     starting.current = true;
     let from = 0;
     try {
-      const result = await onStartRef.current();
+      const result = await live(onStartRef.current());
       from =
         result === true ? seconds : typeof result === 'number' ? Math.min(seconds, Math.ceil(result)) : 0;
     } catch {
@@ -49,14 +52,10 @@ export function DownCounter({ seconds, startAtOnce = false, idle, counting, onSt
     } finally {
       starting.current = false;
     }
-    if (!(from > 0) || !mounted.current) return;
+    if (!(from > 0)) return;
     update(from);
     if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => {
-      if (!mounted.current) {
-        if (timer.current) clearInterval(timer.current);
-        return;
-      }
       const next = remainingRef.current - 1;
       update(next);
       if (next <= 0 && timer.current) {
@@ -71,10 +70,8 @@ export function DownCounter({ seconds, startAtOnce = false, idle, counting, onSt
   });
 
   useEffect(() => {
-    mounted.current = true;
     if (startAtOnce) void startRef.current();
     return () => {
-      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
     };
     // runs once: start at once means at creation

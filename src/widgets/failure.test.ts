@@ -1,5 +1,5 @@
 import { InternalException, NetworkInternalException } from '../common/exception';
-import { showFailure, type FailureAnswer } from './failure';
+import { isOffline, isSignedOut, showFailure, type FailureAnswer } from './failure';
 import { GlobalToast } from './global.toast';
 
 let error: jest.SpyInstance;
@@ -48,6 +48,25 @@ describe('showFailure', () => {
       ...error.mock.calls.map(([text]) => `error ${text}`),
       ...tip.mock.calls.map(([text]) => `tip ${text}`),
     ]).toEqual(seen);
+  });
+
+  it('answers a fault of the app where the page says how, and a request failure as usual', () => {
+    const otherwise = jest.fn();
+    const fault = new TypeError('undefined is not a function');
+    showFailure(fault, { otherwise });
+    showFailure(new InternalException(500, '服务繁忙'), { otherwise });
+    expect(otherwise.mock.calls).toEqual([[fault]]);
+    expect(error.mock.calls).toEqual([['服务繁忙']]);
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a 401', new InternalException(401, '请先登录'), true, false],
+    ['a time-out', new InternalException(601, '网络错误'), false, true],
+    ['no network', new NetworkInternalException(), false, true],
+    ['a refusal', new InternalException(429, '太频繁'), false, false],
+    ['a fault of the app', new TypeError('x'), false, false],
+  ])('%s: whether signed out, whether offline', (_case, failure, signedOut, offline) => {
+    expect([isSignedOut(failure), isOffline(failure)]).toEqual([signedOut, offline]);
   });
 
   it('lets a fault of the app through, quiet or not', () => {

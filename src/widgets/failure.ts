@@ -16,16 +16,37 @@ export interface FailureAnswer {
   tip?: boolean;
   /** Request failures show nothing (the page stays as it was); faults of the app still surface. */
   quiet?: boolean;
+  /** Answers what is not a request failure (a photo that cannot be read, say) instead of passing it on. */
+  otherwise?: (fault: unknown) => void;
+}
+
+/** The code of a request failure (the service's status, or 600 to 602); null for anything else. */
+export function failureCode(error: unknown): number | null {
+  return error instanceof InternalException ? error.code : null;
+}
+
+/** Whether `error` is a request failure with `code`. */
+export function isStatus(error: unknown, code: number): boolean {
+  return failureCode(error) === code;
 }
 
 /** Whether `error` is the service's sign that the member is not signed in. */
 export function isSignedOut(error: unknown): boolean {
-  return error instanceof InternalException && error.code === 401;
+  return isStatus(error, 401);
 }
 
-/** Shows `error` as the member should see it; rethrows what is not a request failure. */
+/** Whether `error` is a request that got no answer: no network, or its time ran out. */
+export function isOffline(error: unknown): boolean {
+  return isStatus(error, 601) || isStatus(error, 602);
+}
+
+/** Shows `error` as the member should see it; rethrows what is not a request failure, unless answered. */
 export function showFailure(error: unknown, answer: FailureAnswer = {}): void {
-  if (!(error instanceof InternalException)) throw error;
+  if (!(error instanceof InternalException)) {
+    if (!answer.otherwise) throw error;
+    answer.otherwise(error);
+    return;
+  }
   if (answer.quiet) return;
   if (isSignedOut(error) && answer.onSignedOut) answer.onSignedOut();
   else if (answer.tip) GlobalToast.showErrorTip(error.message);

@@ -6,9 +6,10 @@
  * Blank for the moment the code takes to arrive; later pages of the same kind draw at once. A load
  * that fails (no connection) says so and offers to try again.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLiveEffect } from './live';
 import { Colors, FIXED_TEXT, FontSize, Radius, Space } from './style/tokens';
 
 export const LAZY_PAGE_FAILED = '页面加载失败，请检查网络';
@@ -35,17 +36,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function LazyPage(props: P) {
     const [page, setPage] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (page || failed) return;
-      let alive = true;
-      once().then(
-        (next) => alive && setPage(() => next),
-        () => alive && setFailed(true),
-      );
-      return () => {
-        alive = false;
-      };
-    }, [page, failed]);
+    useLiveEffect(
+      (live) => {
+        if (page || failed) return;
+        live(once()).then(
+          (next) => setPage(() => next),
+          () => setFailed(true),
+        );
+      },
+      [page, failed],
+    );
 
     if (page) {
       const Page = page;

@@ -2,10 +2,11 @@
  * In a browser the app runs in one tab at a time (see the tab owner): any other tab shows a notice
  * with a control that moves the app to it. The first page draws while the browser answers.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tabOwner } from '../platform/tab.owner';
+import { useLiveEffect } from './live';
 import { LooseGradientButton } from './loose/loose.gradient.button';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from './style/tokens';
 
@@ -30,11 +31,10 @@ function earlyState(): TabState {
 export function TabGate({ children }: { children: () => ReactElement }) {
   const [state, setState] = useState<TabState>(earlyState);
 
-  useEffect(() => {
-    let alive = true;
+  useLiveEffect((live) => {
     const remove = tabOwner.onTakenOver(async () => {
       // the pages go first, so no timer of theirs opens the database again
-      if (alive) setState('elsewhere');
+      setState('elsewhere');
       // their code loads with the pages, after the first paint
       const [{ ChatManager }, { LocalDB }] = await Promise.all([
         import('../api/chat.manager'),
@@ -43,13 +43,10 @@ export function TabGate({ children }: { children: () => ReactElement }) {
       await ChatManager.instance.stop();
       await LocalDB.close();
     });
-    void claimed.then((here) => {
-      if (alive) setState((now) => (now === 'checking' ? (here ? 'here' : 'elsewhere') : now));
-    });
-    return () => {
-      alive = false;
-      remove();
-    };
+    void live(claimed).then((here) =>
+      setState((now) => (now === 'checking' ? (here ? 'here' : 'elsewhere') : now)),
+    );
+    return remove;
   }, []);
 
   const moveHere = async () => {

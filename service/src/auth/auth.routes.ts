@@ -1,21 +1,31 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { type Context, type UserRow } from '../context';
-import { ServiceError, badRequest, forbidden } from '../http/errors';
+import { ServiceError, forbidden } from '../http/errors';
 import { WindowCounter } from '../limits';
 import { member } from '../http/app';
 import { deleteOwnedFiles } from '../media/files';
-import { userPublic } from '../records';
+import { userPublic, userPublicRecord } from '../records';
+import { statements } from '../store/db';
 import { openSession, revokeSession } from './session';
 import { sendCode } from './sms.gateway';
 
 const COUNTRY_CODE = '86';
 const MOBILE = /^1\d{10}$/;
 
-function checkNumber(countryCode: string, mobile: string): void {
-  if (countryCode !== COUNTRY_CODE) throw badRequest('目前仅支持中国大陆手机号码');
-  if (!MOBILE.test(mobile)) throw badRequest('手机号码格式不正确');
-}
+const number = {
+  countryCode: z.literal(COUNTRY_CODE, { error: '目前仅支持中国大陆手机号码' }),
+  mobile: z.string().regex(MOBILE, { error: '手机号码格式不正确' }),
+};
+const numberParams = z.object(number);
+const codeParams = z.object({ ...number, code: z.string() });
+
+const authSql = statements((db) => ({
+  userByMobile: db.prepare('SELECT * FROM users WHERE mobile = ?'),
+  deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+}));
 
 const HOUR = 3600 * 1000;
 
@@ -29,12 +39,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // slowed down to one check at a time, not locked out; guessing one number is bounded per number.
   const slowChecks = new WindowCounter(1, slowCodeCheckSeconds * 1000, ctx.now);
 
-  app.get<{ Params: { countryCode: string; mobile: string } }>(
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.get(
     '/:countryCode/:mobile',
-    { config: { public: true } },
+    { schema: { params: numberParams, response: { 200: z.boolean() } }, config: { public: true } },
     async (req) => {
-      const { countryCode, mobile } = req.params;
-      checkNumber(countryCode, mobile);
+      const { mobile } = req.params;
       if (!codeRequests.take(req.ip)) throw new ServiceError(429, '获取验证码过于频繁，请稍后再试');
       const code = ctx.captchas.request(mobile);
       if (code !== null) sendCode(ctx, mobile, code);
@@ -43,17 +54,16 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Params: { countryCode: string; mobile: string; code: string } }>(
+  routes.get(
     '/:countryCode/:mobile/:code',
-    { config: { public: true } },
+    { schema: { params: codeParams, response: { 200: userPublicRecord } }, config: { public: true } },
     async (req, reply) => {
-      const { countryCode, mobile, code } = req.params;
-      checkNumber(countryCode, mobile);
+      const { mobile, code } = req.params;
       if (!wrongCodesOfNumber.allows(mobile)) throw new ServiceError(429, '验证码错误次数过多，请稍后再试');
       if (!wrongCodes.allows(req.ip) && !slowChecks.take(req.ip)) {
         throw new ServiceError(429, `验证码错误次数过多，请 ${slowCodeCheckSeconds} 秒后再试`);
       }
-      const user = ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+      const user = authSql(ctx.db).userByMobile.get(mobile) as UserRow | undefined;
       try {
         // Only here, where every answer counts against the address, does a number learn it is not invited.
         if (!user) throw forbidden('该手机号码尚未收到邀请，无法登录');
@@ -68,19 +78,23 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get('/ping', async (req) => userPublic(member(req)));
+  const done = { response: { 200: z.boolean() } };
 
-  app.delete('', async (req) => {
+  routes.get('/ping', { schema: { response: { 200: userPublicRecord } } }, async (req) =>
+    userPublic(member(req)),
+  );
+
+  routes.delete('', { schema: done }, async (req) => {
     req.renewedToken = null;
     revokeSession(ctx, req.auth!.claims.sid);
     return true;
   });
 
-  app.delete('/self', async (req) => {
+  routes.delete('/self', { schema: done }, async (req) => {
     const user = member(req);
     req.renewedToken = null;
     deleteOwnedFiles(ctx, user.id);
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    authSql(ctx.db).deleteUser.run(user.id);
     ctx.hub.disconnectUser(user.id);
     ctx.log(`[账号] ${user.mobile} 已注销`);
     return true;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { ServiceError, badRequest } from '../http/errors';
-import type { DB } from '../store/db';
+import { type DB, statements } from '../store/db';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -15,6 +15,18 @@ interface CaptchaRow {
   expires_at: number;
   failures: number;
 }
+
+const captchaSql = statements((db) => ({
+  invited: db.prepare('SELECT 1 FROM users WHERE mobile = ?'),
+  issue: db.prepare(
+    `INSERT INTO captchas (mobile, code_hash, requested_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, requested_at = excluded.requested_at,
+       expires_at = excluded.expires_at, failures = 0`,
+  ),
+  failed: db.prepare('UPDATE captchas SET failures = ? WHERE mobile = ?'),
+  row: db.prepare('SELECT code_hash, requested_at, expires_at, failures FROM captchas WHERE mobile = ?'),
+  invalidate: db.prepare("UPDATE captchas SET code_hash = '' WHERE mobile = ?"),
+}));
 
 /** One-time sign-in codes: only invited numbers get one; the code itself is never stored, only its keyed hash. */
 export class Captchas {
@@ -36,7 +48,7 @@ export class Captchas {
    * nobody which numbers are invited; no code checks for it.
    */
   request(mobile: string): string | null {
-    const invited = !!this.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile);
+    const invited = !!captchaSql(this.db).invited.get(mobile);
     const now = this.now();
     const row = this.row(mobile);
     // A number invited since its last request need not wait for the code it never got.
@@ -46,13 +58,7 @@ export class Captchas {
       throw new ServiceError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`);
     }
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO captchas (mobile, code_hash, requested_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, requested_at = excluded.requested_at,
-           expires_at = excluded.expires_at, failures = 0`,
-      )
-      .run(mobile, invited ? this.hash(code) : NOT_INVITED, now, now + this.ttlMs);
+    captchaSql(this.db).issue.run(mobile, invited ? this.hash(code) : NOT_INVITED, now, now + this.ttlMs);
     return invited ? code : null;
   }
 
@@ -74,18 +80,16 @@ export class Captchas {
       this.invalidate(mobile);
       throw badRequest('验证码错误次数过多，请重新获取');
     }
-    this.db.prepare('UPDATE captchas SET failures = ? WHERE mobile = ?').run(failures, mobile);
+    captchaSql(this.db).failed.run(failures, mobile);
     throw badRequest(`验证码错误，还可以再试 ${MAX_FAILURES - failures} 次`);
   }
 
   private row(mobile: string): CaptchaRow | undefined {
-    return this.db
-      .prepare('SELECT code_hash, requested_at, expires_at, failures FROM captchas WHERE mobile = ?')
-      .get(mobile) as CaptchaRow | undefined;
+    return captchaSql(this.db).row.get(mobile) as CaptchaRow | undefined;
   }
 
   // The row stays so that the resend interval still counts from the last request.
   private invalidate(mobile: string): void {
-    this.db.prepare("UPDATE captchas SET code_hash = '' WHERE mobile = ?").run(mobile);
+    captchaSql(this.db).invalidate.run(mobile);
   }
 }

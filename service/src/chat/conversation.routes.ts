@@ -10,7 +10,7 @@ import { conversationListJson } from '../records';
 import { chatSql } from './chat.statements';
 import { SENDING_TOO_OFTEN, accept, conversationView, conversationsOf, greet } from './chat.service';
 
-const otherMember = z.object({ userId: idParam });
+const otherMember = z.object({ userId: idParam() });
 const greetingBody = z.object({ greeting: z.string() });
 const invalid = { params: '用户编号不正确', body: '招呼内容格式不正确' };
 const MAX_WRITTEN_BYTES = 64 * 1024 * 1024;

@@ -85,6 +85,9 @@ export function nestingWithin(text: string, max: number): boolean {
   return true;
 }
 
+/** Member-facing texts are Chinese; the schema library's own messages are not. */
+const MEMBER_TEXT = /[\u4e00-\u9fff]/;
+
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** CORS headers for replies sent before the request hooks run. */
@@ -242,8 +245,10 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError | ServiceError, req, reply) => {
     if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
     if (hasZodFastifySchemaValidationErrors(error)) {
+      // A schema that names its fault for the member wins; otherwise the route's words for that part.
+      const own = error.validation.find((issue) => MEMBER_TEXT.test(issue.message ?? ''))?.message;
       const part = error.validationContext as 'params' | 'body' | 'querystring' | undefined;
-      const message = (part && req.routeOptions.config.invalid?.[part]) ?? MESSAGES.badBody;
+      const message = own ?? (part && req.routeOptions.config.invalid?.[part]) ?? MESSAGES.badBody;
       return reply.code(400).send({ message });
     }
     const status = error.statusCode ?? 500;

@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 /** A refusal the member can read: the status and a Chinese "message" go out as the JSON error body. */
 export class ServiceError extends Error {
   constructor(
@@ -32,10 +30,3 @@ export const MESSAGES = {
   pathTooLong: '请求地址过长',
   badPath: '请求地址格式不正确',
 } as const;
-
-/** Parses a request body or path part with a schema; anything that does not fit is a 400 with `message`. */
-export function parseWith<T>(schema: z.ZodType<T>, value: unknown, message: string = MESSAGES.badBody): T {
-  const result = schema.safeParse(value);
-  if (!result.success) throw badRequest(message);
-  return result.data;
-}

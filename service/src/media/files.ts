@@ -6,12 +6,25 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { ServiceError, badRequest, notFound } from '../http/errors';
 import { MAX_UPLOAD_BYTES, member } from '../http/app';
+import { statements } from '../store/db';
 import { imageHeader } from './image.header';
 
 /** Names the service generates; anything else in a file URL is refused before the disk is touched. */
 const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|webm)$/;
 
 const TOO_LARGE = '图片不能超过 10 MB';
+
+const fileSql = statements((db) => ({
+  insert: db.prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)'),
+  known: db.prepare('SELECT 1 FROM uploads WHERE name = ?'),
+  held: db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_id = ?'),
+  profileFiles: db.prepare('SELECT avatar, album FROM dating'),
+  oldUploads: db.prepare('SELECT name FROM uploads WHERE owner_id IS NOT NULL AND created_at <= ?'),
+  remove: db.prepare('DELETE FROM uploads WHERE name = ?'),
+  ownedBy: db.prepare('SELECT name FROM uploads WHERE owner_id = ?'),
+  removeOwnedBy: db.prepare('DELETE FROM uploads WHERE owner_id = ?'),
+  ownerOf: db.prepare('SELECT owner_id FROM uploads WHERE name = ?'),
+}));
 
 /** Pictures larger than this are refused: no screen of the app needs them and they cost every viewer. */
 const MAX_SIDE = 8192;
@@ -42,9 +55,7 @@ export function storeFile(
   fs.writeFileSync(part, bytes);
   fs.renameSync(part, file);
   try {
-    ctx.db
-      .prepare('INSERT INTO uploads (name, owner_id, created_at, size) VALUES (?, ?, ?, ?)')
-      .run(name, ownerId, ctx.now(), bytes.length);
+    fileSql(ctx.db).insert.run(name, ownerId, ctx.now(), bytes.length);
   } catch (e) {
     fs.rmSync(file, { force: true });
     throw e;
@@ -64,7 +75,7 @@ export function sweepOrphans(ctx: FileStore): number {
   } catch {
     return 0;
   }
-  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+  const known = fileSql(ctx.db).known;
   const before = ctx.now() - ORPHAN_AGE_MS;
   let removed = 0;
   for (const entry of entries) {
@@ -85,7 +96,7 @@ export function sweepOrphans(ctx: FileStore): number {
 /** Bytes the member's stored uploads take. */
 function heldBytes(ctx: Context, ownerId: number): number {
   return (
-    ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_id = ?').get(ownerId) as {
+    fileSql(ctx.db).held.get(ownerId) as {
       n: number;
     }
   ).n;
@@ -93,7 +104,7 @@ function heldBytes(ctx: Context, ownerId: number): number {
 
 /** Every file name a dating profile uses (portraits and album photos). */
 function referencedNames(ctx: Context): Set<string> {
-  const rows = ctx.db.prepare('SELECT avatar, album FROM dating').all() as {
+  const rows = fileSql(ctx.db).profileFiles.all() as {
     avatar: string;
     album: string;
   }[];
@@ -111,12 +122,10 @@ function referencedNames(ctx: Context): Set<string> {
  */
 export function sweepUploads(ctx: Context): number {
   const before = ctx.now() - ctx.settings.limits.uploadGraceSeconds * 1000;
-  const old = ctx.db
-    .prepare('SELECT name FROM uploads WHERE owner_id IS NOT NULL AND created_at <= ?')
-    .all(before) as { name: string }[];
+  const old = fileSql(ctx.db).oldUploads.all(before) as { name: string }[];
   if (old.length === 0) return 0;
   const used = referencedNames(ctx);
-  const remove = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+  const remove = fileSql(ctx.db).remove;
   let removed = 0;
   for (const { name } of old) {
     if (used.has(name)) continue;
@@ -129,10 +138,10 @@ export function sweepUploads(ctx: Context): number {
 }
 
 export function deleteOwnedFiles(ctx: Context, ownerId: number): void {
-  const rows = ctx.db.prepare('SELECT name FROM uploads WHERE owner_id = ?').all(ownerId) as {
+  const rows = fileSql(ctx.db).ownedBy.all(ownerId) as {
     name: string;
   }[];
-  ctx.db.prepare('DELETE FROM uploads WHERE owner_id = ?').run(ownerId);
+  fileSql(ctx.db).removeOwnedBy.run(ownerId);
   for (const { name } of rows) fs.rmSync(path.join(ctx.filesDir, name), { force: true });
 }
 
@@ -149,8 +158,7 @@ export function ownedFileOfUrl(ctx: Context, url: string, ownerId: number): stri
   }
   const match = /^\/files\/([^/]+)$/.exec(pathname);
   if (!match || !FILE_NAME.test(match[1]) || match[1].endsWith('.webm')) return null;
-  const row = ctx.db.prepare('SELECT owner_id FROM uploads WHERE name = ?').get(match[1]) as
-    { owner_id: number | null } | undefined;
+  const row = fileSql(ctx.db).ownerOf.get(match[1]) as { owner_id: number | null } | undefined;
   return row && row.owner_id === ownerId ? match[1] : null;
 }
 

@@ -1,10 +1,37 @@
 import type { Context, UserRow } from '../context';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { type DatingRow, datingOf } from '../records';
+import { statements } from '../store/db';
 
 const MAX_INTERESTS = 6;
 export const MAX_ALBUM = 6;
 export const REQUIRED_FAMILIES = ['CITY', 'INDUSTRY', 'PROVINCE'] as const;
+
+const rulesSql = statements((db) => ({
+  user: db.prepare('SELECT * FROM users WHERE id = ?'),
+  blockedEitherWay: db.prepare(
+    'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+  ),
+  option: db.prepare(
+    `SELECT o.id AS id, f.key AS family_key, f.single AS single
+     FROM tag_options o JOIN tag_families f ON f.id = o.family_id
+     WHERE o.id = ? AND (o.owner_id IS NULL OR o.owner_id = ?)`,
+  ),
+  family: db.prepare('SELECT id FROM tag_families WHERE key = ?'),
+  typedOption: db.prepare(
+    `SELECT id FROM tag_options WHERE family_id = ? AND display = ? AND (owner_id IS NULL OR owner_id = ?)
+       ORDER BY owner_id IS NOT NULL LIMIT 1`,
+  ),
+  addOption: db.prepare(
+    'INSERT INTO tag_options (family_id, key, display, position, owner_id) VALUES (?, ?, ?, 0, ?)',
+  ),
+  clearTags: db.prepare('DELETE FROM profile_tags WHERE user_id = ?'),
+  addTag: db.prepare('INSERT INTO profile_tags (user_id, option_id, position) VALUES (?, ?, ?)'),
+  dropUnusedTyped: db.prepare(
+    `DELETE FROM tag_options WHERE owner_id = ?
+       AND id NOT IN (SELECT option_id FROM profile_tags WHERE user_id = ?)`,
+  ),
+}));
 
 export function requireOpened(ctx: Context, userId: number): DatingRow {
   const dating = datingOf(ctx, userId);
@@ -25,18 +52,14 @@ export function requireTarget(
   targetId: number,
 ): { user: UserRow; dating: DatingRow } {
   if (targetId === viewer.id) throw badRequest('不能对自己进行此操作');
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(targetId) as UserRow | undefined;
+  const user = rulesSql(ctx.db).user.get(targetId) as UserRow | undefined;
   const dating = user ? datingOf(ctx, user.id) : undefined;
   if (!user || !dating || dating.status !== 'INITED') throw notFound('该用户不存在');
   return { user, dating };
 }
 
 export function isBlockedEitherWay(ctx: Context, a: number, b: number): boolean {
-  return !!ctx.db
-    .prepare(
-      'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
-    )
-    .get(a, b, b, a);
+  return !!rulesSql(ctx.db).blockedEitherWay.get(a, b, b, a);
 }
 
 /** SQL condition: the member `u.id` is someone else and no block stands between them and `@viewer`. */
@@ -78,11 +101,7 @@ export function resolveTagOptions(
   const options: OptionRow[] = [];
   const seen = new Set<number>();
   const perFamily = new Map<string, number>();
-  const lookup = ctx.db.prepare(
-    `SELECT o.id AS id, f.key AS family_key, f.single AS single
-     FROM tag_options o JOIN tag_families f ON f.id = o.family_id
-     WHERE o.id = ? AND (o.owner_id IS NULL OR o.owner_id = ?)`,
-  );
+  const lookup = rulesSql(ctx.db).option;
   for (const id of ids) {
     if (seen.has(id)) throw badRequest('标签选项重复');
     seen.add(id);
@@ -107,33 +126,21 @@ export function resolveTagOptions(
 
 /** The option a typed college is kept as: the listed one of that name, else one of the member's own. */
 function typedOptionId(ctx: Context, userId: number, text: string): number {
-  const family = ctx.db.prepare('SELECT id FROM tag_families WHERE key = ?').get(TYPED_FAMILY) as {
+  const family = rulesSql(ctx.db).family.get(TYPED_FAMILY) as {
     id: number;
   };
-  const existing = ctx.db
-    .prepare(
-      `SELECT id FROM tag_options WHERE family_id = ? AND display = ? AND (owner_id IS NULL OR owner_id = ?)
-       ORDER BY owner_id IS NOT NULL LIMIT 1`,
-    )
-    .get(family.id, text, userId) as { id: number } | undefined;
+  const existing = rulesSql(ctx.db).typedOption.get(family.id, text, userId) as { id: number } | undefined;
   if (existing) return existing.id;
-  const result = ctx.db
-    .prepare('INSERT INTO tag_options (family_id, key, display, position, owner_id) VALUES (?, ?, ?, 0, ?)')
-    .run(family.id, text, text, userId);
+  const result = rulesSql(ctx.db).addOption.run(family.id, text, text, userId);
   return Number(result.lastInsertRowid);
 }
 
 /** Replaces the member's tags; call inside a transaction. Typed options no longer used are dropped. */
 export function saveTags(ctx: Context, userId: number, options: OptionRow[]): void {
-  ctx.db.prepare('DELETE FROM profile_tags WHERE user_id = ?').run(userId);
-  const insert = ctx.db.prepare('INSERT INTO profile_tags (user_id, option_id, position) VALUES (?, ?, ?)');
+  rulesSql(ctx.db).clearTags.run(userId);
+  const insert = rulesSql(ctx.db).addTag;
   options.forEach((o, i) =>
     insert.run(userId, o.typed !== undefined ? typedOptionId(ctx, userId, o.typed) : o.id, i),
   );
-  ctx.db
-    .prepare(
-      `DELETE FROM tag_options WHERE owner_id = ?
-       AND id NOT IN (SELECT option_id FROM profile_tags WHERE user_id = ?)`,
-    )
-    .run(userId, userId);
+  rulesSql(ctx.db).dropUnusedTyped.run(userId, userId);
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { type Context, fileUrl, iso } from '../context';
-import { notFound, parseWith } from '../http/errors';
-import { idParam, pageParam, sizeParam } from '../http/params';
+import { notFound } from '../http/errors';
+import { PAGE, SIZE, idParam, pageParam, sizeParam } from '../http/params';
 import { member } from '../http/app';
+import { statements } from '../store/db';
 
 interface VideoRow {
   id: number;
@@ -31,8 +34,33 @@ interface ArticleRow {
 
 const FILES_PLACEHOLDER = '{{files}}';
 
+const mediaSql = statements((db) => ({
+  likes: db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?'),
+  video: db.prepare('SELECT * FROM videos WHERE id = ?'),
+  videoTags: db.prepare(
+    `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l2 ON l2.video_id = v.id
+         WHERE l2.tag_id = t.id) AS last
+       FROM video_tags t JOIN video_tag_links l ON l.tag_id = t.id WHERE l.video_id = ? ORDER BY t.position`,
+  ),
+  liked: db.prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?'),
+  videos: db.prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?'),
+  videosOfTag: db.prepare(
+    `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
+           ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+  ),
+  viewed: db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?'),
+  like: db.prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)'),
+  unlike: db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?'),
+  tags: db.prepare(
+    `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l ON l.video_id = v.id
+           WHERE l.tag_id = t.id) AS last FROM video_tags t ORDER BY t.position`,
+  ),
+  articles: db.prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?'),
+  article: db.prepare('SELECT * FROM articles WHERE id = ?'),
+}));
+
 function likedCount(ctx: Context, video: VideoRow): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM video_likes WHERE video_id = ?').get(video.id) as {
+  const row = mediaSql(ctx.db).likes.get(video.id) as {
     n: number;
   };
   return video.base_liked + row.n;
@@ -49,22 +77,14 @@ function videoListRow(ctx: Context, video: VideoRow) {
 }
 
 function videoOf(ctx: Context, id: number): VideoRow {
-  const video = ctx.db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined;
+  const video = mediaSql(ctx.db).video.get(id) as VideoRow | undefined;
   if (!video) throw notFound('该视频不存在');
   return video;
 }
 
 function videoLiked(ctx: Context, video: VideoRow, userId: number) {
-  const tags = ctx.db
-    .prepare(
-      `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l2 ON l2.video_id = v.id
-         WHERE l2.tag_id = t.id) AS last
-       FROM video_tags t JOIN video_tag_links l ON l.tag_id = t.id WHERE l.video_id = ? ORDER BY t.position`,
-    )
-    .all(video.id) as { id: number; display: string; last: number }[];
-  const liked = !!ctx.db
-    .prepare('SELECT 1 FROM video_likes WHERE video_id = ? AND user_id = ?')
-    .get(video.id, userId);
+  const tags = mediaSql(ctx.db).videoTags.all(video.id) as { id: number; display: string; last: number }[];
+  const liked = !!mediaSql(ctx.db).liked.get(video.id, userId);
   return {
     id: video.id,
     title: video.title,
@@ -92,92 +112,123 @@ function articleListRow(ctx: Context, article: ArticleRow) {
   };
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { page: string; size: string } }>('/video/:page/:size', async (req) => {
+const pageParams = z.object({ page: pageParam(PAGE), size: sizeParam(SIZE) });
+const tagPageParams = z.object({ tagId: idParam('标签编号不正确'), ...pageParams.shape });
+const videoParams = z.object({ id: idParam('视频编号不正确') });
+const articleParams = z.object({ id: idParam('文章编号不正确') });
+
+const videoListRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  coverUrl: z.string(),
+  viewedCount: z.number(),
+  likedCount: z.number(),
+});
+const videoTagRecord = z.object({ id: z.number(), display: z.string(), lastUpdatedAt: z.string() });
+const videoRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  description: z.string(),
+  coverUrl: z.string(),
+  videoUrl: z.string(),
+  viewedCount: z.number(),
+  likedCount: z.number(),
+  publishedAt: z.string(),
+  likedUsers: z.boolean(),
+  tags: z.array(videoTagRecord),
+});
+const articleListRecord = z.object({
+  id: z.number(),
+  title: z.string(),
+  subtitle: z.string(),
+  reference: z.string(),
+  tags: z.array(z.string()),
+  coverImageUrl: z.string(),
+  type: z.string(),
+  publishedAt: z.string(),
+});
+const articleRecord = articleListRecord.extend({
+  rawContent: z.string().nullable(),
+  videoUrl: z.string().nullable(),
+});
+const videoList = { 200: z.array(videoListRecord) };
+const videoAnswer = { params: videoParams, response: { 200: videoRecord } };
+
+export function mediaRoutes(plain: FastifyInstance, ctx: Context): void {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
+  app.get('/video/:page/:size', { schema: { params: pageParams, response: videoList } }, async (req) => {
     member(req);
-    const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-    const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-    const rows = ctx.db
-      .prepare('SELECT * FROM videos ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(size, (pageNo - 1) * size) as VideoRow[];
+    const { page: pageNo, size } = req.params;
+    const rows = mediaSql(ctx.db).videos.all(size, (pageNo - 1) * size) as VideoRow[];
     return rows.map((v) => videoListRow(ctx, v));
   });
 
-  app.get<{ Params: { tagId: string; page: string; size: string } }>(
+  app.get(
     '/video/tag/:tagId/:page/:size',
+    { schema: { params: tagPageParams, response: videoList } },
     async (req) => {
       member(req);
-      const tagId = parseWith(idParam, req.params.tagId, '标签编号不正确');
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-      const rows = ctx.db
-        .prepare(
-          `SELECT v.* FROM videos v JOIN video_tag_links l ON l.video_id = v.id WHERE l.tag_id = ?
-           ORDER BY v.published_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(tagId, size, (pageNo - 1) * size) as VideoRow[];
+      const { tagId, page: pageNo, size } = req.params;
+      const rows = mediaSql(ctx.db).videosOfTag.all(tagId, size, (pageNo - 1) * size) as VideoRow[];
       return rows.map((v) => videoListRow(ctx, v));
     },
   );
 
   // Opening a video is what counts as a view.
-  app.get<{ Params: { id: string } }>('/video/id/:id/liked', async (req) => {
+  app.get('/video/id/:id/liked', { schema: videoAnswer }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
-    ctx.db.prepare('UPDATE videos SET viewed_count = viewed_count + 1 WHERE id = ?').run(video.id);
+    const video = videoOf(ctx, req.params.id);
+    mediaSql(ctx.db).viewed.run(video.id);
     return videoLiked(ctx, videoOf(ctx, video.id), user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/video/id/:id/like', async (req) => {
+  app.patch('/video/id/:id/like', { schema: videoAnswer }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO video_likes (video_id, user_id, liked_at) VALUES (?, ?, ?)')
-      .run(video.id, user.id, ctx.now());
+    const video = videoOf(ctx, req.params.id);
+    mediaSql(ctx.db).like.run(video.id, user.id, ctx.now());
     return videoLiked(ctx, video, user.id);
   });
 
-  app.patch<{ Params: { id: string } }>('/video/id/:id/unlike', async (req) => {
+  app.patch('/video/id/:id/unlike', { schema: videoAnswer }, async (req) => {
     const user = member(req);
-    const video = videoOf(ctx, parseWith(idParam, req.params.id, '视频编号不正确'));
-    ctx.db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(video.id, user.id);
+    const video = videoOf(ctx, req.params.id);
+    mediaSql(ctx.db).unlike.run(video.id, user.id);
     return videoLiked(ctx, video, user.id);
   });
 
-  app.get('/video-tag', async (req) => {
+  app.get('/video-tag', { schema: { response: { 200: z.array(videoTagRecord) } } }, async (req) => {
     member(req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.id, t.display, (SELECT MAX(v.published_at) FROM videos v JOIN video_tag_links l ON l.video_id = v.id
-           WHERE l.tag_id = t.id) AS last FROM video_tags t ORDER BY t.position`,
-      )
-      .all() as { id: number; display: string; last: number | null }[];
+    const rows = mediaSql(ctx.db).tags.all() as { id: number; display: string; last: number | null }[];
     return rows.map((t) => ({ id: t.id, display: t.display, lastUpdatedAt: iso(t.last ?? 0) }));
   });
 
   // stories are for everyone, signed in or not
-  app.get<{ Params: { page: string; size: string } }>(
+  app.get(
     '/article/:page/:size',
-    { config: { public: true } },
+    {
+      schema: { params: pageParams, response: { 200: z.array(articleListRecord) } },
+      config: { public: true },
+    },
     async (req) => {
-      const pageNo = parseWith(pageParam, req.params.page, '页码不正确');
-      const size = parseWith(sizeParam, req.params.size, '每页数量不正确');
-      const rows = ctx.db
-        .prepare('SELECT * FROM articles ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?')
-        .all(size, (pageNo - 1) * size) as ArticleRow[];
+      const { page: pageNo, size } = req.params;
+      const rows = mediaSql(ctx.db).articles.all(size, (pageNo - 1) * size) as ArticleRow[];
       return rows.map((a) => articleListRow(ctx, a));
     },
   );
 
-  app.get<{ Params: { id: string } }>('/article/id/:id', { config: { public: true } }, async (req) => {
-    const id = parseWith(idParam, req.params.id, '文章编号不正确');
-    const article = ctx.db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined;
-    if (!article) throw notFound('该文章不存在');
-    return {
-      ...articleListRow(ctx, article),
-      // Pictures in stored bodies are written against the files address, which depends on how we are reached.
-      rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
-      videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
-    };
-  });
+  app.get(
+    '/article/id/:id',
+    { schema: { params: articleParams, response: { 200: articleRecord } }, config: { public: true } },
+    async (req) => {
+      const { id } = req.params;
+      const article = mediaSql(ctx.db).article.get(id) as ArticleRow | undefined;
+      if (!article) throw notFound('该文章不存在');
+      return {
+        ...articleListRow(ctx, article),
+        // Pictures in stored bodies are written against the files address, which depends on how we are reached.
+        rawContent: article.raw_content?.replaceAll(FILES_PLACEHOLDER, `${ctx.baseUrl}/files`) ?? null,
+        videoUrl: article.video_file === null ? null : fileUrl(ctx, article.video_file),
+      };
+    },
+  );
 }

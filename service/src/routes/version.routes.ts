@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { type Context, iso } from '../context';
 import { notFound } from '../http/errors';
@@ -36,10 +38,25 @@ export function publishVersion(
   return version;
 }
 
+const versionRecord = z.object({
+  display: z.string(),
+  build: z.number(),
+  minimalBuild: z.number(),
+  iosAvailable: z.boolean(),
+  androidAvailable: z.boolean(),
+  iosUrl: z.string(),
+  androidUrl: z.string(),
+  publishedAt: z.string(),
+});
+
 export function versionRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { platform: string } }>(
+  app.withTypeProvider<ZodTypeProvider>().get(
     '/api/app/version/:platform',
-    { config: { public: true } },
+    {
+      // an unknown platform is not found rather than malformed, so the path is read in the handler
+      schema: { params: z.object({ platform: z.string() }), response: { 200: versionRecord } },
+      config: { public: true },
+    },
     async (req) => {
       if (req.params.platform !== 'android') throw notFound('暂无该平台的版本');
       const version = readVersion(ctx.db);

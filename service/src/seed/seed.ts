@@ -5,7 +5,7 @@ import { pairKey } from '../chat/chat.service';
 import { type FileStore, storeFile } from '../media/files';
 import { albumPhoto, cover, portrait } from '../media/pictures';
 import { notify } from '../routes/notification.routes';
-import { getSetting, setSetting } from '../store/db';
+import { getSetting, setSetting, statements } from '../store/db';
 import { TAG_FAMILIES } from './catalogue';
 import {
   BROADCAST_NOTIFICATIONS,
@@ -25,6 +25,54 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const CLIPS_DIR = path.resolve(__dirname, '..', '..', 'assets', 'videos');
+
+const seedSql = statements((db) => ({
+  invite: db.prepare(
+    `INSERT INTO users (country_code, mobile, name, gender, organization, created_at)
+       VALUES ('86', ?, ?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING`,
+  ),
+  options: db.prepare(
+    'SELECT o.id, f.key AS family, o.display FROM tag_options o JOIN tag_families f ON f.id = o.family_id',
+  ),
+  family: db.prepare('INSERT INTO tag_families (id, key, display, single) VALUES (?, ?, ?, ?)'),
+  option: db.prepare(
+    'INSERT INTO tag_options (id, family_id, key, display, position) VALUES (?, ?, ?, ?, ?)',
+  ),
+  seededMember: db.prepare(
+    `INSERT INTO users (country_code, mobile, name, gender, organization, lively, persona, created_at)
+       VALUES ('86', ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  memberId: db.prepare('SELECT id FROM users WHERE mobile = ?'),
+  dating: db.prepare(
+    `INSERT INTO dating (user_id, status, birth, avatar, album, opened_at, updated_at)
+       VALUES (?, 'INITED', ?, ?, ?, ?, ?)`,
+  ),
+  tag: db.prepare('INSERT INTO profile_tags (user_id, option_id, position) VALUES (?, ?, ?)'),
+  conversation: db.prepare(
+    `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  message: db.prepare('INSERT INTO messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)'),
+  follow: db.prepare('INSERT INTO follows (follower_id, following_id, followed_at) VALUES (?, ?, ?)'),
+  block: db.prepare('INSERT INTO blocks (blocker_id, blocked_id, blocked_at) VALUES (?, ?, ?)'),
+  consultant: db.prepare(
+    'INSERT INTO consultants (id, name, roles, avatar, qualification) VALUES (?, ?, ?, ?, ?)',
+  ),
+  topic: db.prepare(
+    'INSERT INTO topics (user_id, consultant_tag, title, content, created_at, has_update) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  post: db.prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, ?, ?, ?)'),
+  videoTag: db.prepare('INSERT INTO video_tags (id, display, position) VALUES (?, ?, ?)'),
+  video: db.prepare(
+    `INSERT INTO videos (id, title, description, cover, video_file, viewed_count, base_liked, published_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  videoTagLink: db.prepare('INSERT INTO video_tag_links (video_id, tag_id) VALUES (?, ?)'),
+  article: db.prepare(
+    `INSERT INTO articles (id, title, subtitle, reference, tags, cover, type, published_at, raw_content, video_file)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}));
 
 /** A small deterministic generator, so that every fresh data directory looks alike. */
 function random(seed: number): () => number {
@@ -48,35 +96,24 @@ export function invite(
 ): boolean {
   if (!MOBILE_PATTERN.test(mobile)) throw new InviteError(`"${mobile}" 不是有效的手机号码`);
   const generated = generatedIdentity(mobile);
-  const result = store.db
-    .prepare(
-      `INSERT INTO users (country_code, mobile, name, gender, organization, created_at)
-       VALUES ('86', ?, ?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING`,
-    )
-    .run(
-      mobile,
-      identity.name ?? generated.name,
-      identity.gender ?? generated.gender,
-      identity.organization ?? 'Orlen婚恋服务中心',
-      store.now(),
-    );
+  const result = seedSql(store.db).invite.run(
+    mobile,
+    identity.name ?? generated.name,
+    identity.gender ?? generated.gender,
+    identity.organization ?? 'Orlen婚恋服务中心',
+    store.now(),
+  );
   return result.changes > 0;
 }
 
 function optionIds(store: FileStore): Map<string, number> {
-  const rows = store.db
-    .prepare(
-      'SELECT o.id, f.key AS family, o.display FROM tag_options o JOIN tag_families f ON f.id = o.family_id',
-    )
-    .all() as { id: number; family: string; display: string }[];
+  const rows = seedSql(store.db).options.all() as { id: number; family: string; display: string }[];
   return new Map(rows.map((r) => [`${r.family}:${r.display}`, r.id]));
 }
 
 function seedCatalogue(store: FileStore): void {
-  const family = store.db.prepare('INSERT INTO tag_families (id, key, display, single) VALUES (?, ?, ?, ?)');
-  const option = store.db.prepare(
-    'INSERT INTO tag_options (id, family_id, key, display, position) VALUES (?, ?, ?, ?, ?)',
-  );
+  const family = seedSql(store.db).family;
+  const option = seedSql(store.db).option;
   let optionId = 1;
   TAG_FAMILIES.forEach((f, i) => {
     family.run(i + 1, f.key, f.display, f.single ? 1 : 0);
@@ -93,22 +130,16 @@ function addMember(
   inited: boolean,
   index: number,
 ): number {
-  store.db
-    .prepare(
-      `INSERT INTO users (country_code, mobile, name, gender, organization, lively, persona, created_at)
-       VALUES ('86', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      person.mobile,
-      person.name,
-      person.gender,
-      person.organization,
-      lively ? 1 : 0,
-      person.persona ?? '',
-      store.now(),
-    );
-  const id = (store.db.prepare('SELECT id FROM users WHERE mobile = ?').get(person.mobile) as { id: number })
-    .id;
+  seedSql(store.db).seededMember.run(
+    person.mobile,
+    person.name,
+    person.gender,
+    person.organization,
+    lively ? 1 : 0,
+    person.persona ?? '',
+    store.now(),
+  );
+  const id = (seedSql(store.db).memberId.get(person.mobile) as { id: number }).id;
   if (!inited) return id;
   const avatar = storeFile(store, id, portrait(person.initials, index), 'png', 'p');
   const album = Array.from({ length: 2 + (index % 3) }, (_, k) =>
@@ -116,12 +147,7 @@ function addMember(
   );
   const birth = person.birth.length === 7 ? `${person.birth}-01` : person.birth;
   const opened = store.now() - (20 + (index % 30)) * DAY;
-  store.db
-    .prepare(
-      `INSERT INTO dating (user_id, status, birth, avatar, album, opened_at, updated_at)
-       VALUES (?, 'INITED', ?, ?, ?, ?, ?)`,
-    )
-    .run(id, `${birth}T00:00:00.000Z`, avatar, JSON.stringify(album), opened, opened);
+  seedSql(store.db).dating.run(id, `${birth}T00:00:00.000Z`, avatar, JSON.stringify(album), opened, opened);
   const ids = optionIds(store);
   const tags = [
     `CITY:${person.city}`,
@@ -130,7 +156,7 @@ function addMember(
     `PROVINCE:${person.province}`,
     ...person.interests.map((i) => `INTERESTS:${i}`),
   ];
-  const insert = store.db.prepare('INSERT INTO profile_tags (user_id, option_id, position) VALUES (?, ?, ?)');
+  const insert = seedSql(store.db).tag;
   tags.forEach((tag, position) => {
     const optionId = ids.get(tag);
     if (optionId === undefined) throw new Error(`seed tag ${tag} is not in the catalogue`);
@@ -157,23 +183,16 @@ function seedChat(store: FileStore, ids: Map<string, number>): void {
     const openerMessages = c.messages.filter((m) => m.fromMember === c.memberOpened).length;
     const first = now - c.messages[0].minutesAgo * MINUTE;
     const last = now - c.messages[c.messages.length - 1].minutesAgo * MINUTE;
-    store.db
-      .prepare(
-        `INSERT INTO conversations (left_id, right_id, pair, status, remain_greeting, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        left,
-        right,
-        pairKey(left, right),
-        c.status,
-        c.status === 'WAITING' ? 4 - openerMessages : 3,
-        first,
-        last,
-      );
-    const insert = store.db.prepare(
-      'INSERT INTO messages (sender_id, receiver_id, content, sent_at) VALUES (?, ?, ?, ?)',
+    seedSql(store.db).conversation.run(
+      left,
+      right,
+      pairKey(left, right),
+      c.status,
+      c.status === 'WAITING' ? 4 - openerMessages : 3,
+      first,
+      last,
     );
+    const insert = seedSql(store.db).message;
     for (const m of c.messages) {
       const [from, to] = m.fromMember ? [other, demo] : [demo, other];
       insert.run(from, to, m.content, now - m.minutesAgo * MINUTE);
@@ -181,16 +200,12 @@ function seedChat(store: FileStore, ids: Map<string, number>): void {
   }
   for (const f of SEED_FOLLOWS) {
     f.members.forEach((name, i) => {
-      store.db
-        .prepare('INSERT INTO follows (follower_id, following_id, followed_at) VALUES (?, ?, ?)')
-        .run(ids.get(f.demo), ids.get(name), now - (i + 1) * DAY);
+      seedSql(store.db).follow.run(ids.get(f.demo), ids.get(name), now - (i + 1) * DAY);
     });
   }
   for (const b of SEED_BLOCKS) {
     b.members.forEach((name, i) => {
-      store.db
-        .prepare('INSERT INTO blocks (blocker_id, blocked_id, blocked_at) VALUES (?, ?, ?)')
-        .run(ids.get(b.demo), ids.get(name), now - (i + 2) * DAY);
+      seedSql(store.db).block.run(ids.get(b.demo), ids.get(name), now - (i + 2) * DAY);
     });
   }
 }
@@ -199,27 +214,26 @@ function seedConsulting(store: FileStore, ids: Map<string, number>): void {
   const now = store.now();
   CONSULTANTS.forEach((c, i) => {
     const avatar = storeFile(store, null, portrait(c.initials, 3 + i), 'png', 'c');
-    store.db
-      .prepare('INSERT INTO consultants (id, name, roles, avatar, qualification) VALUES (?, ?, ?, ?, ?)')
-      .run(c.id, c.name, JSON.stringify(c.roles), avatar, c.qualification);
+    seedSql(store.db).consultant.run(c.id, c.name, JSON.stringify(c.roles), avatar, c.qualification);
   });
   for (const t of SEED_TOPICS) {
     const created = now - t.daysAgo * DAY;
-    const result = store.db
-      .prepare(
-        'INSERT INTO topics (user_id, consultant_tag, title, content, created_at, has_update) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(ids.get(t.owner), t.tag, t.title, t.content, created, t.hasUpdate ? 1 : 0);
+    const result = seedSql(store.db).topic.run(
+      ids.get(t.owner),
+      t.tag,
+      t.title,
+      t.content,
+      created,
+      t.hasUpdate ? 1 : 0,
+    );
     const consultant = CONSULTANTS.find((c) => (c.roles as readonly string[]).includes(t.tag))!.id;
     for (const post of t.thread) {
-      store.db
-        .prepare('INSERT INTO posts (topic_id, consultant_id, content, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          result.lastInsertRowid,
-          post.consultant ? consultant : null,
-          post.content,
-          created + post.hoursAfter * HOUR,
-        );
+      seedSql(store.db).post.run(
+        result.lastInsertRowid,
+        post.consultant ? consultant : null,
+        post.content,
+        created + post.hoursAfter * HOUR,
+      );
     }
   }
 }
@@ -233,9 +247,7 @@ function seedMedia(store: FileStore): void {
     .sort()
     .map((f) => storeFile(store, null, fs.readFileSync(path.join(CLIPS_DIR, f)), 'webm', 'v'));
   VIDEO_TAGS.forEach((display, i) => {
-    store.db
-      .prepare('INSERT INTO video_tags (id, display, position) VALUES (?, ?, ?)')
-      .run(i + 1, display, i);
+    seedSql(store.db).videoTag.run(i + 1, display, i);
   });
   SEED_VIDEOS.forEach((v, i) => {
     const id = i + 1;
@@ -247,23 +259,18 @@ function seedMedia(store: FileStore): void {
       'k',
     );
     const published = now - (SEED_VIDEOS.length - i) * 2 * DAY + 10 * HOUR;
-    store.db
-      .prepare(
-        `INSERT INTO videos (id, title, description, cover, video_file, viewed_count, base_liked, published_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        v.title,
-        v.description,
-        coverFile,
-        v.hasFile ? clips[i % clips.length] : '',
-        200 + Math.floor(rand() * 3000),
-        10 + Math.floor(rand() * 300),
-        published,
-      );
+    seedSql(store.db).video.run(
+      id,
+      v.title,
+      v.description,
+      coverFile,
+      v.hasFile ? clips[i % clips.length] : '',
+      200 + Math.floor(rand() * 3000),
+      10 + Math.floor(rand() * 300),
+      published,
+    );
     for (const tag of v.tags) {
-      store.db.prepare('INSERT INTO video_tag_links (video_id, tag_id) VALUES (?, ?)').run(id, tag);
+      seedSql(store.db).videoTagLink.run(id, tag);
     }
   });
   SEED_ARTICLES.forEach((a, i) => {
@@ -273,23 +280,18 @@ function seedMedia(store: FileStore): void {
       : '';
     const picture =
       a.type === 'Video' ? null : storeFile(store, null, albumPhoto(i * 3, 480, 360), 'png', 'k');
-    store.db
-      .prepare(
-        `INSERT INTO articles (id, title, subtitle, reference, tags, cover, type, published_at, raw_content, video_file)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        a.title,
-        a.subtitle,
-        a.reference,
-        JSON.stringify(a.tags),
-        coverFile,
-        a.type,
-        now - (SEED_ARTICLES.length - i) * DAY - 3 * HOUR,
-        a.type === 'Video' ? null : articleBody(a.title, a.subtitle, picture),
-        a.type === 'Video' ? clips[i % clips.length] : null,
-      );
+    seedSql(store.db).article.run(
+      id,
+      a.title,
+      a.subtitle,
+      a.reference,
+      JSON.stringify(a.tags),
+      coverFile,
+      a.type,
+      now - (SEED_ARTICLES.length - i) * DAY - 3 * HOUR,
+      a.type === 'Video' ? null : articleBody(a.title, a.subtitle, picture),
+      a.type === 'Video' ? clips[i % clips.length] : null,
+    );
   });
 }
 

@@ -24,31 +24,12 @@ export function openDatabase(dataDir: string): DB {
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    return reusingStatements(db);
+    return db;
   } catch (e) {
     if (db?.open) db.close();
     if (e instanceof SchemaTooNewError) throw e;
     throw new DataDirError(`无法使用数据库 ${file}：${(e as Error).message}`);
   }
-}
-
-/**
- * Makes `prepare` hand out one statement per SQL text for the life of the connection: compiling is
- * most of the cost of a small query. Callers only run statements (`get`, `all`, `run`) and never
- * change their modes, so sharing one is safe.
- */
-function reusingStatements(db: DB): DB {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (!statement) {
-      statement = prepare(source);
-      statements.set(source, statement);
-    }
-    return statement;
-  }) as DB['prepare'];
-  return db;
 }
 
 /**
@@ -83,14 +64,18 @@ export function migrate(db: DB): void {
   }
 }
 
+const settingSql = statements((db) => ({
+  get: db.prepare('SELECT value FROM settings WHERE key = ?'),
+  set: db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ),
+}));
+
 export function getSetting(db: DB, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = settingSql(db).get.get(key) as { value: string } | undefined;
   return row?.value ?? null;
 }
 
 export function setSetting(db: DB, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+  settingSql(db).set.run(key, value);
 }

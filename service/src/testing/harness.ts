@@ -296,9 +296,14 @@ export function manyScanJpeg(width: number, height: number, scans: number): Buff
   ]);
 }
 
+const SEED_DATA = `
+  const { prepareData } = require('./service/src/service');
+  const { readSettings } = require('./service/src/settings');
+  prepareData(readSettings(process.env), () => undefined).db.close();`;
+
 /**
- * The service in this process on a fresh data directory, called through fastify's `inject`: no port,
- * no child process. For tests that do not stop or restart the service.
+ * The service in this process on a fresh data directory, called through fastify's `inject`: no
+ * service process. For tests that do not stop or restart the service.
  */
 export async function injectedService(env: Record<string, string> = {}) {
   // loaded here, so the app's contract tests, which start the service as a process, never load its ES-only packages
@@ -307,6 +312,15 @@ export async function injectedService(env: Record<string, string> = {}) {
   const { readSettings } = require('../settings') as typeof import('../settings');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maravel-inject-'));
+  // Seeded by a process of its own: drawing the seed's pictures is several times slower inside
+  // jest's module sandbox. The service started below finds the data ready.
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', '-e', SEED_DATA], {
+    cwd: ROOT,
+    env: { ...process.env, MARAVEL_DATA_DIR: dataDir },
+    encoding: 'utf8',
+    timeout: 20000,
+  });
+  if (seeded.status !== 0) throw new Error(`seeding ${dataDir}: ${seeded.stderr}`);
   const outbox = path.join(dataDir, 'sms-outbox.jsonl');
   const settings = readSettings({
     PORT: '0',

@@ -1,6 +1,8 @@
-/** The consulting area's data for pages: the member's topics by consultant tag. */
+/** The consulting area's data for pages: the member's topics by consultant tag, and the tags' read markers. */
 import { useMutation, useQuery, type UseMutationResult, type UseQueryResult } from '@tanstack/react-query';
 
+import { LocalDB } from '../../common/local.db';
+import type { Moment } from '../../common/moment';
 import { queryClient } from '../../common/query.client';
 import { ConsultAPI } from '../consult.api';
 import type { ConsultPostResultModel } from '../model/consult.post.result.model';
@@ -13,6 +15,7 @@ const consultKeys = {
   all: ['consult'] as const,
   topics: (tag: string) => ['consult', 'topics', tag] as const,
   topic: (id: number) => ['consult', 'topic', id] as const,
+  tagReads: ['consult', 'tagReads'] as const,
 };
 
 /** The member's topics of `tag` (or of every tag), 20 a page. */
@@ -59,6 +62,26 @@ export function useSendPost(
 export function useRemovePost(id: number): UseMutationResult<ConsultPostResultModel, Error, number> {
   return useMutation(
     { mutationFn: (postId) => ConsultAPI.removePostById(postId), onSuccess: () => reloadTopic(id) },
+    queryClient,
+  );
+}
+
+/** When the member last opened each consultant tag, as stored on the device. */
+export function useConsultTagReads(): UseQueryResult<ReadonlyMap<string, Moment>> {
+  return useQuery(
+    { queryKey: consultKeys.tagReads, queryFn: () => LocalDB.getConsultTagRead() },
+    queryClient,
+  );
+}
+
+/** Marks a tag opened now; the markers load again meanwhile. */
+export function useMarkConsultTagRead(): UseMutationResult<void, Error, string> {
+  return useMutation(
+    {
+      mutationFn: (tag) => LocalDB.markConsultTagRead(tag),
+      // the tag opens at once: its markers are not waited for
+      onSuccess: () => void queryClient.invalidateQueries({ queryKey: consultKeys.tagReads }),
+    },
     queryClient,
   );
 }

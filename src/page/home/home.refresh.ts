@@ -1,10 +1,10 @@
 /** The home page's refresh loop: counts unseen notifications from the local database only. */
 import { loginEvent } from '../../common/event.bus';
-import { InternalException } from '../../common/exception';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { LocalDB } from '../../common/local.db';
 import { LocalStorage, lastNotificationReadKey } from '../../common/local.storage';
 import { NotificationModel } from '../../api/model/notification.model';
+import { showFailure } from '../../widgets/failure';
 
 export const REFRESH_INTERVAL_MS = 3000;
 
@@ -54,7 +54,7 @@ export async function _refresh(): Promise<number> {
     }
   } catch (e) {
     // a failed read keeps what was counted so far
-    if (!(e instanceof InternalException)) throw e;
+    showFailure(e, { quiet: true });
   }
   let sum = 0;
   for (const value of counts.values()) sum += value;

@@ -1,7 +1,7 @@
 import { AuthAPI } from '../../api/auth.api';
 import { ChatManager } from '../../api/chat.manager';
-import { InternalException } from '../../common/exception';
 import { LocalOwner } from '../../common/local.owner';
+import { showFailure } from '../../widgets/failure';
 
 /**
  * Starts the chat connection; a request failure is its own affair (the chat retries at the next
@@ -11,7 +11,7 @@ export async function startChat(): Promise<void> {
   try {
     await ChatManager.instance.init();
   } catch (e) {
-    if (!(e instanceof InternalException)) throw e;
+    showFailure(e, { quiet: true });
   }
 }
 

@@ -3,11 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthAPI } from '../../api/auth.api';
-import { InternalException } from '../../common/exception';
 import { LooseFilledTextField } from '../../widgets/controls';
 import { DownCounter } from '../../widgets/down.counter';
-import { showFailure } from '../../widgets/failure';
-import { GlobalToast } from '../../widgets/global.toast';
+import { isStatus, showFailure } from '../../widgets/failure';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
@@ -51,10 +49,9 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
       codeSentAt.set(mobile, Date.now());
       return true;
     } catch (e) {
-      if (!(e instanceof InternalException)) throw e;
-      const left = e.code === 429 ? secondsLeft(mobile) : 0;
+      const left = isStatus(e, 429) ? secondsLeft(mobile) : 0;
       if (left > 0) return left;
-      GlobalToast.showErrorTip(e.message);
+      showFailure(e, { tip: true });
       return false;
     }
   };

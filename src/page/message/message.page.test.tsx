@@ -305,6 +305,24 @@ describe('MessagePage messages', () => {
     expect(screen.getByText('路上的消息')).toBeTruthy();
   });
 
+  it('a change whose messages arrive after the page closed marks nothing read', async () => {
+    stored = [message(1, '第一条')];
+    await mountPage(<MessagePage conversation={conversation(2, '小红')} />);
+    const marked = jest.mocked(chat.markRead).mock.calls.length;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(chat.getMessages).mockImplementationOnce(async () => {
+      await held;
+      return [message(5, '关闭后才到')];
+    });
+    await act(async () => listeners.forEach((l) => l(2)));
+    await screen.unmount();
+    await act(async () => release());
+    await settle(0);
+    expect(jest.mocked(chat.markRead).mock.calls.length).toBe(marked);
+    expect(chat.getConversationOfTarget).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the stored conversation found at opening', 'lookup'],
     ['the conversation the first greeting created', 'greeting'],

@@ -27,13 +27,14 @@ import { ConversationGreetingDto } from '../../api/model/conversation.greeting.d
 import type { ConversationPublicModel } from '../../api/model/conversation.public.model';
 import { MessageModel } from '../../api/model/message.model';
 import type { UserProfilePublicModel } from '../../api/model/user.profile.public.model';
-import { InternalException } from '../../common/exception';
 import type { OutboxMessage } from '../../common/local.db';
 import { Moment } from '../../common/moment';
 import { insertAt, isSendKey, SEND_KEY_PROPS, type Selection } from '../../platform/emoji.picker';
 import { EmojiPicker } from '../../widgets/emoji/emoji.panel';
+import { showFailure } from '../../widgets/failure';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LIST_WINDOW, useRowHandler } from '../../widgets/list.rows';
+import { useLive, useLiveEffect } from '../../widgets/live';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { MenuModal } from '../../widgets/modals';
 import { useBackHandler, useLatest, useNavigator } from '../../widgets/navigator';
@@ -135,42 +136,39 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   const [text, setText] = useState('');
   const selection = useRef<Selection | null>(null);
   const input = useRef<TextInput>(null);
-  const alive = useRef(true);
   const [panel] = useState(() => new Animated.Value(0));
   const ownerId = useRef(0);
+  // answers for the page while it is open; a slower earlier load must not put back an older list
+  const live = useLive();
+  const newestLoad = useLive({ newest: true });
 
   const _setConversation = (next: ConversationPublicModel | null) => {
     conversation.current = next;
-    if (alive.current) setShownConversation(next);
+    setShownConversation(next);
   };
 
   useBackHandler(() => navigator.pop());
 
-  const loads = useRef(0);
   const _loadMessages = async (): Promise<void> => {
-    // a slower earlier load must not put back an older list
-    const load = ++loads.current;
     const chat = ChatManager.instance;
     // both read after the same change, so a message and its outbox entry never show together
-    const [list, outbox] = await Promise.all([
-      chat.getMessages(ownerId.current, targetId),
-      chat.getOutbox(targetId).catch(() => []),
-    ]);
-    if (alive.current && load === loads.current) setRows(rowsOf(list, outbox));
+    const [list, outbox] = await newestLoad(
+      Promise.all([chat.getMessages(ownerId.current, targetId), chat.getOutbox(targetId).catch(() => [])]),
+    );
+    setRows(rowsOf(list, outbox));
   };
 
   const _onChange = async (changedId: number | null): Promise<void> => {
     // a change without an id follows a catch-up, which may have brought this conversation's messages
-    if (!alive.current || (changedId !== null && changedId !== targetId)) return;
+    if (changedId !== null && changedId !== targetId) return;
     await _loadMessages();
     void ChatManager.instance.markRead(targetId, self.current).catch(() => undefined);
-    const wrapper = await ChatManager.instance.getConversationOfTarget(targetId);
+    const wrapper = await live(ChatManager.instance.getConversationOfTarget(targetId));
     _setConversation(wrapper?.conversation ?? null);
   };
   const onChange = useLatest(_onChange);
 
-  useEffect(() => {
-    alive.current = true;
+  useLiveEffect((shown) => {
     const chat = ChatManager.instance;
     const listener = (id: number | null) => void onChange.current(id).catch(() => undefined);
     self.current = listener;
@@ -180,7 +178,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
     let removeListener = () => {};
     let removeErrorHandler = () => {};
     if (!given) {
-      void chat.getConversationOfTarget(targetId).then(
+      void shown(chat.getConversationOfTarget(targetId)).then(
         (wrapper) => {
           if (wrapper && conversation.current === null) _setConversation(wrapper.conversation);
         },
@@ -188,8 +186,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       );
     }
     void (async () => {
-      const user = await AuthAPI.getLocalUser().catch(() => null);
-      if (!alive.current) return;
+      const user = await shown(AuthAPI.getLocalUser().catch(() => null));
       ownerId.current = user?.id ?? 0;
       // listening before the first load: a message that arrives meanwhile is not missed
       removeListener = chat.addListener(listener);
@@ -198,7 +195,6 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       await chat.markRead(targetId, listener).catch(() => undefined);
     })();
     return () => {
-      alive.current = false;
       endViewing();
       removeListener();
       removeErrorHandler();
@@ -222,10 +218,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
   };
 
   /** Puts `typed` back after a failure, unless the member has started a new text meanwhile. */
-  const _giveBack = (typed: string) => {
-    if (!alive.current) return;
-    setText((now) => (now === '' ? typed : now));
-  };
+  const _giveBack = (typed: string) => setText((now) => (now === '' ? typed : now));
 
   const _greeting = async (typed: string) => {
     _clearInput();
@@ -235,8 +228,7 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       if (answer.remainGreeting === 3) GlobalToast.showNotice(GREETING_LIMIT_TEXT);
     } catch (error) {
       _giveBack(typed);
-      if (!(error instanceof InternalException)) throw error;
-      GlobalToast.showError(error.message);
+      showFailure(error);
     }
   };
 
@@ -255,8 +247,9 @@ export function MessagePage({ target, conversation: given }: MessagePageProps) {
       try {
         _setConversation(await ChatManager.instance.accept(current.left.id));
       } catch (error) {
-        if (error instanceof InternalException) return;
-        throw error;
+        // a failed accept sends nothing, says nothing and keeps the text in the input
+        showFailure(error, { quiet: true });
+        return;
       } finally {
         accepting.current = false;
       }

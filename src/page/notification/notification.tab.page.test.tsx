@@ -272,6 +272,57 @@ describe('NotificationTabPage', () => {
     expect((await LocalDB.getNotifications()).map((n) => n.id)).toEqual([1]);
   });
 
+  it('a collection that ends after a newer refresh began leaves the newer rows', async () => {
+    const { LocalDB, loginEvent } = m();
+    await receiveMessage(1, '2024-03-01T10:00:00.000Z');
+    let answerLate: (message: null) => void = () => {};
+    const latest = jest
+      .spyOn(LocalDB, 'getLatestReceivedMessage')
+      .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+    try {
+      await mount();
+      await waitFor(() => expect(latest).toHaveBeenCalledTimes(1));
+      await act(async () => loginEvent.fire());
+      await waitFor(() => expect(rowKinds()).toEqual(['Date']));
+      // the first collection, which found no message, ends only now
+      await act(async () => answerLate(null));
+      expect(rowKinds()).toEqual(['Date']);
+    } finally {
+      latest.mockRestore();
+    }
+  });
+
+  it('a sync that fails after the tab closed shows nothing', async () => {
+    const { NotificationAPI } =
+      require('../../api/notification.api') as typeof import('../../api/notification.api');
+    const { GlobalToast } =
+      require('../../widgets/global.toast') as typeof import('../../widgets/global.toast');
+    const { NetworkInternalException } =
+      require('../../common/exception') as typeof import('../../common/exception');
+    const { LocalDB, LocalStorage, Moment } = m();
+    await LocalDB.saveNotifications(1, 'System', '系统', '', Moment.parse('2024-03-02T08:00:00.000Z'));
+    let fail: (error: unknown) => void = () => {};
+    const sync = jest
+      .spyOn(NotificationAPI, 'getNotifications')
+      .mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const showError = jest.spyOn(GlobalToast, 'showError');
+    // the last step of a collection: the stored rows are counted against their markers
+    const counted = jest.spyOn(LocalStorage, 'getLastNotificationRead');
+    try {
+      await mount();
+      await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+      await screen.unmount();
+      await act(async () => fail(new NetworkInternalException()));
+      await waitFor(() => expect(counted).toHaveBeenCalledWith('System'));
+      await act(async () => {});
+      expect(showError).not.toHaveBeenCalled();
+    } finally {
+      sync.mockRestore();
+      showError.mockRestore();
+      counted.mockRestore();
+    }
+  });
+
   it('a kind the app does not know gets a row under its own name', async () => {
     service.answer({ body: [notice(1, 'Promotion', '2024-03-02T08:00:00.000Z', '活动')] });
     await mount();

@@ -1,17 +1,18 @@
 // The notifications tab: one row per kind with its newest title and a dot for unseen items; the
 // "Date" row stands for the dating chat.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationModel } from '../../api/model/notification.model';
 import { NotificationAPI } from '../../api/notification.api';
+import { useNotificationTab } from '../../api/queries/notification.queries';
 import { Counter, NEW_MESSAGE, NEW_NOTIFICATION } from '../../common/counter';
 import { loginEvent } from '../../common/event.bus';
-import { InternalException } from '../../common/exception';
 import { LocalDB } from '../../common/local.db';
 import { LocalStorage } from '../../common/local.storage';
 import { Moment } from '../../common/moment';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
+import { isOffline, isSignedOut, showFailure, useFailure } from '../../widgets/failure';
 import { GlobalToast } from '../../widgets/global.toast';
 import { LooseGradientTextFlatButton } from '../../widgets/loose/loose.button';
 import { DateHostPage } from '../mini-app.pages';
@@ -35,6 +36,18 @@ import { clearDotsAfterRefusal } from '../home/home.refresh';
 
 type ByKind = Map<string, NotificationModel[]>;
 
+interface TabRows {
+  byKind: ByKind;
+  /** Unseen items per kind; kept across refreshes of the same tab. */
+  counts: ReadonlyMap<string, number>;
+  /** The service answered 401: the signed-out view is shown. */
+  signedOut: boolean;
+  /** Why the rows are the stored ones only (no network), or null. */
+  offline: unknown;
+}
+
+const NO_ROWS: TabRows = { byKind: new Map(), counts: new Map(), signedOut: false, offline: null };
+
 // Overlapping syncs would both ask from the same `since` and store every answer twice (the table has
 // no key), so each sync waits for the one before it.
 let lastSync: Promise<unknown> = Promise.resolve();
@@ -46,21 +59,27 @@ function syncNotifications(): Promise<NotificationModel[]> {
 }
 
 /**
- * Syncs with the service and groups what is stored by kind, the chat's "Date" row first. `counts`
- * is the page's map, kept across refreshes: its kinds are recounted against their read markers.
- * Without a network the stored notifications are grouped, and `onOffline` gets the failure.
+ * Syncs with the service and groups what is stored by kind, the chat's "Date" row first; the kinds
+ * of `shown` are recounted against their read markers. Without a network the stored notifications
+ * are grouped; after a 401 the signed-out view shows; any other request failure keeps `shown`.
  */
-async function collectNotificationRows(
-  counts: Map<string, number>,
-  onOffline: (error: InternalException) => void = () => {},
-): Promise<ByKind> {
+async function collectNotificationRows(shown: TabRows | undefined): Promise<TabRows> {
+  const counts = new Map(shown?.counts);
   let notifications: NotificationModel[];
+  let offline: unknown = null;
   try {
     notifications = await syncNotifications();
   } catch (error) {
-    if (!(error instanceof InternalException) || (error.code !== 601 && error.code !== 602)) throw error;
+    if (isSignedOut(error)) {
+      clearDotsAfterRefusal();
+      return { ...(shown ?? NO_ROWS), counts: new Map(), signedOut: true, offline: null };
+    }
+    if (!isOffline(error)) {
+      showFailure(error, { quiet: true });
+      return shown ?? NO_ROWS;
+    }
     notifications = await LocalDB.getNotifications();
-    onOffline(error);
+    offline = error;
   }
   const byKind: ByKind = new Map();
   const received = await LocalDB.getLatestReceivedMessage();
@@ -88,56 +107,33 @@ async function collectNotificationRows(
     const entries = byKind.get(kind) ?? [];
     counts.set(kind, entries.filter((n) => n.sentAt.toEpochMillis() > seen).length);
   }
-  return byKind;
+  return { byKind, counts, signedOut: false, offline };
 }
+
+const withCount = (rows: TabRows, kind: string, count: number): TabRows => ({
+  ...rows,
+  counts: new Map(rows.counts).set(kind, count),
+});
 
 export function NotificationTabPage() {
   const navigator = useNavigator();
-  const [listShown, setListShown] = useState(true);
-  const [byKind, setByKind] = useState<ByKind>(() => new Map());
-  const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
-  // the counts as last drawn, for a refresh to start from
-  const countsRef = useRef<ReadonlyMap<string, number>>(counts);
-  const alive = useRef(true);
+  const { rows, error, refresh: _refresh, change } = useNotificationTab(collectNotificationRows);
+  const { byKind, counts, signedOut, offline } = rows ?? NO_ROWS;
+  // a stored row the reader cannot use fails as the sync did: the tab keeps what it showed
+  useFailure(error, { quiet: true });
+  useFailure(offline);
 
-  const publishCounts = useCallback((next: ReadonlyMap<string, number>) => {
-    countsRef.current = next;
-    setCounts(next);
-  }, []);
-
-  const _refresh = useCallback(async () => {
-    const next = new Map(countsRef.current);
-    try {
-      let offline: InternalException | null = null;
-      const rows = await collectNotificationRows(next, (error) => (offline = error));
-      if (!alive.current) return;
-      if (offline !== null) GlobalToast.showError((offline as InternalException).message);
-      publishCounts(next);
-      setByKind(rows);
-      setListShown(true);
-    } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      if (error.code !== 401) return;
-      clearDotsAfterRefusal();
-      if (!alive.current) return;
-      publishCounts(new Map());
-      setListShown(false);
-    }
-  }, [publishCounts]);
-
-  const _counterUpdate = useCallback(() => {
-    publishCounts(new Map(countsRef.current).set(DATE_KIND, Counter.get(NEW_MESSAGE)));
-  }, [publishCounts]);
+  const _counterUpdate = useCallback(
+    () => change((shown) => withCount(shown, DATE_KIND, Counter.get(NEW_MESSAGE))),
+    [change],
+  );
 
   useEffect(() => {
-    alive.current = true;
     const frame = requestAnimationFrame(() => GlobalToast.clear());
-    const loginEventListener = loginEvent.listen(() => void _refresh());
+    const loginEventListener = loginEvent.listen(_refresh);
     Counter.set(NEW_NOTIFICATION, 0);
     const stopCounter = Counter.listen(_counterUpdate);
-    void _refresh();
     return () => {
-      alive.current = false;
       cancelAnimationFrame(frame);
       stopCounter();
       loginEventListener();
@@ -147,21 +143,21 @@ export function NotificationTabPage() {
   const _gotoDetail = useCallback(
     async (kind: string) => {
       await LocalStorage.setLastNotificationRead(kind, Moment.now().toEpochMillis());
-      if (kind !== DATE_KIND) publishCounts(new Map(countsRef.current).set(kind, 0));
+      if (kind !== DATE_KIND) change((shown) => withCount(shown, kind, 0));
       if (kind === DATE_KIND) void openMiniApp(navigator, (host) => <DateHostPage host={host} />);
       else void navigator.push(<NotificationDetailPage type={kind} />);
     },
-    [navigator, publishCounts],
+    [navigator, change],
   );
 
   const login = () => {
-    showLoginProcedure(navigator, { onDone: () => void _refresh(), onCancel: () => {} });
+    showLoginProcedure(navigator, { onDone: _refresh, onCancel: () => {} });
   };
 
   return (
     <View style={styles.page}>
       <CompactNavbar title="消息通知" />
-      {listShown ? (
+      {!signedOut ? (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent} alwaysBounceVertical>
           {[...byKind.entries()].map(([kind, entries]) => (
             <NotificationRow

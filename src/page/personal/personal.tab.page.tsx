@@ -9,10 +9,10 @@ import { AuthAPI } from '../../api/auth.api';
 import { UserPublicModel } from '../../api/model/user.public.model';
 import { VersionAPI } from '../../api/version.api';
 import { loginEvent } from '../../common/event.bus';
-import { InternalException } from '../../common/exception';
 import { LocalStorage, StorageKey } from '../../common/local.storage';
 import { openAppSettings } from '../../platform/app.control';
 import { CompactNavbar } from '../../widgets/compact/compact.navbar';
+import { isOffline, showFailure } from '../../widgets/failure';
 import { GlobalToast } from '../../widgets/global.toast';
 import { ConfirmModal } from '../../widgets/modals';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
@@ -26,11 +26,6 @@ import { PersonalDeletePage } from './personal.delete.page';
 import { endSessionOnDevice, unbindPush, unsentWarning } from './end.session';
 import { PersonalHelpPage } from './personal.help.page';
 
-function showRequestError(e: unknown): void {
-  if (!(e instanceof InternalException)) throw e;
-  GlobalToast.showError(e.message);
-}
-
 /**
  * Sign-out, in its order: unbind pushes (not waited for), the service, then the chat and everything
  * stored for the member. A request failure shows its message and skips the rest, so the member
@@ -43,7 +38,7 @@ async function _performLogout(): Promise<boolean> {
     await endSessionOnDevice();
     return true;
   } catch (e) {
-    showRequestError(e);
+    showFailure(e);
     return false;
   }
 }
@@ -89,21 +84,17 @@ async function loadPersonal(): Promise<Partial<PersonalState>> {
     user = await AuthAPI.ping();
     if (user === null) clearDotsAfterRefusal();
   } catch (e) {
-    const stored = isNetworkFailure(e) ? await storedMember() : null;
+    const stored = isOffline(e) ? await storedMember() : null;
     if (stored === null) throw e;
-    showRequestError(e);
+    showFailure(e);
     return { user: stored };
   }
   try {
     return { user, hasUpdate: (await VersionAPI.hasUpdate()) !== null };
   } catch (e) {
-    showRequestError(e);
+    showFailure(e);
     return { user };
   }
-}
-
-function isNetworkFailure(e: unknown): boolean {
-  return e instanceof InternalException && (e.code === 601 || e.code === 602);
 }
 
 /** The member of the stored token as the service last answered; none when signed out. */
@@ -129,7 +120,11 @@ export function PersonalTabPage() {
 
   // a failure keeps what is shown
   const _refresh = useCallback(
-    () => loadPersonal().then((next) => setState((shown) => ({ ...shown, ...next })), showRequestError),
+    () =>
+      loadPersonal().then(
+        (next) => setState((shown) => ({ ...shown, ...next })),
+        (e: unknown) => showFailure(e),
+      ),
     [],
   );
 

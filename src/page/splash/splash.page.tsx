@@ -2,17 +2,14 @@
  * The first page: the brand while the app checks for a compulsory update and starts the chat
  * connection; then `Splash2Page` replaces it.
  */
-import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  InternalException,
-  NetworkInternalException,
-  TimeoutInternalException,
-} from '../../common/exception';
+import { NetworkInternalException } from '../../common/exception';
 import { brandShownMs } from '../../platform/shell';
 import { tabOwner } from '../../platform/tab.owner';
+import { failureCode, isOffline, showFailure } from '../../widgets/failure';
 import { GlobalToast } from '../../widgets/global.toast';
+import { useLiveLayoutEffect } from '../../widgets/live';
 import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
 import { FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
@@ -44,63 +41,61 @@ export function SplashPage() {
   const navigator = useNavigator();
 
   // a layout effect: the wait starts when the brand is drawn, not when the browser is next idle
-  useLayoutEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // the next page, drawn during the wait so that it shows at once
-    let next: PreparedPage | null = null;
-    // code that did not arrive is as good as no connection
-    const offline = (): never => {
-      throw new NetworkInternalException();
-    };
+  useLiveLayoutEffect(
+    (live) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // the next page, drawn during the wait so that it shows at once
+      let next: PreparedPage | null = null;
+      // code that did not arrive is as good as no connection
+      const offline = (): never => {
+        throw new NetworkInternalException();
+      };
 
-    const _init = async () => {
-      try {
-        // drawn at once, but the service is asked only from the tab that runs the app
-        await tabOwner.owned();
-        if (!alive) return;
-        const { VersionAPI, _showUpdate } = await loadCheck().catch(offline);
-        const model = await VersionAPI.hasUpdate();
-        if (!alive) return;
-        // an optional update is not announced here: the personal tab shows it
-        if (model && (await _showUpdate(navigator, model))) return;
-        const { Splash2Page, startChatAfterPaint } = await loadNext().catch(offline);
-        if (!alive) return;
-        startChatAfterPaint();
-        void navigator.replace(next ?? <Splash2Page />);
-      } catch (e) {
-        if (!alive) return;
-        // a time-out is a lost connection too
-        if (e instanceof NetworkInternalException || e instanceof TimeoutInternalException) {
-          timer = setTimeout(() => void _init(), NETWORK_RETRY_MS);
-        } else if (e instanceof InternalException) {
-          GlobalToast.showError(e.message);
-          if (e.code >= 500 && e.code < 600) timer = setTimeout(() => void _init(), SERVICE_RETRY_MS);
-        } else {
-          GlobalToast.showError(e instanceof Error ? e.message : String(e));
+      const _init = async () => {
+        try {
+          // drawn at once, but the service is asked only from the tab that runs the app
+          await live(tabOwner.owned());
+          const { VersionAPI, _showUpdate } = await live(loadCheck().catch(offline));
+          const model = await live(VersionAPI.hasUpdate());
+          // an optional update is not announced here: the personal tab shows it
+          if (model && (await live(_showUpdate(navigator, model)))) return;
+          const { Splash2Page, startChatAfterPaint } = await live(loadNext().catch(offline));
+          startChatAfterPaint();
+          void navigator.replace(next ?? <Splash2Page />);
+        } catch (e) {
+          // a time-out is a lost connection too
+          if (isOffline(e)) {
+            timer = setTimeout(() => void _init(), NETWORK_RETRY_MS);
+            return;
+          }
+          showFailure(e, {
+            // a fault of the app says what it is: the splash has nothing else to show
+            otherwise: (fault) =>
+              GlobalToast.showError(fault instanceof Error ? fault.message : String(fault)),
+          });
+          const code = failureCode(e) ?? 0;
+          if (code >= 500 && code < 600) timer = setTimeout(() => void _init(), SERVICE_RETRY_MS);
         }
-      }
-    };
+      };
 
-    // the code arrives during the wait
-    const stopLoading = afterPaint(() => {
-      loadCheck().catch(() => undefined);
-      loadNext().then(
-        ({ Splash2Page }) => {
-          if (alive) next ??= navigator.prepare(<Splash2Page />);
-        },
-        () => undefined,
-      );
-    }, LOAD_WAIT_MS);
-    // in a browser the page itself may have shown the brand for a while already
-    timer = setTimeout(() => void _init(), Math.max(0, SPLASH_DELAY_MS - brandShownMs()));
-    return () => {
-      alive = false;
-      stopLoading();
-      clearTimeout(timer);
-      next?.discard();
-    };
-  }, [navigator]);
+      // the code arrives during the wait
+      const stopLoading = afterPaint(() => {
+        loadCheck().catch(() => undefined);
+        live(loadNext()).then(
+          ({ Splash2Page }) => (next ??= navigator.prepare(<Splash2Page />)),
+          () => undefined,
+        );
+      }, LOAD_WAIT_MS);
+      // in a browser the page itself may have shown the brand for a while already
+      timer = setTimeout(() => void _init(), Math.max(0, SPLASH_DELAY_MS - brandShownMs()));
+      return () => {
+        stopLoading();
+        clearTimeout(timer);
+        next?.discard();
+      };
+    },
+    [navigator],
+  );
 
   return (
     <GradientBox style={styles.page} testID="splash-page">

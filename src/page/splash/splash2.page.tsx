@@ -1,10 +1,10 @@
 /** The backing organisations' recommendation, shown for a fixed time before the home page. */
-import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { pngImages } from '../../../assets/images/pictures';
 import { ORGANIZATIONS } from '../../config';
 import { lazyPage } from '../../widgets/lazy.page';
+import { useLiveLayoutEffect } from '../../widgets/live';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
 import { useNavigator, type PreparedPage } from '../../widgets/navigator';
 import { GradientBox } from '../../widgets/style/gradients/gradient.box';
@@ -22,28 +22,27 @@ export function Splash2Page() {
   const navigator = useNavigator();
 
   // from the moment the page is drawn, as the splash's own wait
-  useLayoutEffect(() => {
-    let alive = true;
-    // the home page is drawn during the wait, so that it shows at once
-    let home: PreparedPage | null = null;
-    const timer = setTimeout(() => void navigator.replace(home ?? <HomePage />), SPLASH2_DELAY_MS);
-    const stopLoading = afterPaint(
-      () =>
-        void HomePage.preload().then(
-          () => {
-            if (alive) home ??= navigator.prepare(<HomePage />);
-          },
-          () => undefined,
-        ),
-      100,
-    );
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-      stopLoading();
-      home?.discard();
-    };
-  }, [navigator]);
+  useLiveLayoutEffect(
+    (live) => {
+      // the home page is drawn during the wait, so that it shows at once
+      let home: PreparedPage | null = null;
+      const timer = setTimeout(() => void navigator.replace(home ?? <HomePage />), SPLASH2_DELAY_MS);
+      const stopLoading = afterPaint(
+        () =>
+          void live(HomePage.preload()).then(
+            () => (home ??= navigator.prepare(<HomePage />)),
+            () => undefined,
+          ),
+        100,
+      );
+      return () => {
+        clearTimeout(timer);
+        stopLoading();
+        home?.discard();
+      };
+    },
+    [navigator],
+  );
 
   const [first, second, third] = ORGANIZATIONS;
   return (

@@ -5,10 +5,11 @@
  *
  *   <EmojiPicker onPick={(emoji) => setText(insertAt(text, selection, emoji).text)} />
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LocalStorage } from '../../common/local.storage';
+import { useLiveEffect } from '../live';
 import { Colors, FIXED_TEXT, FontSize, Radius, Space } from '../style/tokens';
 import { loadEmojiCategories, withRecent, type EmojiCategory } from './emoji.data';
 
@@ -41,27 +42,16 @@ export function EmojiPicker({ onPick }: EmojiPickerProps) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
-    loadEmojiCategories().then(
-      (loaded) => alive && setCategories(loaded),
-      () => alive && setFailed(true),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+  useLiveEffect(
+    (live) => {
+      void live(loadEmojiCategories()).then(setCategories, () => setFailed(true));
+    },
+    [attempt],
+  );
 
-  useEffect(() => {
-    let alive = true;
+  useLiveEffect((live) => {
     // an unreadable list starts afresh: it only saves a member some scrolling
-    LocalStorage.getRecentEmojis().then(
-      (list) => alive && setRecent(list),
-      () => alive && setRecent([]),
-    );
-    return () => {
-      alive = false;
-    };
+    void live(LocalStorage.getRecentEmojis()).then(setRecent, () => setRecent([]));
   }, []);
 
   const pick = useCallback(

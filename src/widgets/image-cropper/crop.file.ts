@@ -3,6 +3,9 @@ import { APIHttp } from '../../common/api/api.http';
 import { imageTools, type CropFormat } from '../../platform/image.tools';
 import { pathIsEmpty, type CropRect } from './freeview/crop.geometry';
 
+/** What the member is told when a chosen photo cannot be cropped to a file. */
+export const UNREADABLE_PHOTO = '无法读取这张照片';
+
 export type { CropRect } from './freeview/crop.geometry';
 export { EMPTY_RECT } from './freeview/crop.geometry';
 

@@ -1,10 +1,10 @@
 // A new portrait: one photo picked, cropped square, written as a 512 × 512 PNG.
-import { InternalException } from '../../common/exception';
+import { showFailure } from '../failure';
 import { GlobalToast } from '../global.toast';
 import { showImagePicker } from '../image-picker/image-picker.modal';
 import type { NavigatorHandle } from '../navigator';
 import { showAvatarCropper } from './avatar.cropper.modal';
-import { cropToFile } from './crop.file';
+import { cropToFile, UNREADABLE_PHOTO } from './crop.file';
 
 export async function editPortrait(
   navigator: NavigatorHandle,
@@ -19,7 +19,7 @@ export async function editPortrait(
       setTimeout(() => {
         void showAvatarCropper(navigator, photo, (uri, rect) => {
           cropToFile(uri, rect, 'portrait').then(onChanged, (e: unknown) =>
-            GlobalToast.showError(e instanceof InternalException ? e.message : '无法读取这张照片'),
+            showFailure(e, { otherwise: () => GlobalToast.showError(UNREADABLE_PHOTO) }),
           );
         });
       }, 0);

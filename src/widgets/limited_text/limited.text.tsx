@@ -12,6 +12,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { useLiveEffect } from '../live';
 import { Colors, FIXED_TEXT, FontSize } from '../style/tokens';
 import { measureLimitedText } from './limited.text.algorithm';
 import { useTextMeasurer } from './text.measurer';
@@ -83,25 +84,29 @@ function MeasuredText({
     inputs.current = { shrunkLines, expandedLines, shrinkBtnText, expandBtnText, measurer };
   });
 
-  useEffect(() => {
-    // at width 0 every character would be a line: wait for a layout that gives the text its width
-    if (width <= 0) return;
-    let cancelled = false;
-    const now = inputs.current;
-    measureLimitedText(text, now.shrunkLines, now.expandedLines, now.shrinkBtnText, now.expandBtnText, (s) =>
-      now.measurer.lineCount(s, width),
-    ).then(
-      (result) => {
-        if (!cancelled) setMeasured({ text, ...result });
-      },
-      () => {
-        // a failed measurement changes nothing
-      },
-    );
-    return () => {
-      cancelled = true;
-    };
-  }, [text, width]);
+  useLiveEffect(
+    (live) => {
+      // at width 0 every character would be a line: wait for a layout that gives the text its width
+      if (width <= 0) return;
+      const now = inputs.current;
+      void live(
+        measureLimitedText(
+          text,
+          now.shrunkLines,
+          now.expandedLines,
+          now.shrinkBtnText,
+          now.expandBtnText,
+          (s) => now.measurer.lineCount(s, width),
+        ),
+      ).then(
+        (result) => setMeasured({ text, ...result }),
+        () => {
+          // a failed measurement changes nothing
+        },
+      );
+    },
+    [text, width],
+  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;

@@ -2,12 +2,13 @@
  * The consulting home's tag bar: one tab per consultant tag, the selected one underlined with the
  * red gradient, a dot on tags with news since the member last opened them.
  */
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useConsultTagReads, useMarkConsultTagRead } from '#/api/queries/consult.queries';
 import { showsConsultTagDot } from '#/api/rules/consult.tag.rule';
-import { LocalDB } from '#/common/local.db';
 import type { Moment } from '#/common/moment';
+import { useFailure } from '#/widgets/failure';
 import { GradientBox } from '#/widgets/style/gradients/gradient.box';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '#/widgets/style/tokens';
 import { CONSULT_TAG_ALL, CONSULT_TAG_TABS } from '../consulting.tag';
@@ -18,31 +19,20 @@ export interface ConsultingHomeTagsProps {
   latestPosts: ReadonlyMap<string, Moment>;
 }
 
+const NO_MARKERS: ReadonlyMap<string, Moment> = new Map();
+
 export function ConsultingHomeTags({ onChange, latestPosts }: ConsultingHomeTagsProps) {
   const [selectedTag, setSelectedTag] = useState(CONSULT_TAG_ALL);
-  const [readMarkers, setReadMarkers] = useState<ReadonlyMap<string, Moment>>(() => new Map());
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const _refresh = useCallback(async () => {
-    const markers = await LocalDB.getConsultTagRead();
-    if (mounted.current) setReadMarkers(markers);
-  }, []);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+  const reads = useConsultTagReads();
+  const readMarkers = reads.data ?? NO_MARKERS;
+  // markers that cannot be read change no dot
+  useFailure(reads.error, { quiet: true });
+  const { mutateAsync: markRead } = useMarkConsultTagRead();
 
   const _selectTab = async (position: number) => {
     const tag = CONSULT_TAG_TABS[position][0];
     setSelectedTag(tag);
-    await LocalDB.markConsultTagRead(tag);
-    void _refresh();
+    await markRead(tag);
     onChange(tag);
   };
 

@@ -195,6 +195,26 @@ describe('DateConversationTabPage', () => {
     expect(names()).toEqual(['conversation-2']);
   });
 
+  it('a read that answers after a newer one leaves the newer list', async () => {
+    const before = [wrapper(2, '小红', message(1, '早上好', { sentAt: '2024-03-05T08:00:00.000' }))];
+    cache = [
+      ...before,
+      wrapper(3, '小兰', message(2, '你好', { targetId: 3, sentAt: '2024-03-05T09:00:00.000' })),
+    ];
+    let answerLate: (list: ConversationPublicWrapperModel[]) => void = () => {};
+    jest
+      .mocked(chat.getConversations)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+    await mountPage(<DateConversationTabPage />);
+    // a message arrives while the first read is on its way
+    await act(async () => listeners.forEach((l) => l(3)));
+    await settle(0);
+    expect(names()).toEqual(['conversation-3', 'conversation-2']);
+    await act(async () => answerLate(before));
+    await settle(0);
+    expect(names()).toEqual(['conversation-3', 'conversation-2']);
+  });
+
   it('the "关注" button opens the follow list', async () => {
     await mountPage(<DateConversationTabPage />);
     await fireEvent.press(screen.getByText('关注'));

@@ -5,10 +5,11 @@ import { FlatList, StyleSheet, Text, TouchableWithoutFeedback, View } from 'reac
 import { ChatManager } from '#/api/chat.manager';
 import { DateBlockAPI } from '#/api/date-block.api';
 import type { ConversationPublicWrapperModel } from '#/api/model/conversation.public.wrapper.model';
-import { InternalException } from '#/common/exception';
 import { Moment } from '#/common/moment';
 import { DateNavbar } from '#/widgets/date/date.navbar';
+import { showFailure } from '#/widgets/failure';
 import { LIST_WINDOW, ListCell, renderScrollWithDeferredRows, useRowHandler } from '#/widgets/list.rows';
+import { useLive } from '#/widgets/live';
 import { LooseBorderTextFlatButton } from '#/widgets/loose/loose.gradient.button';
 import { MenuModal } from '#/widgets/modals';
 import { useLatest, useNavigator } from '#/widgets/navigator';
@@ -56,18 +57,18 @@ export function DateConversationTabPage() {
   const [conversations, setConversations] = useState<ConversationPublicWrapperModel[]>([]);
   const shown = useRef<ConversationPublicWrapperModel[]>([]);
   const [rowRedraw] = useState(() => new RowRedraw());
-  const alive = useRef(true);
+  // an older read that answers late must not put back the list before a change
+  const newest = useLive({ newest: true });
 
   const _refresh = async (): Promise<void> => {
     let list: ConversationPublicWrapperModel[];
     try {
-      list = await ChatManager.instance.getConversations();
+      list = await newest(ChatManager.instance.getConversations());
     } catch (error) {
       // an unreachable service with an empty cache leaves the list as it was
-      if (error instanceof InternalException) return;
-      throw error;
+      showFailure(error, { quiet: true });
+      return;
     }
-    if (!alive.current) return;
     const next = sortConversations(list);
     if (!sameEntries(shown.current, next)) {
       shown.current = next;
@@ -78,13 +79,9 @@ export function DateConversationTabPage() {
   const refresh = useLatest(_refresh);
 
   useEffect(() => {
-    alive.current = true;
     const remove = ChatManager.instance.addListener(() => void refresh.current());
     void refresh.current();
-    return () => {
-      alive.current = false;
-      remove();
-    };
+    return remove;
   }, [refresh]);
 
   const _open = useRowHandler((wrapper: ConversationPublicWrapperModel) => {

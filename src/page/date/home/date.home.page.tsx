@@ -10,9 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { DateAuthAPI } from '#/api/date-auth.api';
 import { NEW_MESSAGE } from '#/common/counter';
-import { InternalException } from '#/common/exception';
 import { DateFrame } from '#/widgets/date/date.frame';
-import { GlobalToast } from '#/widgets/global.toast';
+import { isStatus, showFailure } from '#/widgets/failure';
 import type { MiniAppHost } from '#/widgets/mini-app/mini-app.wrapper';
 import { useBackHandler, useLatest, useNavigator } from '#/widgets/navigator';
 import { Colors } from '#/widgets/style/tokens';
@@ -59,14 +58,14 @@ export function DateHomePage({ host }: DateHomePageProps) {
       else if (status === 'VERIFIED') void showDateInitProcedure(navigator, gate);
       else if (status === 'INITED') setReady(true);
     } catch (error) {
-      if (!(error instanceof InternalException)) throw error;
-      if (error.code === 403) {
+      if (isStatus(error, 403)) {
         void showDateOpenPage(navigator, { onDone: gate.onNext, onCancel: gate.onCancel });
-      } else if (error.code === 401) {
-        void showLoginProcedure(navigator, { onDone: gate.onNext, onCancel: gate.onCancel });
-      } else {
-        GlobalToast.showError(error.message);
+        return;
       }
+      showFailure(error, {
+        onSignedOut: () =>
+          void showLoginProcedure(navigator, { onDone: gate.onNext, onCancel: gate.onCancel }),
+      });
     }
   };
   const check = useLatest(_check);

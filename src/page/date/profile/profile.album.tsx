@@ -7,10 +7,10 @@ import { Image } from 'expo-image';
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InternalException } from '#/common/exception';
+import { showFailure } from '#/widgets/failure';
 import { GlobalToast } from '#/widgets/global.toast';
 import { showAlbumCropper } from '#/widgets/image-cropper/album.cropper.modal';
-import { cropToFile, type CropRect } from '#/widgets/image-cropper/crop.file';
+import { cropToFile, UNREADABLE_PHOTO, type CropRect } from '#/widgets/image-cropper/crop.file';
 import { showImagePicker } from '#/widgets/image-picker/image-picker.modal';
 import { MenuModal } from '#/widgets/modals';
 import { useNavigator, useRoute } from '#/widgets/navigator';
@@ -71,7 +71,7 @@ export function ProfileAlbum({ readOnly, limit, photos, onChanged, onBusy }: Pro
       return await cropToFile(source, rect, 'album');
     } catch (e) {
       // a photo that cannot be read leaves the album as it was
-      GlobalToast.showError(e instanceof InternalException ? e.message : '无法读取这张照片');
+      showFailure(e, { otherwise: () => GlobalToast.showError(UNREADABLE_PHOTO) });
       return null;
     } finally {
       onBusy?.(false);

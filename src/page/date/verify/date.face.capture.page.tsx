@@ -3,11 +3,10 @@
  * sent with the identity number; once verified, the profile set-up takes over this stack.
  */
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateAuthAPI } from '#/api/date-auth.api';
-import { InternalException } from '#/common/exception';
 import {
   CameraPreview,
   faceCamera,
@@ -16,13 +15,14 @@ import {
   type CameraHandle,
 } from '#/platform/camera';
 import { imageTools } from '#/platform/image.tools';
-import { GlobalToast } from '#/widgets/global.toast';
+import { showFailure } from '#/widgets/failure';
 import { useCameraRetry } from '#/widgets/image-picker/camera.retry';
 import {
   CAMERA_BROWSER_GUIDANCE,
   CAMERA_REFUSED,
   showPermissionGuidance,
 } from '#/widgets/image-picker/permission.guidance';
+import { useLiveEffect } from '#/widgets/live';
 import { LooseFrame } from '#/widgets/loose/loose.frame';
 import { useBackHandler, useNavigator } from '#/widgets/navigator';
 import { Colors, FIXED_TEXT, Space } from '#/widgets/style/tokens';
@@ -57,23 +57,18 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
     });
   };
 
-  useEffect(() => {
-    let alive = true;
-    failed.current = false;
-    listCameras().then(
-      (cameras) => {
-        if (!alive) return;
+  useLiveEffect(
+    (live) => {
+      failed.current = false;
+      void live(listCameras()).then((cameras) => {
         const chosen = faceCamera(cameras);
         if (chosen) setFacing(chosen.facing);
         else fail();
-      },
-      () => alive && fail(),
-    );
-    return () => {
-      alive = false;
-    };
+      }, fail);
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    [attempt],
+  );
 
   const _performVerify = async () => {
     if (!camera.current) return;
@@ -89,8 +84,8 @@ export function DateFaceCapture({ onNext, onCancel, idNo }: ProcedureCallbacks &
     } catch (e) {
       setPhoto(null);
       setBusy(false);
-      if (e instanceof InternalException) GlobalToast.showError(e.message);
       // a picture that could not be taken or compressed only ends the busy state
+      showFailure(e, { otherwise: () => undefined });
     }
   };
 

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { imageTools } from '#/platform/image.tools';
+import { useLiveEffect } from '../../live';
 import {
   applyGesture,
   applyZoom,
@@ -70,17 +71,16 @@ export function ImageCropperFreeView({
   latest.current = { imageSize, area, windowHeight, windowWidth, onChanged };
   const empty = pathIsEmpty(image);
 
-  useEffect(() => {
-    if (empty) return;
-    let alive = true;
-    imageTools.size(image).then(
-      (size) => alive && setImageSize(size),
-      () => undefined, // an unreadable picture stays empty; confirming then yields the empty rectangle
-    );
-    return () => {
-      alive = false;
-    };
-  }, [image, empty]);
+  useLiveEffect(
+    (live) => {
+      if (empty) return;
+      void live(imageTools.size(image)).then(
+        setImageSize,
+        () => undefined, // an unreadable picture stays empty; confirming then yields the empty rectangle
+      );
+    },
+    [image, empty],
+  );
 
   const windowOf = (): Size => ({ width: latest.current.windowWidth, height: latest.current.windowHeight });
 

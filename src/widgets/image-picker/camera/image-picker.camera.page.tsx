@@ -1,10 +1,11 @@
 /** The picker's full-screen camera: preview, shutter, retake, use. */
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CameraPreview, listCameras, type CameraFacing, type CameraHandle } from '#/platform/camera';
 import { GlobalToast } from '../../global.toast';
+import { useLiveEffect } from '../../live';
 import { useBackHandler, useNavigator } from '../../navigator';
 import { useSafeInsets } from '../../style/insets';
 import { useCameraRetry } from '../camera.retry';
@@ -40,22 +41,20 @@ export function ImagePickerCameraPage({ onCaptured }: { onCaptured: (uri: string
     waitForGrant();
   };
 
-  useEffect(() => {
-    let alive = true;
-    failed.current = false;
-    listCameras().then(
-      (cameras) => {
-        if (!alive) return;
-        if (cameras.length === 0) void fail();
-        else setFacing(cameras[0].facing);
-      },
-      () => alive && void fail(),
-    );
-    return () => {
-      alive = false;
-    };
+  useLiveEffect(
+    (live) => {
+      failed.current = false;
+      void live(listCameras()).then(
+        (cameras) => {
+          if (cameras.length === 0) void fail();
+          else setFacing(cameras[0].facing);
+        },
+        () => void fail(),
+      );
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    [attempt],
+  );
 
   const shoot = async () => {
     if (!camera.current) return;

@@ -3,12 +3,13 @@
  * first album, each fetching its own thumbnail and file as it scrolls into view.
  */
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { photoLibrary, type LibraryAlbum, type MediaRequest } from '#/platform/photo.library';
 import { BoldLinkText, LinkText, TextCheckbox } from '../../controls';
 import { GlobalToast } from '../../global.toast';
+import { useLiveEffect } from '../../live';
 import { useNavigator, useRoute } from '../../navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Radius, Space } from '../../style/tokens';
 import { SvgImage } from '../../svg.image';
@@ -50,25 +51,23 @@ function AssetCell({
   render: (thumbnail: string, file: string) => React.ReactElement;
 }) {
   const [loaded, setLoaded] = useState<{ thumbnail: string; file: string } | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        const [asset] = await photoLibrary.assets(album, requestType, index, index + 1);
-        if (!asset) return;
-        const [thumbnail, file] = await Promise.all([
-          photoLibrary.thumbnail(asset, 150, 150, 100),
-          photoLibrary.file(asset),
-        ]);
-        if (alive && thumbnail && file) setLoaded({ thumbnail, file });
-      } catch {
-        // an asset that cannot be read leaves its cell empty
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [album, index, requestType]);
+  useLiveEffect(
+    (live) => {
+      void (async () => {
+        try {
+          const [asset] = await live(photoLibrary.assets(album, requestType, index, index + 1));
+          if (!asset) return;
+          const [thumbnail, file] = await live(
+            Promise.all([photoLibrary.thumbnail(asset, 150, 150, 100), photoLibrary.file(asset)]),
+          );
+          if (thumbnail && file) setLoaded({ thumbnail, file });
+        } catch {
+          // an asset that cannot be read leaves its cell empty
+        }
+      })();
+    },
+    [album, index, requestType],
+  );
   return loaded ? render(loaded.thumbnail, loaded.file) : null;
 }
 
@@ -82,18 +81,15 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
   // new pictures come first and move every asset along: cells fetch again
   const [version, setVersion] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
+  useLiveEffect((live) => {
     const refresh = async (first: LibraryAlbum) => {
       // a library that cannot count leaves the grid with its camera cell
-      const n = await photoLibrary.assetCount(first, requestType).catch(() => 0);
-      if (!alive) return;
+      const n = await live(photoLibrary.assetCount(first, requestType).catch(() => 0));
       setCount(n ?? 0);
       setVersion((v) => v + 1);
     };
     void (async () => {
-      const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
-      if (!alive) return;
+      const access = await live(photoLibrary.requestAccess().catch(() => 'denied' as const));
       if (access !== 'granted') {
         sheet.close();
         await showPermissionGuidance(
@@ -103,21 +99,17 @@ export function ImagePickerExplorer({ requestType, limit, closeOnSelect, onSelec
         );
         return;
       }
-      const albums = await photoLibrary.albums(requestType).catch(() => []);
-      if (!alive || albums.length === 0) return;
+      const albums = await live(photoLibrary.albums(requestType).catch(() => []));
+      if (albums.length === 0) return;
       setAlbum(albums[0]);
       await refresh(albums[0]);
     })();
-    const stop = photoLibrary.listen(() => {
-      void photoLibrary.albums(requestType).then(
+    return photoLibrary.listen(() => {
+      void live(photoLibrary.albums(requestType)).then(
         (albums) => albums[0] && refresh(albums[0]),
         () => undefined,
       );
     });
-    return () => {
-      alive = false;
-      stop();
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

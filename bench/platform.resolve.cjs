@@ -1,19 +1,17 @@
 /**
  * Benchmarks run the app's modules in Node, where the phone's platform variants cannot load: a
  * platform module with a Node stand-in beside it (`files.node.ts` beside `files.ts`) loads the
- * stand-in instead. Loaded before the benchmark by run.ts.
+ * stand-in instead. Loaded before the benchmark by run.ts. Plain JavaScript, so that worker threads
+ * (the load generator's), which inherit the flags before any TypeScript loader is ready, load it too.
  */
-import fs from 'node:fs';
-import Module from 'node:module';
-import path from 'node:path';
+const fs = require('node:fs');
+const Module = require('node:module');
+const path = require('node:path');
 
 const PLATFORM = path.resolve(__dirname, '../src/platform') + path.sep;
+const resolve = Module._resolveFilename;
 
-type Resolve = (this: unknown, request: string, ...rest: unknown[]) => string;
-const loader = Module as unknown as { _resolveFilename: Resolve };
-const resolve = loader._resolveFilename;
-
-loader._resolveFilename = function (request, ...rest) {
+Module._resolveFilename = function (request, ...rest) {
   const found = resolve.call(this, request, ...rest);
   if (!found.startsWith(PLATFORM) || /\.(node|web)\.tsx?$/.test(found)) return found;
   const standIn = found.replace(/\.(tsx?)$/, '.node.$1');
