@@ -115,6 +115,15 @@ async function openFirstConversation(page: Page): Promise<number> {
   return id;
 }
 
+/** Routes the chat socket, signs in and opens the first conversation; gives the socket and its member. */
+async function openRoutedConversation(context: BrowserContext, page: Page) {
+  const socket = await routeChatSocket(context);
+  await page.reload();
+  await signInToMiniApp(page, '婚恋交友', MOBILE);
+  const target = await openFirstConversation(page);
+  return { socket, target };
+}
+
 /** The member's token as the app keeps it on the web, for a request of the member's own. */
 async function asMember(page: Page, method: string, route: string, body?: unknown): Promise<number> {
   return page.evaluate(
@@ -140,10 +149,7 @@ describe('what the member writes', () => {
       const { context } = app;
       let page = app.page;
       try {
-        const socket = await routeChatSocket(context);
-        await page.reload();
-        await signInToMiniApp(page, '婚恋交友', MOBILE);
-        const target = await openFirstConversation(page);
+        const { socket, target } = await openRoutedConversation(context, page);
 
         await socket.cut();
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
@@ -222,10 +228,7 @@ describe('what the member writes', () => {
       const app = await openApp();
       const { context, page } = app;
       try {
-        const socket = await routeChatSocket(context);
-        await page.reload();
-        await signInToMiniApp(page, '婚恋交友', MOBILE);
-        const target = await openFirstConversation(page);
+        const { socket, target } = await openRoutedConversation(context, page);
         await text(page, OFFLINE_TEXT).waitFor({ state: 'hidden', timeout: 20_000 });
 
         // the connection breaks and comes back; the service refuses to catch up
@@ -325,10 +328,7 @@ describe('what the member writes', () => {
       const app = await openApp();
       const { page, context } = app;
       try {
-        const socket = await routeChatSocket(context);
-        await page.reload();
-        await signInToMiniApp(page, '婚恋交友', MOBILE);
-        const target = await openFirstConversation(page);
+        const { socket, target } = await openRoutedConversation(context, page);
         await socket.cut();
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
         const words = `退出前写的 ${Date.now()}`;
