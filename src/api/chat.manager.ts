@@ -105,6 +105,30 @@ interface Flight {
   gone: boolean;
 }
 
+/**
+ * The outbox entries the member's own messages of a catch-up confirm, each once. Only a message
+ * `stored` now counts, and each id once: one stored before answered its entry when it first came.
+ */
+function confirmedBy(
+  outbox: readonly OutboxMessage[] | null,
+  messages: readonly MessageModel[],
+  stored: ReadonlySet<number>,
+): OutboxMessage[] {
+  if (outbox === null) return [];
+  const left = [...outbox];
+  const confirmed: OutboxMessage[] = [];
+  const seen = new Set<number>();
+  for (const message of messages) {
+    if (!message.isSender || !stored.has(message.id) || seen.has(message.id)) continue;
+    seen.add(message.id);
+    const entry = confirmedEntry(left, message);
+    if (entry === undefined) continue;
+    left.splice(left.indexOf(entry), 1);
+    confirmed.push(entry);
+  }
+  return confirmed;
+}
+
 /** The outbox entry a copy of the member's own message confirms: the oldest sent, else the oldest timed out. */
 function confirmedEntry(outbox: readonly OutboxMessage[], message: MessageModel): OutboxMessage | undefined {
   const same = (e: OutboxMessage) =>
@@ -579,8 +603,10 @@ export class ChatManager {
       if (shown !== null) await this.takeBack(shown, session);
       throw error;
     }
-    if (entry !== undefined) this.confirmed([entry]);
-    else if (message.isSender) this.answeredGone(message);
+    // a copy of a message stored already (it came twice) confirms nothing: its entry went when it first came
+    if (entry !== undefined) {
+      if (stored) this.confirmed([entry]);
+    } else if (message.isSender) this.answeredGone(message);
     if (shown !== null) await shown.saved;
     // a failed refresh stops here: the message is stored, and a later gather asks for it again
     if (session !== this.session) return;
@@ -629,12 +655,13 @@ export class ChatManager {
     // connection) go out of it with the store, so nothing is sent twice
     if (this.memberId !== null) await this.outboxOf(this.memberId);
     if (session !== this.session) return;
-    const confirmed = this.confirmedBy(messages);
+    const outbox = this.outbox;
+    let confirmed: OutboxMessage[] = [];
     // one transaction: either all are stored or none, and the id is raised only after the commit
-    const stored = await LocalDB.saveMessages(
-      messages,
-      confirmed.map((e) => e.id),
-    );
+    const stored = await LocalDB.saveMessages(messages, (storedNow) => {
+      confirmed = confirmedBy(outbox, messages, storedNow);
+      return confirmed.map((e) => e.id);
+    });
     this.confirmed(confirmed);
     if (session !== this.session) return;
     let raised = false;
@@ -904,22 +931,6 @@ export class ChatManager {
     entry.reason = reason;
     this.notify(entry.receiverId);
     await LocalDB.setOutboxState(entry.id, 'REFUSED', reason);
-  }
-
-  /** The outbox entries the member's own messages of a catch-up confirm, each once. */
-  private confirmedBy(messages: readonly MessageModel[]): OutboxMessage[] {
-    const outbox = this.outbox;
-    if (outbox === null) return [];
-    const left = [...outbox];
-    const confirmed: OutboxMessage[] = [];
-    for (const message of messages) {
-      if (!message.isSender) continue;
-      const entry = confirmedEntry(left, message);
-      if (entry === undefined) continue;
-      left.splice(left.indexOf(entry), 1);
-      confirmed.push(entry);
-    }
-    return confirmed;
   }
 
   /**

@@ -187,6 +187,48 @@ describe('the outbox', () => {
     expect(await m.LocalDB.getOutbox(ME)).toEqual([]);
   });
 
+  // the member's other device sends the same text while this one catches up: the service's copy of
+  // that message comes once as "SEND" and again in the catch-up, and may answer only one entry here
+  it.each([
+    ['its "SEND" comes before the catch-up brings it', 'push first'],
+    ['the catch-up brings it before its "SEND" comes', 'gather first'],
+  ])(
+    'of two identical unanswered sends, a message that comes twice confirms one: %s',
+    async (_name, order) => {
+      await connect();
+      await chat.sendMessage(A, '好');
+      await chat.sendMessage(A, '好');
+      await peer.emitted('send', 2);
+      const other = messageJson(50, ME, A, true, '好');
+      peer.onGather = (last) => {
+        if (last < 50) {
+          if (order === 'push first') peer.emit('SEND', other);
+          return [other];
+        }
+        if (order === 'gather first') peer.emit('SEND', other);
+        return [];
+      };
+      const socket = chat.socket!;
+      const back = new Promise((r) => socket.once('connect', () => r(null)));
+      const from = peer.received.length;
+      peer.drop();
+      await back;
+      const first = await peer.next('gather', from);
+      await peer.next('gather', peer.received.indexOf(first) + 1);
+      // sends go in the order written: once this one is out, whatever was before it went too
+      await chat.sendMessage(A, '再见');
+      while (!peer.sent('send').some((s) => (s as { content: string }).content === '再见')) {
+        await peer.next('send', peer.received.length);
+      }
+      expect(peer.sent('send').slice(2)).toEqual([
+        expect.objectContaining({ receiver: A, content: '好' }),
+        expect.objectContaining({ receiver: A, content: '再见' }),
+      ]);
+      expect((await m.LocalDB.getOutbox(ME)).map((e) => e.content)).toEqual(['好', '再见']);
+      expect(await shown()).toEqual(['好', '(好)', '(再见)']);
+    },
+  );
+
   it('an "ERROR" marks the oldest unanswered send failed with its reason; "重新发送" sends it once', async () => {
     const errors: string[] = [];
     chat.addErrorHandler((_code, message) => errors.push(message));

@@ -468,6 +468,8 @@ describe('outbox', () => {
     const again = await LocalDB.addOutbox(1, 2, '又一条', written);
     expect(await LocalDB.deliverOutbox(again.id, sent(50, '改过的'))).toBe(false);
     expect((await LocalDB.getLatestMessage())?.content).toBe('明天见');
+    // the repeat answered nothing: the entry it was matched to is still to be sent
+    expect(await LocalDB.getOutbox(1)).toEqual([again]);
   });
 
   it('a catch-up that brings an entry back removes it with its store, and keeps it when the store fails', async () => {
@@ -481,10 +483,17 @@ describe('outbox', () => {
         },
       },
     } as unknown as MessageModel;
-    await expect(LocalDB.saveMessages([sent(60, '第二条'), broken], [back.id])).rejects.toThrow('bad');
+    await expect(LocalDB.saveMessages([sent(60, '第二条'), broken], () => [back.id])).rejects.toThrow('bad');
     expect((await LocalDB.getOutbox(1)).map((e) => e.id)).toEqual([kept.id, back.id]);
-    await LocalDB.saveMessages([sent(60, '第二条')], [back.id]);
+    await LocalDB.saveMessages([sent(60, '第二条')], () => [back.id]);
     expect((await LocalDB.getOutbox(1)).map((e) => e.id)).toEqual([kept.id]);
+    // only what is stored now can bring an entry back, not a message that was here already
+    let offered: number[] = [];
+    await LocalDB.saveMessages([sent(60, '第二条'), sent(62, '第一条')], (stored) => {
+      offered = [...stored];
+      return [];
+    });
+    expect(offered).toEqual([62]);
   });
 
   it('deleting the messages of a member takes what was written to them and not sent, and nothing else', async () => {

@@ -277,18 +277,17 @@ export class LocalDB {
 
   /**
    * `saveMessage` for many messages in one transaction: all are stored, or none. Answers the ids
-   * stored now, so a message that was already here is not counted again.
+   * stored now, so a message that was already here is not counted again. `delivered` names, from
+   * those ids, the outbox entries the answer brought back: they go with the store.
    */
   static async saveMessages(
     messages: readonly MessageModel[],
-    deliveredOutbox: readonly number[] = [],
+    delivered: (stored: ReadonlySet<number>) => readonly number[] = () => [],
   ): Promise<Set<number>> {
     const stored = new Set<number>();
     if (messages.length === 0) return stored;
     const db = await LocalDB.instance();
     await db.transaction(async (tx) => {
-      // an entry the answer brought back goes with the store, never one without the other
-      for (const id of deliveredOutbox) await tx.run('DELETE FROM outbox WHERE id = ?', [id]);
       // An id above every stored one cannot be stored yet, so only rows at or below the top need the
       // insert to name what it kept: a catch-up brings newer messages, and answering every row back
       // across the driver costs as much as the insert itself.
@@ -305,6 +304,9 @@ export class LocalDB {
       await insertBatches(tx, fresh, false);
       for (const m of fresh) stored.add(m.id);
       for (const id of await insertBatches(tx, known, true)) stored.add(id);
+      // an entry the answer brought back goes with the store, never one without the other; a message
+      // that was here already answered its entry when it came first
+      for (const id of delivered(stored)) await tx.run('DELETE FROM outbox WHERE id = ?', [id]);
     });
     return stored;
   }
@@ -351,17 +353,18 @@ export class LocalDB {
 
   /**
    * The service confirmed entry `outboxId` as `message`: the entry becomes the stored message in one
-   * transaction, so it never shows twice nor goes missing. True when the message was stored now.
+   * transaction, so it never shows twice nor goes missing. True when the message was stored now;
+   * a message that was stored already answered another entry, and this one stays.
    */
   static async deliverOutbox(outboxId: number, message: MessageModel): Promise<boolean> {
     const db = await LocalDB.instance();
     let stored = false;
     await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM outbox WHERE id = ?', [outboxId]);
       const params: SqlValue[] = new Array(7);
       const m = message;
       messageParams(params, 0, m.id, m.senderId, m.receiverId, m.isSender, m.content, m.sentAt);
       stored = (await tx.run(INSERT_MESSAGE, params)).changes > 0;
+      if (stored) await tx.run('DELETE FROM outbox WHERE id = ?', [outboxId]);
     });
     return stored;
   }
