@@ -43,12 +43,14 @@ describe('notifications', () => {
 
         await row(page, 'System').click();
         await onScreen(page).getByRole('heading', { name: '系统消息', exact: true }).waitFor();
-        await onScreen(page).getByTestId('notification-list').waitFor();
-        const headers = await page
+        // the list shows empty while its notices load: wait for the first day under it
+        const dayHeaders = onScreen(page)
+          .getByTestId('notification-list')
           .getByRole('heading')
           .filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
-          .filter({ visible: true })
-          .allTextContents();
+          .filter({ visible: true });
+        await dayHeaders.first().waitFor();
+        const headers = await dayHeaders.allTextContents();
         assert.ok(headers.length >= 1, 'at least one date header');
         assert.deepEqual([...headers].sort().reverse(), headers, 'newest day first');
         assert.equal(new Set(headers).size, headers.length, 'one header per day');
