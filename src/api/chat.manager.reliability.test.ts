@@ -251,15 +251,20 @@ describe('chat against the local service', () => {
       async () => (await LocalDB.getMessagesOfConversation(me.id, otherId, 200)).length >= MESSAGES + 1,
       60_000,
     );
-    await new Promise((r) => setTimeout(r, 300)); // a second delivery would show up here
+    // one more message after the catch-up: a second delivery of the history would land before it
+    await sendBatch(service.url, MESSAGES + 1, MESSAGES + 1);
+    const last = `第${MESSAGES + 1}条`;
+    await until('the message after the catch-up', async () =>
+      (await LocalDB.getMessagesOfConversation(me.id, otherId, 1)).some((m) => m.content === last),
+    );
 
     const stored = (await LocalDB.getMessagesOfConversation(me.id, otherId, 200)).reverse();
     const received = stored.filter((m) => m.content !== '你好');
     expect(received.map((m) => m.content)).toEqual(
-      Array.from({ length: MESSAGES }, (_, i) => `第${i + 1}条`),
+      Array.from({ length: MESSAGES + 1 }, (_, i) => `第${i + 1}条`),
     );
     expect(received.every((m) => !m.isSender && m.senderId === otherId && m.receiverId === me.id)).toBe(true);
-    expect(Counter.get('NEW_MESSAGE') - countedBefore).toBe(MESSAGES);
+    expect(Counter.get('NEW_MESSAGE') - countedBefore).toBe(MESSAGES + 1);
     expect(Counter.get('NEW_NOTIFICATION')).toBe(Counter.get('NEW_MESSAGE'));
     expect(chat.socket).toBe(socket);
     expect(await LocalStorage.getInt('LAST_MESSAGE_ID')).toBe(received.at(-1)!.id);
