@@ -247,9 +247,8 @@ describe('member data on one device', () => {
       await page.reload();
       await pingRefused;
       assert.ok(refused > 0);
-      // the app has had the refusal, and starts without the service
+      // the page has had the refusal (the start waits on the splash for the service meanwhile)
       await pingFailed;
-      await startToHome(app, false);
       await settled(page);
       assert.ok(
         await page.evaluate(() => window.localStorage.getItem('USER_TOKEN') !== null),
