@@ -20,7 +20,7 @@ export async function startChat(): Promise<void> {
  * What the device would drop of `ownerId`, another member, when the one signing in claims it: a
  * count of the messages still unsent, nothing of their texts or receivers; null when there are none.
  */
-export async function otherAccountUnsentWarning(ownerId: number): Promise<string | null> {
+async function otherAccountUnsentWarning(ownerId: number): Promise<string | null> {
   try {
     const count = await ChatManager.instance.unsentCountOf(ownerId);
     return count > 0 ? `本机还有${count}条其他账号的消息未发送，继续登录后将被删除。` : null;

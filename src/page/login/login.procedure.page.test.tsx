@@ -260,7 +260,7 @@ describe('LoginCaptchaPage', () => {
   });
 });
 
-describe('signing in on a device that holds another member\'s unsent messages', () => {
+describe("signing in on a device that holds another member's unsent messages", () => {
   const A = 5;
   const B = 7; // the member getLocalUser names
   const ASK = '确定要继续登录吗？';
