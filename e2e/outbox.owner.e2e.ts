@@ -91,6 +91,8 @@ describe('unsent messages of another account', () => {
       const { context, page } = app;
       try {
         const socket = await routeChatSocket(context);
+        // the route holds for what the page opens from its next load on
+        await page.reload();
         await signInToMiniApp(page, '婚恋交友', FIRST);
         const target = await openConversation(page);
 
