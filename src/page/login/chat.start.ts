@@ -44,7 +44,8 @@ export async function claimDeviceForSignedIn(
   if (user !== null) {
     const mayDrop = async (ownerId: number): Promise<boolean> => {
       const warning = await otherAccountUnsentWarning(ownerId);
-      if (warning === null || (await confirmDrop(warning))) return true;
+      // a question that could not be asked is no consent
+      if (warning === null || (await confirmDrop(warning).catch(() => false))) return true;
       // still in the claim's turn: no session check can claim for the new member before the token goes
       await AuthAPI.signout().catch(() => undefined);
       await LocalStorage.delToken();
