@@ -184,9 +184,11 @@ describe('init', () => {
   it('closes an earlier connection when it connects again, so nothing arrives twice', async () => {
     await connect();
     const first = chat.socket!;
+    const firstAtPeer = await peer.connection();
+    const firstGone = new Promise((r) => firstAtPeer.once('disconnect', r));
     await connect();
     expect(first.connected).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    await firstGone;
     expect(peer.sockets.size).toBe(1);
   });
 });
