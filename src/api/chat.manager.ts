@@ -409,7 +409,12 @@ export class ChatManager {
   /** How many of the member's messages the service has not confirmed: sign-out would drop them. */
   async unsentCount(): Promise<number> {
     const owner = await this.owner();
-    return owner === null ? 0 : (await LocalDB.getOutbox(owner)).length;
+    return owner === null ? 0 : this.unsentCountOf(owner);
+  }
+
+  /** How many messages of `memberId` the service has not confirmed: another sign-in would drop them. */
+  async unsentCountOf(memberId: number): Promise<number> {
+    return (await LocalDB.getOutbox(memberId)).length;
   }
 
   /** What the member wrote to `targetId` and the service has not confirmed, oldest first. */

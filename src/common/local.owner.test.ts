@@ -107,6 +107,36 @@ describe('LocalOwner', () => {
     expect([await LocalStorage.getToken(), secureValues.has(StorageKey.USER_TOKEN)]).toEqual([null, false]);
   });
 
+  it('a drop declined while asked keeps everything, and a claim asked meanwhile waits for the answer', async () => {
+    await fillFor(1);
+    let answer: (yes: boolean) => void = () => undefined;
+    let onAsked: (owner: number) => void = () => undefined;
+    const asked = new Promise<number>((resolve) => (onAsked = resolve));
+    const declined = LocalOwner.claim(2, undefined, undefined, (owner) => {
+      onAsked(owner);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    // a session check for the same member, its token removed by the time its turn comes
+    let tokenStays = true;
+    const meanwhile = LocalOwner.claim(2, async () => tokenStays);
+    expect(await asked).toBe(1);
+    tokenStays = false;
+    answer(false);
+    expect([await declined, await meanwhile]).toEqual([false, false]);
+    expect(await holdsMemberData()).toBe(true);
+    expect(await LocalStorage.getString(OWNER_KEY)).toBe('1');
+  });
+
+  it.each<[string, number | null, number]>([
+    ['the same member', 1, 1],
+    ['data of no known member', null, 2],
+  ])('nothing is asked for %s', async (_name, owner, claimant) => {
+    await fillFor(owner);
+    const mayDrop = jest.fn(async () => false);
+    expect(await LocalOwner.claim(claimant, undefined, undefined, mayDrop)).toBe(true);
+    expect(mayDrop).not.toHaveBeenCalled();
+  });
+
   it('two session checks at once drop once, and the chat stops before anything is cleared', async () => {
     await fillFor(1);
     const seen: string[] = [];

@@ -67,17 +67,21 @@ export class LocalOwner {
    * before owners were kept) counts as someone else's. `still`, when given, is asked in the same
    * turn: once it no longer holds (the member it was asked for signed out, or another signed in),
    * nothing is dropped or claimed and false is returned; `keep` stores what came for the member, in
-   * that turn too, so that no drop comes between.
+   * that turn too, so that no drop comes between. `mayDrop` is asked, in the turn as well, before
+   * the data of another known member goes: when it answers false, nothing is dropped or claimed and
+   * false is returned (a claim asked for meanwhile waits for the answer).
    */
   static claim(
     memberId: number,
     still: () => Promise<boolean> = async () => true,
     keep: () => Promise<void> = async () => undefined,
+    mayDrop: (ownerId: number) => Promise<boolean> = async () => true,
   ): Promise<boolean> {
     return LocalOwner.serial(async () => {
       if (!(await still())) return false;
       const owner = await LocalStorage.getString(OWNER_KEY);
       if (owner !== String(memberId)) {
+        if (owner !== null && !(await mayDrop(Number(owner)))) return false;
         if (owner !== null || (await LocalOwner.holdsMemberKeys())) await LocalOwner.drop(memberId);
         await LocalStorage.setString(OWNER_KEY, String(memberId));
       }

@@ -7,6 +7,7 @@ import { LooseFilledTextField } from '../../widgets/controls';
 import { DownCounter } from '../../widgets/down.counter';
 import { isStatus, showFailure } from '../../widgets/failure';
 import { LooseFrame } from '../../widgets/loose/loose.frame';
+import { ConfirmModal } from '../../widgets/modals';
 import { useBackHandler, useNavigator } from '../../widgets/navigator';
 import { Colors, FIXED_TEXT, FontSize, FontWeight, Space } from '../../widgets/style/tokens';
 import { claimDeviceForSignedIn, startChat } from './chat.start';
@@ -56,13 +57,34 @@ export function LoginCaptchaPage({ mobile, onDone }: LoginCaptchaPageProps) {
     }
   };
 
+  // another account's unsent messages would go with this sign-in: the member decides
+  const _confirmDrop = async (warning: string): Promise<boolean> =>
+    (await navigator.popup<boolean>(
+      <ConfirmModal
+        title={
+          <Text {...FIXED_TEXT} style={styles.modalTitle}>
+            确定要继续登录吗？
+          </Text>
+        }
+        content={
+          <Text {...FIXED_TEXT} style={styles.modalText}>
+            {warning}
+          </Text>
+        }
+        confirmLabel="继续登录"
+        cancelLabel="取消"
+      />,
+    )) === true;
+
   const _performVerify = async () => {
     setVerifying(true);
     try {
       await AuthAPI.verifyCaptcha(mobile, captcha);
-      const memberId = await claimDeviceForSignedIn();
+      const claimed = await claimDeviceForSignedIn(_confirmDrop);
+      // declined: the page stays, for going back or for the other account's number
+      if (claimed === 'declined') return;
       void startChat();
-      onDone(memberId);
+      onDone(claimed.memberId);
     } catch (e) {
       showFailure(e, { tip: true });
     } finally {
@@ -139,4 +161,6 @@ const styles = StyleSheet.create({
   muted: { color: Colors.grey },
   counting: { flexDirection: 'row', gap: 5 }, // the count-down's digits sit close to their words
   count: { color: Colors.dark },
+  modalTitle: { fontSize: FontSize.xl, fontWeight: FontWeight.semibold, color: Colors.dark },
+  modalText: { fontSize: FontSize.md, color: Colors.grey },
 });

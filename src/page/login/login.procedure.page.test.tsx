@@ -6,7 +6,10 @@ import { ChatManager } from '../../api/chat.manager';
 import { loginEvent } from '../../common/event.bus';
 import { InternalException, NetworkInternalException } from '../../common/exception';
 import { JPushProxy } from '../../common/jPush';
-import { LocalOwner } from '../../common/local.owner';
+import { LocalDB } from '../../common/local.db';
+import { LocalOwner, OWNER_KEY } from '../../common/local.owner';
+import { LocalStorage } from '../../common/local.storage';
+import { Moment } from '../../common/moment';
 import { mountPage, pressBack, resetShell, settle, toastTexts } from '../home/page.fixture';
 import { showLoginProcedure } from './login.procedure.page';
 
@@ -254,5 +257,108 @@ describe('LoginCaptchaPage', () => {
     expect(screen.getByPlaceholderText('输入手机号').props.value).toBe(MOBILE);
     expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
     expect(isClosed()).toBe(false);
+  });
+});
+
+describe("signing in on a device that holds another member's unsent messages", () => {
+  const A = 5;
+  const B = 7; // the member getLocalUser names
+  const ASK = '确定要继续登录吗？';
+  let signout: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.mocked(LocalOwner.claim).mockRestore();
+    await LocalStorage.clear();
+    await LocalDB.clear();
+    verifyCaptcha.mockImplementation(async () => {
+      events.push('verified');
+      await LocalStorage.setToken('token-of-b');
+      return true;
+    });
+    signout = jest.spyOn(AuthAPI, 'signout').mockResolvedValue(true);
+  });
+
+  /** `owner`'s session ended without a sign-out, with `unsent` messages waiting. */
+  async function leftBy(owner: number, unsent: number) {
+    await LocalStorage.setString(OWNER_KEY, String(owner));
+    for (let i = 0; i < unsent; i++) {
+      await LocalDB.addOutbox(owner, 9, `晚上见${i}`, Moment.now().toLocalIsoWithoutZone());
+    }
+  }
+
+  async function verify() {
+    const opened = await reachCodePage();
+    await type('输入验证码', '123456');
+    await press(nextButton());
+    return opened;
+  }
+
+  it.each([
+    ['two waiting', false, '本机还有2条其他账号的消息未发送，继续登录后将被删除。'],
+    ['an outbox that cannot be read', true, '本机可能还有其他账号的消息未发送，继续登录后将被删除。'],
+  ])('asks first, with a count only: %s', async (_name, unreadable, text) => {
+    await leftBy(A, 2);
+    if (unreadable) jest.spyOn(ChatManager.instance, 'unsentCountOf').mockRejectedValue(new Error('locked'));
+    await verify();
+    expect(screen.getByText(ASK)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('继续登录')).toBeTruthy();
+    expect(screen.queryByText(/晚上见/)).toBeNull();
+    // nothing is dropped while the member decides
+    expect(await LocalDB.getOutbox(A)).toHaveLength(2);
+    expect(events).toEqual(['verified']);
+  });
+
+  it('"取消" keeps the other member\'s messages and ownership, and leaves nobody signed in', async () => {
+    await leftBy(A, 2);
+    const { isClosed } = await verify();
+    await press(screen.getByText('取消'));
+    expect(screen.queryByText(ASK)).toBeNull();
+    expect((await LocalDB.getOutbox(A)).map((e) => e.content)).toEqual(['晚上见0', '晚上见1']);
+    expect(await LocalStorage.getString(OWNER_KEY)).toBe(String(A));
+    expect(await LocalStorage.getToken()).toBeNull();
+    expect(signout).toHaveBeenCalledTimes(1);
+    // the code page stays, for going back or for the other number
+    expect(isClosed()).toBe(false);
+    expect(screen.getByText('请输入手机验证码')).toBeTruthy();
+    expect(nextEnabled()).toBe(true);
+    expect(events).toEqual(['verified']);
+  });
+
+  it('a failed sign-out at the service still removes the new token', async () => {
+    await leftBy(A, 1);
+    signout.mockRejectedValue(new NetworkInternalException());
+    await verify();
+    await press(screen.getByText('取消'));
+    expect(await LocalStorage.getToken()).toBeNull();
+    expect(await LocalDB.getOutbox(A)).toHaveLength(1);
+  });
+
+  it('"继续登录" drops them and signs the new member in', async () => {
+    await leftBy(A, 2);
+    const { isClosed } = await verify();
+    // the resend count-down runs out first: the fake clock fails when a job it runs clears the
+    // interval it is about to fire, as the closing page would
+    await settle(60_000);
+    await press(screen.getByText('继续登录'));
+    expect(await LocalDB.getOutbox(A)).toEqual([]);
+    expect(await LocalStorage.getString(OWNER_KEY)).toBe(String(B));
+    expect(await LocalStorage.getToken()).toBe('token-of-b');
+    expect(signout).not.toHaveBeenCalled();
+    expect(isClosed()).toBe(true);
+    expect(events).toEqual(['verified', 'chat', 'alias 7', 'onDone (depth 1)', 'loginEvent']);
+  });
+
+  it.each([
+    ['the same member signs in again: the messages stay to go out', B, 2],
+    ['the other member left nothing unsent', A, 0],
+  ])('no question when %s', async (_name, owner, unsent) => {
+    await leftBy(owner, unsent);
+    const { isClosed } = await verify();
+    expect(screen.queryByText(ASK)).toBeNull();
+    expect(isClosed()).toBe(true);
+    expect(await LocalStorage.getString(OWNER_KEY)).toBe(String(B));
+    expect(await LocalDB.getOutbox(owner)).toHaveLength(unsent);
+    expect(await LocalStorage.getToken()).toBe('token-of-b');
   });
 });
