@@ -69,9 +69,13 @@ describe('seeded members answering', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  // the round runs on a timer of no delay, here one the test runs
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const answeredBy = async (lively: Lively) => {
-    // the round runs on a timer of no delay
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(jest.getTimerCount()).toBe(1);
+    jest.runAllTimers();
     lively.stop();
     return delivered
       .filter((m) => m.receiver_id === member)

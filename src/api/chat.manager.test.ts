@@ -184,9 +184,11 @@ describe('init', () => {
   it('closes an earlier connection when it connects again, so nothing arrives twice', async () => {
     await connect();
     const first = chat.socket!;
+    const firstAtPeer = await peer.connection();
+    const firstGone = new Promise((r) => firstAtPeer.once('disconnect', r));
     await connect();
     expect(first.connected).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    await firstGone;
     expect(peer.sockets.size).toBe(1);
   });
 });
@@ -933,19 +935,28 @@ describe('whose data', () => {
     peer.conversations = { status: 200, body: [conversationJson(ME, A)] };
     peer.onGather = (last) => (last === 0 ? [messageJson(7, ME, A)] : []);
     await connect();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred<void>();
     const real = m.LocalStorage.setInt.bind(m.LocalStorage);
     const reached = new Promise<void>((resolve) => {
       jest.spyOn(m.LocalStorage, 'setInt').mockImplementation(async (key, value) => {
         if (key === 'LAST_MESSAGE_ID') {
           resolve();
-          await held;
-          // a slow preference write, as on a busy phone
-          await new Promise((r) => setTimeout(r, 50));
+          await held.promise;
         }
         return real(key, value);
       });
+    });
+    // A slow preference write, as on a busy phone: it goes on only once the stop has come to wait
+    // for the event being handled (it reads the queue of events after closing the connection), or
+    // once the sign-out is over without having waited for it.
+    let queue = (chat as unknown as { incoming: Promise<void> }).incoming;
+    Object.defineProperty(chat, 'incoming', {
+      configurable: true,
+      get: () => {
+        if (chat.socket === null) held.resolve();
+        return queue;
+      },
+      set: (next: Promise<void>) => (queue = next),
     });
     peer.emit('HELLO');
     await reached;
@@ -954,7 +965,7 @@ describe('whose data', () => {
     peer.emit('GATHER', [messageJson(9, ME, A)]);
 
     const out = LocalOwner.release();
-    release();
+    void out.then(() => held.resolve());
     await out;
     await (chat as unknown as { incoming: Promise<void> }).incoming;
     jest.restoreAllMocks();

@@ -1,6 +1,17 @@
 import { BroadcastEvent, consultEvent, loginEvent } from './event.bus';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/**
+ * Resolves when `event` next reaches its listeners. Listened before the fire, it hears it in the
+ * same delivery as every listener of that fire, so once it resolves they have all had their turn.
+ */
+function delivered(event: BroadcastEvent): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = event.listen(() => {
+      stop();
+      resolve();
+    });
+  });
+}
 
 describe('BroadcastEvent', () => {
   it('delivers after the firing code has returned, to every listener', async () => {
@@ -8,9 +19,10 @@ describe('BroadcastEvent', () => {
     const seen: string[] = [];
     event.listen(() => seen.push('a'));
     event.listen(() => seen.push('b'));
+    const done = delivered(event);
     event.fire();
     seen.push('fired');
-    await settle();
+    await done;
     expect(seen).toEqual(['fired', 'a', 'b']);
   });
 
@@ -18,11 +30,13 @@ describe('BroadcastEvent', () => {
     const event = new BroadcastEvent();
     const fn = jest.fn();
     const stop = event.listen(fn);
+    let done = delivered(event);
     event.fire();
     stop();
-    await settle();
+    await done;
+    done = delivered(event);
     event.fire();
-    await settle();
+    await done;
     expect(fn).not.toHaveBeenCalled();
   });
 
@@ -34,9 +48,11 @@ describe('BroadcastEvent', () => {
       throw new Error('boom');
     });
     event.listen(after);
+    const done = delivered(event);
     event.fire();
-    await settle();
+    await done;
     expect(after).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
 
@@ -44,8 +60,9 @@ describe('BroadcastEvent', () => {
     const login = jest.fn();
     const consult = jest.fn();
     const stops = [loginEvent.listen(login), consultEvent.listen(consult)];
+    const done = delivered(loginEvent);
     loginEvent.fire();
-    await settle();
+    await done;
     expect([login.mock.calls.length, consult.mock.calls.length]).toEqual([1, 0]);
     stops.forEach((stop) => stop());
   });

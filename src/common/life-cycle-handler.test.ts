@@ -11,6 +11,8 @@ jest.mock('../platform/app.state', () => ({
 const resume = () => [...mockResumed].forEach((fn) => fn());
 
 describe('LifecycleEventHandler', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('runs the callback on each return to the foreground until it stops observing', async () => {
     const callback = jest.fn(async () => undefined);
     const handler = new LifecycleEventHandler(callback);
@@ -25,6 +27,8 @@ describe('LifecycleEventHandler', () => {
   });
 
   it('waits for one run before the next, and a failing run does not stop later ones', async () => {
+    // each run takes 20 ms of a clock the test moves
+    jest.useFakeTimers();
     const order: string[] = [];
     let first = true;
     const handler = new LifecycleEventHandler(async () => {
@@ -36,7 +40,9 @@ describe('LifecycleEventHandler', () => {
       order.push(`${name} end`);
       if (failing) throw new Error('push service down');
     });
-    await Promise.all([handler.didResume(), handler.didResume()]);
+    const both = Promise.all([handler.didResume(), handler.didResume()]);
+    await jest.runAllTimersAsync();
+    await both;
     expect(order).toEqual(['first start', 'first end', 'second start', 'second end']);
   });
 });

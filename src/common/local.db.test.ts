@@ -27,6 +27,7 @@ async function startEmpty(): Promise<void> {
 }
 
 beforeEach(startEmpty);
+afterEach(() => jest.restoreAllMocks());
 
 afterAll(async () => {
   await LocalDB.clear();
@@ -114,10 +115,13 @@ describe('the file', () => {
     await LocalDB.markConsultTagRead('婚姻');
     await LocalStorage.setInt(StorageKey.LAST_MESSAGE_ID, 1);
 
+    const removing = jest.spyOn(LocalStorage, 'remove');
     await LocalDB.clear();
     await LocalDB.rebuild(); // waits for the deletion clear started
     expect(existsSync(dbPath())).toBe(false);
-    await new Promise((r) => setTimeout(r, 0));
+    // the id is forgotten beside the deletion, not awaited by it
+    expect(removing).toHaveBeenCalledWith(StorageKey.LAST_MESSAGE_ID);
+    await Promise.all(removing.mock.results.map((r) => r.value));
     expect(await LocalStorage.isSet(StorageKey.LAST_MESSAGE_ID)).toBe(false);
 
     expect(await LocalDB.getLatestMessage()).toBeNull();
@@ -571,13 +575,14 @@ describe('notifications', () => {
 
 describe('consulting tags', () => {
   it('the first mark inserts one row, later marks update it', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2024-03-05T08:00:00.000Z'));
     const before = Date.now();
     await LocalDB.markConsultTagRead("婚姻'法");
     const first = (await LocalDB.getConsultTagRead()).get("婚姻'法")!;
     expect(first.toEpochMillis()).toBeGreaterThanOrEqual(before);
     expect(first.isUtc).toBe(false);
 
-    await new Promise((r) => setTimeout(r, 5));
+    clock.mockReturnValue(before + 5);
     await LocalDB.markConsultTagRead("婚姻'法");
     await LocalDB.markConsultTagRead('心理');
     const marks = await LocalDB.getConsultTagRead();

@@ -37,12 +37,29 @@ describe('chat socket factory', () => {
     ['native', createNativeSocket, undefined],
     ['web', createWebSocket, 'tok-1'],
   ])('%s: connects only when asked, over the chat path, with the token', async (_name, create, auth) => {
+    // the token of every connection that reaches the peer, in order
+    const arrivals: unknown[] = [];
+    const record = (s: ServerSocket) => arrivals.push(s.handshake.headers['x-token']);
+    server.on('connection', record);
     const client = create(url, 'tok-1');
     clients.push(client);
-    let connected = false;
-    server.once('connection', () => (connected = true));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(connected).toBe(false);
+    // a connection it opened by itself would be under way at once
+    expect(client.active).toBe(false);
+    // and would reach the peer before one opened after it
+    const barrier = create(url, 'barrier');
+    clients.push(barrier);
+    const barrierArrived = new Promise<void>((resolve) => {
+      const seen = (s: ServerSocket) => {
+        if (s.handshake.headers['x-token'] !== 'barrier') return;
+        server.off('connection', seen);
+        resolve();
+      };
+      server.on('connection', seen);
+    });
+    barrier.connect();
+    await barrierArrived;
+    server.off('connection', record);
+    expect(arrivals).toEqual(['barrier']);
 
     const arriving = nextConnection();
     client.connect();

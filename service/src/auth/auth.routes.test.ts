@@ -1,4 +1,4 @@
-import { type TestService, api, lastCode, signIn, startService } from '../testing/harness';
+import { type TestService, api, injectedService, lastCode, signIn, startService } from '../testing/harness';
 
 const INVITED = ['13900000101', '13900000102', '13900000103', '13900000104', '13900000105', '13900000106'];
 
@@ -171,27 +171,53 @@ describe('sign-in and sessions', () => {
 });
 
 describe('token and code lifetimes', () => {
-  let service: TestService;
-  let call: ReturnType<typeof api>;
+  let service: Awaited<ReturnType<typeof injectedService>>;
+  let call: typeof service.call;
+  /** Moves the service's clock (only its dates are faked; its timers run as they do). */
+  const pass = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
   beforeAll(async () => {
-    service = await startService({
+    // the service in this process, so that it reads the clock the test moves; from a whole second,
+    // as token times are
+    jest.useFakeTimers({
+      now: Math.floor(Date.now() / 1000) * 1000,
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    service = await injectedService({
       MARAVEL_INVITE: '13900000201,13900000202,13900000203',
       MARAVEL_CODE_TTL_SECONDS: '1',
       MARAVEL_TOKEN_TTL_SECONDS: '5',
       MARAVEL_TOKEN_RENEW_SECONDS: '2',
     });
-    call = api(service);
+    call = service.call;
   });
-  afterAll(() => service.stop());
+  afterAll(async () => {
+    await service.stop();
+    jest.useRealTimers();
+  });
 
   it('renews an old token on successful replies only, and refuses an expired one', async () => {
-    const token = await signIn(service, '13900000201');
+    const token = await service.signIn('13900000201');
     const fresh = await call('GET', '/api/app/auth/ping', { token });
     expect(fresh.headers.get('x-access-token')).toBeNull();
 
-    // Token times are whole seconds: wait long enough that the renewed token clearly outlives the first.
-    await new Promise((r) => setTimeout(r, 3100));
+    // past the renewal age, so that the renewed token clearly outlives the first
+    pass(3100);
     const failed = await call('GET', '/api/app/notification/abc', { token });
     expect(failed.status).toBe(400);
     expect(failed.headers.get('x-access-token')).toBeNull();
@@ -200,14 +226,14 @@ describe('token and code lifetimes', () => {
     expect(renewed).toEqual(expect.any(String));
     expect(renewed).not.toBe(token);
 
-    await new Promise((r) => setTimeout(r, 2200));
+    pass(2200);
     expect((await call('GET', '/api/app/auth/ping', { token })).status).toBe(401);
     expect((await call('GET', '/api/app/auth/ping', { token: renewed! })).status).toBe(200);
   });
 
   it('refuses a code that has expired', async () => {
     await call('GET', '/api/app/auth/86/13900000203');
-    await new Promise((r) => setTimeout(r, 1100));
+    pass(1100);
     const late = await call('GET', `/api/app/auth/86/13900000203/${lastCode(service, '13900000203')}`);
     expect(late.status).toBe(400);
     expect(late.json.message).toMatch(/过期/);
@@ -215,7 +241,7 @@ describe('token and code lifetimes', () => {
   });
 
   it('stops every session of a deleted account', async () => {
-    const token = await signIn(service, '13900000202');
+    const token = await service.signIn('13900000202');
     expect((await call('DELETE', '/api/app/auth/self', { token })).status).toBe(200);
     expect((await call('GET', '/api/app/auth/ping', { token })).status).toBe(401);
     await call('GET', '/api/app/auth/86/13900000202');

@@ -366,6 +366,7 @@ export async function injectedService(env: Record<string, string> = {}) {
   };
   return {
     call,
+    outbox,
     async signIn(mobile: string): Promise<string> {
       await call('GET', `/api/app/auth/86/${mobile}`);
       const checked = await call('GET', `/api/app/auth/86/${mobile}/${lastCode({ outbox }, mobile)}`);

@@ -25,19 +25,24 @@ function workingCopy(fields: Partial<{ avatarUrl: string; albumUrls: string[] }>
   return copy;
 }
 
-/** An upload that answers "uploaded:" + the URI after `delays[uri]` ms, or fails for URIs in `failing`. */
+/**
+ * An upload that answers "uploaded:" + the URI after `delays[uri]` ms, or fails for URIs in `failing`.
+ * `askedBefore` holds, per answer in the order they came, the uploads asked for until then.
+ */
 function fakeUpload(delays: Record<string, number> = {}, failing: Record<string, Error> = {}) {
   const calls: string[] = [];
+  const askedBefore: string[][] = [];
   const upload = (uri: string) => {
     calls.push(uri);
     return new Promise<string>((resolve, reject) =>
-      setTimeout(
-        () => (uri in failing ? reject(failing[uri]) : resolve(`uploaded:${uri}`)),
-        delays[uri] ?? 0,
-      ),
+      setTimeout(() => {
+        askedBefore.push([...calls]);
+        if (uri in failing) reject(failing[uri]);
+        else resolve(`uploaded:${uri}`);
+      }, delays[uri] ?? 0),
     );
   };
-  return { upload, calls };
+  return { upload, calls, askedBefore };
 }
 
 describe('formProfileUpdate', () => {
@@ -61,12 +66,13 @@ describe('formProfileUpdate', () => {
 
   it('uploads the local album photos at once and puts each URL in the place of its file', async () => {
     // the first upload finishes last: the order of the answers must not matter
-    const { upload, calls } = fakeUpload({ 'file:///a.png': 30, 'file:///c.png': 1 });
+    const { upload, calls, askedBefore } = fakeUpload({ 'file:///a.png': 30, 'file:///c.png': 1 });
     const albumUrls = ['file:///a.png', 'https://cdn.example/b.png', 'file:///c.png'];
-    const pending = rule().formProfileUpdate(workingCopy({ albumUrls }), 'albumUrls', upload);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const dto = await rule().formProfileUpdate(workingCopy({ albumUrls }), 'albumUrls', upload);
     expect(calls).toEqual(['file:///a.png', 'file:///c.png']);
-    expect((await pending).albumUrls).toEqual([
+    // at once: both were asked for before the first answer came
+    expect(askedBefore[0]).toEqual(['file:///a.png', 'file:///c.png']);
+    expect(dto.albumUrls).toEqual([
       'uploaded:file:///a.png',
       'https://cdn.example/b.png',
       'uploaded:file:///c.png',

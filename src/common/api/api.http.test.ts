@@ -303,16 +303,20 @@ describe('paths', () => {
 describe('time limits', () => {
   it('a reply later than the limit raises 601 and its late token is ignored', async () => {
     APIHttp.timeLimitMs = 150;
+    let answerLate: () => void = () => undefined;
     server.handler = (_req, res) => {
-      setTimeout(() => {
+      answerLate = () => {
         res.writeHead(200, { 'X-Access-Token': 'late' });
         res.end('late');
-      }, 400);
+      };
     };
+    const dropped = server.nextDropped();
     const error = await failure(APIHttp.getString('/api/app/x'));
     expect(error).toBeInstanceOf(TimeoutInternalException);
     expect([error.code, error.message]).toEqual([601, '网络错误']);
-    await new Promise((r) => setTimeout(r, 400));
+    // the late answer comes after the client gave up; by then its request is ended, so nothing of it gets back
+    await dropped;
+    answerLate();
     expect(await LocalStorage.getToken()).toBeNull();
   });
 

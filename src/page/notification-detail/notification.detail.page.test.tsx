@@ -39,7 +39,8 @@ const headers = () => screen.queryAllByRole('header').map((n) => n.props.childre
 beforeEach(async () => {
   BackEvent._registries.clear();
   await LocalDB.clear();
-  await new Promise((resolve) => setTimeout(resolve, 20)); // the file is deleted after clear
+  // opening again waits until the file clear deletes is gone
+  await LocalDB.instance();
 });
 
 describe('NotificationDetailPage', () => {
@@ -95,13 +96,13 @@ describe('NotificationDetailPage', () => {
     await save(1, type, '2024-03-04T20:00:00.000');
     await open(type);
     await waitFor(() => expect(shownTitles()).toEqual(['标题1']));
+    // the tap pushes in its own handler: the stack has its depth once the press is handled
     await act(async () => fireEvent.press(screen.getByText('标题1')));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     if (area === 'nothing') {
       expect(app.depth()).toBe(2);
     } else {
       expect(app.depth()).toBe(3);
-      expect(screen.getByText(area)).toBeTruthy();
+      await waitFor(() => expect(screen.getByText(area)).toBeTruthy());
       expect(screen.getByLabelText('Close MiniApp')).toBeTruthy();
     }
   });
@@ -109,8 +110,8 @@ describe('NotificationDetailPage', () => {
   it('the back key closes the page', async () => {
     await open('System');
     await act(async () => BackEvent.fire());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(app.depth()).toBe(1);
-    expect(BackEvent.hasRegistries()).toBe(false);
+    // the page lets go of the back key once its slide out has ended and it is gone
+    await waitFor(() => expect(BackEvent.hasRegistries()).toBe(false), { timeout: 5000 });
   });
 });

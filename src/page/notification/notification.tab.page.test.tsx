@@ -47,7 +47,8 @@ beforeEach(async () => {
   service.answer({ body: [] });
   mockShowLogin.mockReset();
   await m().LocalDB.clear();
-  await new Promise((resolve) => setTimeout(resolve, 20)); // the file is deleted after clear
+  // opening again waits until the file clear deletes is gone
+  await m().LocalDB.instance();
   await m().LocalStorage.clear();
   m().Counter.values = new Map();
 });
