@@ -66,7 +66,8 @@ describe('back presses in the browser', () => {
         await onScreen(page).getByRole('menuitem', { name: '编辑' }).waitFor();
         await press(page);
         await text(page, '结果：点背景关闭').waitFor();
-        assert.equal(await onScreen(page).getByTestId('popup-backdrop').count(), 0);
+        // the popup goes as it answers: its backdrop is gone from the screen
+        await onScreen(page).getByTestId('popup-backdrop').waitFor({ state: 'hidden' });
 
         await text(page, '不可点背景关闭').click();
         await text(page, '立刻升级').waitFor();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { makeIdNumber } from '../service/src/routes/id.number';
 import { encodePng } from '../service/src/media/png';
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, button, onScreen, service, signInToMiniApp, text, top } from './lib/journey';
+import { admin, button, onScreen, service, signInToMiniApp, text, waitForValue } from './lib/journey';
 
 const MOBILE = '13900009101';
 const NAME = '周书远';
@@ -118,7 +118,8 @@ describe('typed college', () => {
 
         // the editor opens with the typed text; a listed college is still there to choose
         await button(page, '毕业院校').click();
-        assert.equal(await onScreen(page).getByPlaceholder('毕业院校').inputValue(), TYPED);
+        const field = onScreen(page).getByPlaceholder('毕业院校');
+        await waitForValue(() => field.inputValue(), TYPED, 'the editor opens with the typed college');
         await button(page, '返回上一页').click();
         await editCollege(page, '复旦', '复旦大学');
         await reopenPersonalTab(page);
@@ -131,11 +132,11 @@ describe('typed college', () => {
         const other = viewer.page;
         await signInToMiniApp(other, '婚恋交友', '13800000001');
         await button(other, '搜索').click({ timeout: 30_000 });
-        await other.getByPlaceholder('搜索用户').fill(TYPED);
-        await other.getByPlaceholder('搜索用户').press('Enter');
-        await other.getByText('为您找到 1 位匹配用户', { exact: true }).waitFor();
-        await top(other.getByText(NAME, { exact: true })).click();
-        await top(other.getByText(TYPED, { exact: true })).waitFor();
+        await onScreen(other).getByPlaceholder('搜索用户').fill(TYPED);
+        await onScreen(other).getByPlaceholder('搜索用户').press('Enter');
+        await text(other, '为您找到 1 位匹配用户').waitFor();
+        await text(other, NAME).click();
+        await text(other, TYPED).waitFor();
         await screenshot(other, 'college-typed-detail');
         assert.deepEqual(member.errors, []);
         assert.deepEqual(viewer.errors, []);

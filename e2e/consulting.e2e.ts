@@ -86,7 +86,7 @@ describe('consulting', () => {
         await button(page, '下一步').click();
         await card(page, TITLE).waitFor();
         assert.match(
-          (await page
+          (await onScreen(page)
             .getByTestId(/^consult-topic-\d+$/)
             .first()
             .textContent()) ?? '',
@@ -152,12 +152,15 @@ describe('consulting', () => {
         await chooseFromMenu(page, edited.getByLabel('更多'), '删除');
         await confirm(page, '确认删除吗');
         await edited.waitFor({ state: 'detached' });
-        // the consultant may have answered the reply meanwhile: the count is of what is left
-        const left = await onScreen(page)
-          .getByTestId(/^consult-post-\d+$/)
-          .count();
+        // the consultant may answer the reply meanwhile: the heading counts what is left, read
+        // together with the posts until both show the same answer
+        const posts = onScreen(page).getByTestId(/^consult-post-\d+$/);
+        let left = 0;
+        await waitUntil(async () => {
+          left = await posts.count();
+          return left >= 1 && (await text(page, `${left} 回答`).isVisible());
+        }, 'the heading does not count the posts left');
         assert.ok(left >= 1, "the consultant's answer stays");
-        await text(page, `${left} 回答`).waitFor();
 
         // back on the list, edit the topic's title
         await button(page, '返回上一页').click();

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { needsService, openDesktopApp, screenshot } from './lib/app';
-import { button, onScreen, signInToMiniApp, text, wheelUntil } from './lib/journey';
+import { button, onScreen, signInToMiniApp, text, waitUntil, wheelUntil } from './lib/journey';
 import {
   addToLibrary,
   cropTransform,
@@ -56,7 +56,11 @@ describe('crop sheet with a mouse', () => {
       await page.mouse.down();
       for (let i = 1; i <= 10; i += 1) await page.mouse.move(cx + 6 * i, cy - 50 * i);
       await page.mouse.up();
-      assert.notEqual((await cropTransform(page)).x, before.x, 'the drag did not move the picture');
+      // the picture follows the drag as the page draws it
+      await waitUntil(
+        async () => (await cropTransform(page)).x !== before.x,
+        'the drag did not move the picture',
+      );
       assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
       await screenshot(page, 'cropper-desktop');
 

@@ -133,14 +133,14 @@ describe('dating', () => {
           .getByRole('tab', { selected: true })
           .filter({ has: page.getByLabel('Chat tab') })
           .waitFor();
-        await page
+        const conversation = onScreen(page)
           .getByTestId(/^conversation-\d+$/)
-          .first()
-          .waitFor();
+          .first();
+        await conversation.waitFor();
         await screenshot(page, 'date-conversations');
 
         // block from the chat list, unblock from the personal tab's block list
-        await longPressByTouch(page, page.getByTestId(/^conversation-\d+$/).first(), '屏蔽用户');
+        await longPressByTouch(page, conversation, '屏蔽用户');
         // still open after the finger lifted
         assert.ok(
           await onScreen(page).getByRole('menuitem', { name: '屏蔽用户' }).isVisible(),

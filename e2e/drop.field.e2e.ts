@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openApp, PHONE, screenshot } from './lib/app';
-import { onScreen, waitUntil } from './lib/journey';
+import { onScreen, waitForValue, waitUntil } from './lib/journey';
 
 describe('drop field in a real browser', () => {
   it('lists matches while focused, takes a tapped option, a single match on blur, and drops other text', async () => {
@@ -16,8 +16,9 @@ describe('drop field in a real browser', () => {
       await field.click();
       await field.fill('北');
       const list = onScreen(page).getByTestId('drop-overlay');
+      // the focus listed every option: the typed text leaves the two that match
       await list.getByText('北京西城').waitFor();
-      assert.equal(await list.getByRole('button').count(), 2);
+      await waitForValue(() => list.getByRole('button').count(), 2, 'the options matching "北"');
       await screenshot(page, 'drop-field-open');
       // the press on the list must not lose to the field's blur
       await list.getByText('北京西城').click();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, screenshot } from './lib/app';
-import { admin, service, text, waitUntil } from './lib/journey';
+import { admin, service, text, waitForValue, waitUntil } from './lib/journey';
 import { smsCodes, waitForSmsCode } from './lib/service';
 import { session } from './lib/session';
 
@@ -120,7 +120,7 @@ describe('with the keyboard only', () => {
         // Space ticks the agreement, Enter asks for the code
         assert.equal(await checked(page, '我已阅读并同意'), 'false');
         await page.keyboard.press(' ');
-        assert.equal(await checked(page, '我已阅读并同意'), 'true');
+        await waitForValue(() => checked(page, '我已阅读并同意'), 'true', 'Space ticks the agreement');
         numberPage.push(...(await tabTo(page, '下一步')), (await focused(page))!);
         assertReadingOrder(numberPage, 'the number page');
         await screenshot(page, 'keyboard-sign-in');

@@ -106,7 +106,7 @@ describe('the member’s local date', () => {
         await row.getByText(`${day.M}月${day.d}日`, { exact: true }).waitFor();
         await screenshot(page, 'local-date-stories');
         await row.click();
-        const article = page.frameLocator('iframe');
+        const article = onScreen(page).locator('iframe').contentFrame();
         assert.equal(await article.locator('.publishedAt').textContent(), `${day.y}-${day.M}-${day.d}`);
         await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
         await onScreen(page).locator('iframe').waitFor({ state: 'detached' });
@@ -182,12 +182,13 @@ describe('the member’s local date', () => {
           .locator('[data-testid^="bubble-"]')
           .filter({ has: page.getByText(LONG_WORD, { exact: true }) });
         await bubble.waitFor();
+        const time = (await bubble.getByText(/^\d\d\/\d\d \d\d:\d\d$/).textContent()) ?? '';
+        // read after the time: the bubble may take the service's time once it is stored
         const sentTo = Date.now();
         const times = [sentFrom, sentTo].map((t) => {
           const f = fieldsIn(t, chatZone);
           return `${pad(f.M)}/${pad(f.d)} ${pad(f.H)}:${pad(f.m)}`;
         });
-        const time = (await bubble.getByText(/^\d\d\/\d\d \d\d:\d\d$/).textContent()) ?? '';
         assert.ok(times.includes(time), `the bubble says ${time}, the member's clock ${times.join(' or ')}`);
         // the long word breaks inside its bubble
         await assertInside(bubble.getByText(LONG_WORD, { exact: true }), 'the long word');

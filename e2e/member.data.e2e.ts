@@ -5,8 +5,21 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SEED_CONVERSATIONS } from '../service/src/seed/content';
+
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, onScreen, service, signIn, signInToMiniApp, text } from './lib/journey';
+import {
+  admin,
+  button,
+  onScreen,
+  service,
+  settled,
+  signIn,
+  signInToMiniApp,
+  text,
+  waitForValue,
+  waitUntil,
+} from './lib/journey';
 
 // numbers of these journeys only
 const DELETED = '13900012101';
@@ -19,10 +32,17 @@ const notice = (page: Page, title: string) =>
     .getByTestId(/^notification-\d+$/)
     .filter({ hasText: title });
 
-/** The conversation list of the dating area, one text per row, once it has rows. */
-async function conversationTexts(page: Page): Promise<string[]> {
+/** Whom a demo member's seeded conversations are with. */
+const seededWith = (demo: string) => SEED_CONVERSATIONS.filter((c) => c.demo === demo).map((c) => c.member);
+
+/**
+ * The conversation list of the dating area, one text per row, once the rows of the demo member's
+ * seeded conversations are in: the list has come, not only its first row.
+ */
+async function conversationTexts(page: Page, demo: string): Promise<string[]> {
   await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
-  await conversationRows(page).first().waitFor({ timeout: 20_000 });
+  for (const name of seededWith(demo))
+    await conversationRows(page).filter({ hasText: name }).first().waitFor({ timeout: 20_000 });
   return conversationRows(page).allTextContents();
 }
 
@@ -89,7 +109,7 @@ describe('member data on one device', () => {
       try {
         const { page, context } = app;
         await signInToMiniApp(page, '婚恋交友', '13800000001');
-        const first = names(await conversationTexts(page));
+        const first = names(await conversationTexts(page, '13800000001'));
         await addStoredPhoto(page);
         assert.equal(await storedPhotos(page), 1);
 
@@ -100,7 +120,7 @@ describe('member data on one device', () => {
         await text(page, '婚恋交友').click();
         await text(page, '欢迎使用Maravel').waitFor({ timeout: 20_000 });
         await signIn(page, '13800000002');
-        const second = names(await conversationTexts(page));
+        const second = names(await conversationTexts(page, '13800000002'));
         await screenshot(page, 'member-data-second-member');
 
         // 王芳's own list: 周浩 is there, no one 李明 talks to is
@@ -110,9 +130,12 @@ describe('member data on one device', () => {
         for (const name of onlyFirst) {
           assert.equal(await page.getByText(name).count(), 0, `${name} is not shown to 王芳`);
         }
-        const cache = await page.evaluate(() => window.localStorage.getItem('CONVERSATIONS') ?? '');
+        // the list is stored in batches: judge it once 王芳's own list is there
+        const storedList = () => page.evaluate(() => window.localStorage.getItem('CONVERSATIONS') ?? '');
+        await waitUntil(async () => (await storedList()).includes('周浩'), "王芳's list is not stored");
+        const cache = await storedList();
         for (const name of onlyFirst) assert.ok(!cache.includes(name), `${name} is not stored for 王芳`);
-        assert.equal(await storedPhotos(page), 0, "李明's pictures are gone");
+        await waitForValue(() => storedPhotos(page), 0, "李明's pictures are gone");
 
         // the whole history of the conversation came to this device, the oldest message included
         await conversationRows(page).filter({ hasText: '周浩' }).click();
@@ -135,9 +158,9 @@ describe('member data on one device', () => {
         await button(other, '在此使用').click();
         await onScreen(page).getByTestId('other-tab-notice').waitFor({ timeout: 20_000 });
 
-        await other.getByLabel('Profile tab').waitFor({ timeout: 20_000 });
+        await onScreen(other).getByLabel('Profile tab').waitFor({ timeout: 20_000 });
         await text(other, '婚恋交友').click();
-        await conversationTexts(other);
+        await conversationTexts(other, '13800000002');
         await conversationRows(other).filter({ hasText: '周浩' }).click();
         const mine = other.getByTestId(/^bubble-\d+$/).filter({ hasText: words });
         await mine.first().waitFor({ timeout: 20_000 });
@@ -178,8 +201,11 @@ describe('member data on one device', () => {
         await onScreen(page).getByRole('checkbox').click();
         await text(page, '确认').click();
         await text(page, '点击登录').waitFor({ timeout: 15_000 });
-        const keys = await page.evaluate(() => Object.keys(window.localStorage));
-        assert.deepEqual(keys, ['FIRST_RAN']);
+        await waitForValue(
+          () => page.evaluate(() => Object.keys(window.localStorage)),
+          ['FIRST_RAN'],
+          'only the first-run answer stays',
+        );
 
         await signInFromPersonalTab(page, NEXT);
         await onScreen(page).getByLabel('Message tab').click();
@@ -217,9 +243,13 @@ describe('member data on one device', () => {
         if (route.request().url().endsWith('/api/app/auth/ping')) pinged();
         await route.abort('internetdisconnected');
       });
+      const pingFailed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/app/auth/ping'));
       await page.reload();
       await pingRefused;
       assert.ok(refused > 0);
+      // the page has had the refusal (the start waits on the splash for the service meanwhile)
+      await pingFailed;
+      await settled(page);
       assert.ok(
         await page.evaluate(() => window.localStorage.getItem('USER_TOKEN') !== null),
         'the token survives the failed session check',

@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { button, onScreen, seededReplyTimeout, signInToMiniApp, text, waitUntil } from './lib/journey';
+import {
+  button,
+  onScreen,
+  seededReplyTimeout,
+  signInToMiniApp,
+  text,
+  waitForValue,
+  waitUntil,
+} from './lib/journey';
 
 // a demo number whose seeded conversations already hold messages
 const MOBILE = '13800000001';
@@ -75,13 +83,14 @@ describe('message page', () => {
         await onScreen(page).getByRole('tab', { name: '笑脸与情感' }).click();
         await screenshot(page, 'message-emoji');
         await button(page, '😀').click();
-        assert.equal(await input.inputValue(), '你😀好');
+        await waitForValue(() => input.inputValue(), '你😀好', 'the emoji goes in at the cursor');
         // the cursor stays right after the emoji, not at the end of the text
-        const cursor = await input.evaluate((node) => [
-          (node as HTMLTextAreaElement).selectionStart,
-          (node as HTMLTextAreaElement).selectionEnd,
-        ]);
-        assert.deepEqual(cursor, ['你😀'.length, '你😀'.length]);
+        const cursor = () =>
+          input.evaluate((node) => [
+            (node as HTMLTextAreaElement).selectionStart,
+            (node as HTMLTextAreaElement).selectionEnd,
+          ]);
+        await waitForValue(cursor, ['你😀'.length, '你😀'.length], 'the cursor is right after the emoji');
         await input.click();
         await onScreen(page).getByTestId('emoji-picker').waitFor({ state: 'detached' });
 

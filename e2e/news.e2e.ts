@@ -35,7 +35,7 @@ async function closeHost(page: Page): Promise<void> {
   await onScreen(page).getByLabel('Close MiniApp').click();
   await onScreen(page).getByLabel('Close MiniApp').waitFor({ state: 'detached' });
   await heading(page, 'Orlen故事').waitFor();
-  assert.equal(await heading(page, 'Orlen生活').isVisible(), true);
+  await heading(page, 'Orlen生活').waitFor();
 }
 
 describe('stories and mini apps', () => {
@@ -56,8 +56,13 @@ describe('stories and mini apps', () => {
       await screenshot(page, 'news-stories');
 
       // scroll to the end until a page comes back empty
-      const emptyPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/app/article/3/20');
-      await onScreen(page).getByTestId('news-list').hover();
+      const isEmptyPage = (r: { url: () => string }) => new URL(r.url()).pathname === '/api/app/article/3/20';
+      const emptyPage = page.waitForResponse(isEmptyPage);
+      const emptyPageRead = page.waitForEvent('requestfinished', isEmptyPage);
+      const list = onScreen(page).getByTestId('news-list');
+      // how far the list is from its end, in pixels
+      const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+      await list.hover();
       await waitUntil(async () => {
         await page.mouse.wheel(0, 4000);
         await settled(page);
@@ -70,20 +75,36 @@ describe('stories and mini apps', () => {
       ]);
       assert.ok((await stories(page).count()) > 20, 'the second page is appended');
       await emptyPage;
+      await emptyPageRead;
       await settled(page);
-      await page.mouse.wheel(0, 4000);
+      // once the empty page is in, a scroll back to the end asks for nothing more
+      await waitUntil(async () => {
+        await page.mouse.wheel(0, -300);
+        await settled(page);
+        return (await fromEnd()) > 100;
+      }, 'the list does not scroll back');
+      await waitUntil(async () => {
+        await page.mouse.wheel(0, 4000);
+        await settled(page);
+        return (await fromEnd()) < 2;
+      }, 'the list does not scroll to its end');
       await settled(page);
       assert.equal(asked.length, 3, 'an empty page ends paging');
 
       // the first story: its title, source line and body in a frame that runs no scripts
-      await page.mouse.wheel(0, -100_000);
-      const first = stories(page).first();
+      await waitUntil(async () => {
+        await page.mouse.wheel(0, -100_000);
+        await settled(page);
+        return (await list.evaluate((el) => el.scrollTop)) === 0;
+      }, 'the list does not scroll back to the top');
+      // the row itself, not whichever row is first when the list has drawn again
+      const first = onScreen(page).getByTestId((await stories(page).first().getAttribute('data-testid'))!);
       const title = (await first.locator('div[dir="auto"]').first().textContent()) ?? '';
       await first.click();
       const frame = onScreen(page).locator('iframe');
       await frame.waitFor();
       assert.equal(await frame.getAttribute('sandbox'), '');
-      const article = page.frameLocator('iframe');
+      const article = frame.contentFrame();
       assert.equal(await article.locator('.title').textContent(), title);
       assert.match((await article.locator('.publishedAt').textContent()) ?? '', /^\d{4}-\d{1,2}-\d{1,2}$/);
       assert.notEqual(((await article.locator('.content').textContent()) ?? '').trim(), '');

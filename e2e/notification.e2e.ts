@@ -58,6 +58,8 @@ describe('notifications', () => {
 
         await onScreen(page).getByTestId('loose-navbar').getByLabel('返回上一页').click();
         await row(page, 'System').waitFor();
+        // the kind was read: its dot goes once the tab has taken that in
+        await onScreen(page).getByTestId('notification-dot-System').waitFor({ state: 'hidden' });
         assert.equal(await hasDot(page, 'System'), false);
         assert.equal(await hasDot(page, 'Video'), true);
         const before = await dots(page);

@@ -10,7 +10,16 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, onScreen, service, signIn, signInToMiniApp, text, waitUntil } from './lib/journey';
+import {
+  button,
+  onScreen,
+  service,
+  signIn,
+  signInToMiniApp,
+  text,
+  waitForValue,
+  waitUntil,
+} from './lib/journey';
 import { session } from './lib/session';
 
 const MOBILE = '13800000001';
@@ -105,8 +114,10 @@ async function openFirstConversation(page: Page): Promise<number> {
     .getByTestId(/^conversation-\d+$/)
     .first();
   await first.waitFor({ timeout: 20_000 });
-  const id = Number((await first.getAttribute('data-testid'))!.replace('conversation-', ''));
-  await first.click();
+  const testId = (await first.getAttribute('data-testid'))!;
+  const id = Number(testId.replace('conversation-', ''));
+  // that row, wherever the list has put it meanwhile
+  await onScreen(page).getByTestId(testId).click();
   await onScreen(page).getByLabel('消息').waitFor();
   await onScreen(page)
     .getByTestId(/^bubble-\d+$/)
@@ -160,7 +171,11 @@ describe('what the member writes', () => {
           .getByTestId(/^outbox-\d+$/)
           .filter({ hasText: words });
         await pending.filter({ hasText: '发送中' }).waitFor();
-        assert.equal(await onScreen(page).getByLabel('消息').inputValue(), '');
+        await waitForValue(
+          () => onScreen(page).getByLabel('消息').inputValue(),
+          '',
+          'the input is not cleared',
+        );
         await screenshot(page, 'outbox-sending-offline');
         assert.equal(storedAtService(target, words), 0);
 
@@ -179,6 +194,12 @@ describe('what the member writes', () => {
           async () => storedAtService(target, words) === 1,
           'the message is not at the service',
         );
+        // the entry leaves the outbox once the service has confirmed it, and the page is online
+        await onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .first()
+          .waitFor({ state: 'hidden' });
+        await text(page, OFFLINE_TEXT).waitFor({ state: 'hidden' });
         assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
         assert.equal(
           await onScreen(page)
@@ -245,6 +266,8 @@ describe('what the member writes', () => {
         await pending.filter({ hasText: '发送中' }).waitFor();
         // refused once on the new connection and again after the pause
         await waitUntil(async () => socket.refused() >= 2, 'the catch-up is not asked again', 30_000);
+        // the page has had the refusal: the chat still says it is offline
+        await text(page, OFFLINE_TEXT).waitFor();
         assert.equal(await text(page, OFFLINE_TEXT).count(), 1);
         await pending.filter({ hasText: '发送中' }).waitFor();
         assert.equal(storedAtService(target, words), 0);
@@ -304,6 +327,7 @@ describe('what the member writes', () => {
           async () => storedAtService(target!, words) === 1,
           'the message is not at the service',
         );
+        await failed.waitFor({ state: 'hidden' });
         assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
         assert.equal(
           await onScreen(page)

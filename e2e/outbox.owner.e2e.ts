@@ -9,7 +9,17 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, button, onScreen, service, signIn, signInToMiniApp, text, waitUntil } from './lib/journey';
+import {
+  admin,
+  button,
+  onScreen,
+  service,
+  signIn,
+  signInToMiniApp,
+  text,
+  waitForValue,
+  waitUntil,
+} from './lib/journey';
 
 const FIRST = '13800000001';
 // a number of this journey only
@@ -66,8 +76,10 @@ async function openConversation(page: Page, id?: number): Promise<number> {
     .getByTestId(id === undefined ? /^conversation-\d+$/ : `conversation-${id}`)
     .first();
   await first.waitFor({ timeout: 20_000 });
-  const shown = Number((await first.getAttribute('data-testid'))!.replace('conversation-', ''));
-  await first.click();
+  const testId = (await first.getAttribute('data-testid'))!;
+  const shown = Number(testId.replace('conversation-', ''));
+  // that row, wherever the list has put it meanwhile
+  await onScreen(page).getByTestId(testId).click();
   await onScreen(page).getByLabel('消息').waitFor();
   return shown;
 }
@@ -123,7 +135,11 @@ describe('unsent messages of another account', () => {
         await button(page, '取消').click();
         await text(page, ASK).waitFor({ state: 'hidden' });
         await text(page, '请输入手机验证码').waitFor();
-        assert.equal(await page.evaluate(() => window.localStorage.getItem('USER_TOKEN')), null);
+        await waitForValue(
+          () => page.evaluate(() => window.localStorage.getItem('USER_TOKEN')),
+          null,
+          'the second member is not signed in',
+        );
 
         // the second member leaves the sign-in, and so the mini app; the first signs in again
         await onScreen(page).getByLabel('返回上一页').click();
@@ -142,6 +158,11 @@ describe('unsent messages of another account', () => {
           async () => storedAtService(target, words) === 1,
           'the message is not at the service',
         );
+        // the entry leaves the outbox once the service has confirmed it
+        await onScreen(page)
+          .getByTestId(/^outbox-\d+$/)
+          .first()
+          .waitFor({ state: 'hidden' });
         assert.equal(
           await onScreen(page)
             .getByTestId(/^outbox-\d+$/)

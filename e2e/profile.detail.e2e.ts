@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { button, onScreen, signInToMiniApp, waitUntil, wheelUntil } from './lib/journey';
+import { button, onScreen, settled, signInToMiniApp, waitUntil, wheelUntil } from './lib/journey';
 
 // a demo number with a finished dating profile
 const MOBILE = '13800000002';
@@ -100,6 +100,8 @@ describe('profile detail', () => {
           assert.ok(box, 'the card album is on screen');
           await dragLeft(page, box);
           await waitForPage(page, cardAlbum, 1);
+          // the click that ends a drag would open the profile on the next frame
+          await settled(page);
           assert.equal(await button(page, '发消息').count(), 0, 'the drag opened the profile');
         }
 

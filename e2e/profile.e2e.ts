@@ -8,8 +8,23 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { button, onScreen, service, settled, signInToMiniApp, text } from './lib/journey';
-import { addToLibrary, cropTransform, firstAlbumPhotoSize, photoFile } from './lib/photos';
+import {
+  button,
+  onScreen,
+  service,
+  settled,
+  signInToMiniApp,
+  text,
+  waitForValue,
+  waitUntil,
+} from './lib/journey';
+import {
+  addToLibrary,
+  cropTransform,
+  firstAlbumPhotoSize,
+  photoFile,
+  waitForStoredFirstPhoto,
+} from './lib/photos';
 
 // the demo member who has not opened dating yet
 const MOBILE = '13800000003';
@@ -45,8 +60,12 @@ async function dragAndPinch(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 8; i += 1) await page.mouse.move(cx + 5 * i, cy);
   await page.mouse.up();
-  const dragged = await cropTransform(page);
-  assert.ok(dragged.x > start.x, `a mouse drag did not move the picture: ${JSON.stringify(dragged)}`);
+  // the picture follows as the page draws it
+  let dragged = start;
+  await waitUntil(
+    async () => (dragged = await cropTransform(page)).x > start.x,
+    `a mouse drag did not move the picture from ${JSON.stringify(start)}`,
+  );
 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -65,8 +84,10 @@ async function dragAndPinch(page: Page): Promise<void> {
     ]);
   await touch('touchEnd', []);
   await cdp.detach();
-  const pinched = await cropTransform(page);
-  assert.ok(pinched.scale > dragged.scale, `a pinch did not zoom the picture: ${JSON.stringify(pinched)}`);
+  await waitUntil(
+    async () => (await cropTransform(page)).scale > dragged.scale,
+    `a pinch did not zoom the picture from ${JSON.stringify(dragged)}`,
+  );
   assert.equal(await page.evaluate(() => window.visualViewport?.scale ?? 1), 1, 'the pinch zoomed the page');
 }
 
@@ -92,8 +113,9 @@ describe('dating profile', () => {
         await button(page, '实名认证').click();
         await text(page, '实名认证').waitFor();
         await text(page, '* 为提供更好的服务，使用婚恋交友需首先进行实名认证。').waitFor();
-        assert.equal(await onScreen(page).getByLabel('姓名', { exact: true }).inputValue(), '陈静');
-        assert.equal(await onScreen(page).getByLabel('性别', { exact: true }).inputValue(), '女');
+        const field = (label: string) => onScreen(page).getByLabel(label, { exact: true });
+        await waitForValue(() => field('姓名').inputValue(), '陈静', 'the name is filled in');
+        await waitForValue(() => field('性别').inputValue(), '女', 'the gender is filled in');
 
         const idNo = printedIdNumber(MOBILE);
         const idField = onScreen(page).getByPlaceholder('输入身份证号');
@@ -192,6 +214,7 @@ describe('dating profile', () => {
         await text(page, '阅读，旅行').waitFor();
         await screenshot(page, 'profile-personal');
         // the first photo was stored, held to 2048 on its long side with the album's aspect
+        await waitForStoredFirstPhoto(page, null);
         const first = await firstAlbumPhotoSize(page);
         assert.equal(first.height, 2048, first.url);
         assert.ok(Math.abs(first.width / first.height - 1 / 1.33) < 0.01, `${first.width} × ${first.height}`);

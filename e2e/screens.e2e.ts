@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { needsService, openApp, openDesktopApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, onScreen, service, text } from './lib/journey';
+import { admin, button, onScreen, service, settled, text } from './lib/journey';
 import { smsCodes } from './lib/service';
 import { session } from './lib/session';
 
@@ -69,8 +69,14 @@ describe('first screens', () => {
       await onScreen(page).getByLabel('返回上一页').click();
       await text(page, '请输入手机验证码').waitFor({ state: 'detached' });
       // the service refuses a second code so soon; the first one is still good
+      const refused = page.waitForEvent('requestfinished', (r) =>
+        new URL(r.url()).pathname.endsWith(`/${mobile}`),
+      );
       await button(page, '下一步').click();
       await text(page, '请输入手机验证码').waitFor();
+      // the page has had the refusal: no toast of it, and the count-down goes on
+      await refused;
+      await settled(page);
       await onScreen(page)
         .getByText(/^\d+s$/)
         .waitFor();

@@ -8,7 +8,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot, type OpenedApp } from './lib/app';
-import { admin, button, onScreen, service, settled, signIn as signInWithNumber, text } from './lib/journey';
+import {
+  admin,
+  button,
+  onScreen,
+  service,
+  settled,
+  signIn as signInWithNumber,
+  text,
+  waitForValue,
+} from './lib/journey';
 import { ROOT } from './lib/web.export';
 
 /** The build number the web export carries (app.version.json unless the build says otherwise). */
@@ -101,6 +110,7 @@ describe('app shell and account', () => {
       await screenshot(page, 'shell-consent');
       // not closed by a tap beside it
       await page.mouse.click(200, 60);
+      await settled(page);
       assert.equal(await text(page, '服务协议和隐私政策').isVisible(), true);
       await text(page, '暂不同意').click();
       await text(page, '服务协议和隐私政策').waitFor({ state: 'hidden' });
@@ -159,7 +169,11 @@ describe('app shell and account', () => {
       assert.equal(await text(page, '退出登录').count(), 0);
       await screenshot(page, 'shell-signed-out');
       // the first-run answer belongs to the installation, not to the member
-      assert.deepEqual(await page.evaluate(() => Object.keys(window.localStorage)), ['FIRST_RAN']);
+      await waitForValue(
+        () => page.evaluate(() => Object.keys(window.localStorage)),
+        ['FIRST_RAN'],
+        'only the first-run answer stays',
+      );
     } finally {
       await app.close();
     }
@@ -191,10 +205,17 @@ describe('app shell and account', () => {
     try {
       const { page } = app;
       await startToHome(app, '暂不同意');
+      // the dot is the personal tab's: judged once the tab has the service's answer
+      const versionRead = page.waitForEvent(
+        'requestfinished',
+        (r) => new URL(r.url()).pathname === '/api/app/version/android',
+      );
       await openPersonalTab(page);
+      await versionRead;
+      await settled(page);
+      assert.equal(await onScreen(page).getByTestId('about-update-dot').count(), 0);
       await text(page, '关于Maravel').click();
       await text(page, '无新版').waitFor();
-      assert.equal(await onScreen(page).getByTestId('about-update-dot').count(), 0);
     } finally {
       await app.close();
     }
@@ -246,8 +267,11 @@ describe('app shell and account', () => {
       await screenshot(page, 'shell-deleted');
 
       // the device ends as after a sign-out: only the first-run answers stay
-      const keys = await page.evaluate(() => Object.keys(window.localStorage));
-      assert.deepEqual(keys, ['FIRST_RAN']);
+      await waitForValue(
+        () => page.evaluate(() => Object.keys(window.localStorage)),
+        ['FIRST_RAN'],
+        'only the first-run answers stay',
+      );
     } finally {
       await app.close();
     }

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, onScreen, signInToMiniApp, text } from './lib/journey';
+import { admin, onScreen, settled, signInToMiniApp, text, waitForValue } from './lib/journey';
 
 // a member of this journey only, so no other journey's sign-in runs into the code's resend limit
 const MEMBER = { mobile: '13900008101', name: '视频会员' };
@@ -59,6 +59,8 @@ async function seePlaying(page: Page, url: string): Promise<void> {
 async function openPlayableFromGrid(page: Page, skip: number[]): Promise<VideoAnswer> {
   for (let i = 0; i < 20; i += 1) {
     const cards = others(page);
+    // the grid comes with its own answer, after the title
+    await cards.first().waitFor();
     const count = await cards.count();
     let card: Locator | null = null;
     for (let k = 0; k < count && !card; k += 1) {
@@ -94,6 +96,11 @@ describe('video lectures', () => {
         await onScreen(page)
           .getByTestId(/^video-featured-\d+$/)
           .waitFor();
+        // the dots come once the bar has read its stored marker
+        await onScreen(page)
+          .getByTestId(/^video-tag-dot-\d+$/)
+          .first()
+          .waitFor();
         assert.ok(
           (await onScreen(page)
             .getByTestId(/^video-tag-dot-\d+$/)
@@ -105,10 +112,23 @@ describe('video lectures', () => {
         // opened again: no notice, and nothing is new since the opening a moment ago
         await onScreen(page).getByLabel('Close MiniApp').click();
         await onScreen(page).getByTestId('video-tags').waitFor({ state: 'detached' });
+        // the bar judges its dots once it has read and renewed the stored marker
+        await page.evaluate(() => {
+          const w = window as unknown as { markerWrites?: number };
+          if (w.markerWrites !== undefined) return;
+          w.markerWrites = 0;
+          const setItem = Storage.prototype.setItem;
+          Storage.prototype.setItem = function (key: string, value: string) {
+            setItem.call(this, key, value);
+            if (key === 'lastVideoRead') w.markerWrites! += 1;
+          };
+        });
         await text(page, 'Orlen大讲堂').click();
         await onScreen(page)
           .getByTestId(/^video-featured-\d+$/)
           .waitFor();
+        await page.waitForFunction(() => (window as unknown as { markerWrites: number }).markerWrites > 0);
+        await settled(page);
         assert.equal(await text(page, NOTICE).count(), 0, 'the notice shows once');
         assert.equal(
           await onScreen(page)
@@ -164,13 +184,14 @@ describe('video lectures', () => {
         await onScreen(page).getByRole('button', { name: '点赞', exact: true }).waitFor();
 
         // the current video is not among the others; another one plays in the same page
+        await others(page).first().waitFor();
         const shownIds = await Promise.all((await others(page).all()).map(cardId));
         assert.ok(!shownIds.includes(video.id), 'the current video is left out of the grid');
         skip.push(video.id);
         video = await openPlayableFromGrid(page, skip);
         await seePlaying(page, video.videoUrl);
         // the old player is gone (videos may share a file, so count the players)
-        assert.equal(await onScreen(page).locator('video').count(), 1);
+        await waitForValue(() => onScreen(page).locator('video').count(), 1, 'one player');
         await screenshot(page, 'video-detail-switched');
 
         // one back control leaves the page, not the previous video

@@ -1,6 +1,8 @@
 // What the browser journeys share: the local service and its admin command, the locators they use
 // everywhere, and the sign-in with a number and the SMS code the service sends to it.
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -58,6 +60,25 @@ export async function waitUntil(
   const until = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > until) throw new Error(`${what} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Reads `read` until it gives `expected` (deeply equal): for what the page shows a moment after
+ * the input that changes it. Fails as `assert.deepEqual` would, with the last value read.
+ */
+export async function waitForValue<T>(
+  read: () => Promise<T>,
+  expected: T,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (isDeepStrictEqual(value, expected)) return;
+    if (Date.now() > until) assert.deepEqual(value, expected, `${what} (within ${timeoutMs} ms)`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
