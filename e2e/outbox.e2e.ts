@@ -3,13 +3,18 @@
 // opened again with the connection back; a send the service refuses keeps its text with the
 // reason, and "重新发送" sends it once.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
+import {
+  OFFLINE_TEXT,
+  openConversation,
+  readServiceData,
+  routeChatSocket,
+  storedAtService,
+} from './lib/chat';
 import {
   button,
   onScreen,
@@ -23,30 +28,6 @@ import {
 import { session } from './lib/session';
 
 const MOBILE = '13800000001';
-const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
-
-function readServiceData<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(service().dataDir, 'maravel.db'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** How often the service holds `content` to `receiverId`. */
-function storedAtService(receiverId: number, content: string): number {
-  return readServiceData((db) => {
-    const row = db
-      .prepare('SELECT count(*) AS n FROM messages WHERE receiver_id = ? AND content = ?')
-      .get(receiverId, content) as { n: number };
-    return row.n;
-  });
-}
-
 /** A member's id and number at the service. */
 function memberAt(where: { id?: number; mobile?: string }): { id: number; mobile: string } {
   return readServiceData(
@@ -57,81 +38,12 @@ function memberAt(where: { id?: number; mobile?: string }): { id: number; mobile
   );
 }
 
-/** An event the app emits, as the socket frame carries it; null for anything else. */
-function eventOf(frame: string | Buffer): string | null {
-  if (typeof frame !== 'string' || !frame.startsWith('42')) return null;
-  const packet = JSON.parse(frame.slice(2)) as unknown;
-  return Array.isArray(packet) && typeof packet[0] === 'string' ? packet[0] : null;
-}
-
-/**
- * The chat's socket through the journey: `cut` drops it and refuses new ones until `restore`;
- * while `refuseGathers` is on, every catch-up the app asks for is answered with an "ERROR" in the
- * service's place, as a busy service does.
- */
-async function routeChatSocket(context: BrowserContext) {
-  let cut = false;
-  let refusing = false;
-  let refused = 0;
-  const open = new Set<{ close: () => Promise<void> }>();
-  await context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
-    if (cut) {
-      void ws.close();
-      return;
-    }
-    const server = ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-    ws.onMessage((frame) => {
-      if (refusing && eventOf(frame) === 'gather') {
-        refused += 1;
-        ws.send(`42${JSON.stringify(['ERROR', { code: 500, message: '服务繁忙' }])}`);
-        return;
-      }
-      server.send(frame);
-    });
-    server.onMessage((frame) => ws.send(frame));
-  });
-  return {
-    refuseGathers: (on: boolean) => {
-      refusing = on;
-    },
-    refused: () => refused,
-    cut: async () => {
-      cut = true;
-      for (const ws of [...open]) await ws.close();
-    },
-    restore: () => {
-      cut = false;
-    },
-  };
-}
-
-/** Opens the first conversation of the chat tab; gives the other member's id. */
-async function openFirstConversation(page: Page): Promise<number> {
-  await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
-  const first = onScreen(page)
-    .getByTestId(/^conversation-\d+$/)
-    .first();
-  await first.waitFor({ timeout: 20_000 });
-  const testId = (await first.getAttribute('data-testid'))!;
-  const id = Number(testId.replace('conversation-', ''));
-  // that row, wherever the list has put it meanwhile
-  await onScreen(page).getByTestId(testId).click();
-  await onScreen(page).getByLabel('消息').waitFor();
-  await onScreen(page)
-    .getByTestId(/^bubble-\d+$/)
-    .first()
-    .waitFor();
-  return id;
-}
-
 /** Routes the chat socket, signs in and opens the first conversation; gives the socket and its member. */
 async function openRoutedConversation(context: BrowserContext, page: Page) {
   const socket = await routeChatSocket(context);
   await page.reload();
   await signInToMiniApp(page, '婚恋交友', MOBILE);
-  const target = await openFirstConversation(page);
+  const target = await openConversation(page);
   return { socket, target };
 }
 
@@ -185,7 +97,7 @@ describe('what the member writes', () => {
         page = await context.newPage();
         await page.goto(session().webUrl);
         await text(page, '婚恋交友').click({ timeout: 20_000 });
-        await openFirstConversation(page);
+        await openConversation(page);
         const delivered = onScreen(page)
           .getByTestId(/^bubble-\d+$/)
           .filter({ hasText: words });
@@ -212,7 +124,7 @@ describe('what the member writes', () => {
         // a reload brings nothing twice
         await page.reload();
         await text(page, '婚恋交友').click({ timeout: 20_000 });
-        await openFirstConversation(page);
+        await openConversation(page);
         await delivered.waitFor();
         assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 1);
         assert.equal(storedAtService(target, words), 1);
@@ -302,7 +214,7 @@ describe('what the member writes', () => {
       let target: number | null = null;
       try {
         await signInToMiniApp(page, '婚恋交友', MOBILE);
-        target = await openFirstConversation(page);
+        target = await openConversation(page);
         // the member has blocked the other one meanwhile, on another device
         assert.ok((await asMember(page, 'POST', '/api/app/date/block', { blocking: target })) < 300);
 
@@ -398,7 +310,7 @@ describe('what the member writes', () => {
         await text(page, '退出登录').waitFor({ timeout: 15_000 });
         await onScreen(page).getByLabel('Home tab').click();
         await text(page, '婚恋交友').click({ timeout: 20_000 });
-        await openFirstConversation(page);
+        await openConversation(page);
         assert.equal(await onScreen(page).getByText(words, { exact: true }).count(), 0);
         assert.equal(storedAtService(target, words), 0);
         assert.deepEqual(app.errors, []);

@@ -2,13 +2,12 @@
 // a message waits; another member signing in is asked first, shown a count only, and may step back;
 // the first member signs in again and the message goes out.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
+import { OFFLINE_TEXT, openConversation, routeChatSocket, storedAtService } from './lib/chat';
 import {
   admin,
   button,
@@ -24,65 +23,7 @@ import {
 const FIRST = '13800000001';
 // a number of this journey only
 const SECOND = '13900012201';
-const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
 const ASK = '确定要继续登录吗？';
-
-/** How often the service holds `content` to `receiverId`. */
-function storedAtService(receiverId: number, content: string): number {
-  const db = new Database(path.join(service().dataDir, 'maravel.db'), {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const row = db
-      .prepare('SELECT count(*) AS n FROM messages WHERE receiver_id = ? AND content = ?')
-      .get(receiverId, content) as { n: number };
-    return row.n;
-  } finally {
-    db.close();
-  }
-}
-
-/** The chat's socket: `cut` drops it and refuses new ones until `restore`. */
-async function routeChatSocket(context: BrowserContext) {
-  let cut = false;
-  const open = new Set<{ close: () => Promise<void> }>();
-  await context.routeWebSocket(/\/api\/app\/date\/message\//, (ws) => {
-    if (cut) {
-      void ws.close();
-      return;
-    }
-    const server = ws.connectToServer();
-    open.add(ws);
-    ws.onClose(() => open.delete(ws));
-    ws.onMessage((frame) => server.send(frame));
-    server.onMessage((frame) => ws.send(frame));
-  });
-  return {
-    cut: async () => {
-      cut = true;
-      for (const ws of [...open]) await ws.close();
-    },
-    restore: () => {
-      cut = false;
-    },
-  };
-}
-
-/** Opens the conversation with `id`, else the first of the chat tab; gives the other member's id. */
-async function openConversation(page: Page, id?: number): Promise<number> {
-  await onScreen(page).getByLabel('Chat tab').click({ timeout: 20_000 });
-  const first = onScreen(page)
-    .getByTestId(id === undefined ? /^conversation-\d+$/ : `conversation-${id}`)
-    .first();
-  await first.waitFor({ timeout: 20_000 });
-  const testId = (await first.getAttribute('data-testid'))!;
-  const shown = Number(testId.replace('conversation-', ''));
-  // that row, wherever the list has put it meanwhile
-  await onScreen(page).getByTestId(testId).click();
-  await onScreen(page).getByLabel('消息').waitFor();
-  return shown;
-}
 
 /** Ends the member's session at the service behind the app's back: its next request meets 401. */
 async function endSessionAtService(page: Page): Promise<void> {
