@@ -237,11 +237,16 @@ describe('members whose chat sockets ask too much or stop reading', () => {
     websocket(stalled).pause();
     const sender = await connect(writer);
     const SENT = 4000;
-    for (let i = 0; i < SENT; i++) {
-      sender.socket.emit('send', { receiver: userIdOf(reader), content: `${i} ${'长'.repeat(1990)}` });
+    // in batches whose copies stay under the backlog limit: the sender reads its own copies, so on a
+    // busy machine it is never the one cut off for not reading
+    const BATCH = 20;
+    for (let from = 0; from < SENT; from += BATCH) {
+      const seen = sender.events.length;
+      for (let i = from; i < from + BATCH; i++) {
+        sender.socket.emit('send', { receiver: userIdOf(reader), content: `${i} ${'长'.repeat(1990)}` });
+      }
+      await sender.next('SEND', (m) => m.content.startsWith(`${from + BATCH - 1} `), seen, 30_000);
     }
-    // some megabytes each way: on a busy machine this takes far longer than the second it takes alone
-    await sender.next('SEND', (m) => m.content.startsWith(`${SENT - 1} `), 0, 85_000);
     expect(sender.events.filter((e) => e.name === 'SEND')).toHaveLength(SENT);
     websocket(stalled).resume();
     await cut;

@@ -201,6 +201,14 @@ export async function makeDatingMember(service: TestService, token: string, inte
   return init.json;
 }
 
+/** The last few events, each cut short: a failure names what came without burying it. */
+function lastEvents(events: { name: string; data: unknown }[]): string {
+  return events
+    .slice(-3)
+    .map((e) => `${e.name} ${(JSON.stringify(e.data) ?? '').slice(0, 200)}`)
+    .join('; ');
+}
+
 /** A chat socket that records every event it receives. */
 export function chatSocket(
   service: TestService,
@@ -227,7 +235,10 @@ export function chatSocket(
     next(name: string, test: (data: any) => boolean = () => true, from = 0, timeoutMs = 5000): Promise<any> {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new Error(`no ${name} event; got ${JSON.stringify(events)}`)),
+          () =>
+            reject(
+              new Error(`no ${name} event; got ${events.length} events, the last: ${lastEvents(events)}`),
+            ),
           timeoutMs,
         );
         const look = () => {
