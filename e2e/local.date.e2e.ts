@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { CDPSession, Locator, Response } from 'playwright-core';
+import type { CDPSession, Response } from 'playwright-core';
 
 import { needsService, screenshot } from './lib/app';
-import { button, onScreen, signIn, text } from './lib/journey';
+import { assertInside, button, onScreen, signIn, text } from './lib/journey';
 import { session } from './lib/session';
 
 // a demo number with a finished dating profile and conversations
@@ -55,19 +55,6 @@ const answerTo = (path: RegExp) => (r: Response) => path.test(new URL(r.url()).p
 
 async function json<T>(response: Promise<Response>): Promise<T> {
   return (await (await response).json()) as T;
-}
-
-/** The element neither sticks out of its own box nor off either side of the screen. */
-async function assertInside(element: Locator, what: string): Promise<void> {
-  const fits = await element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return {
-      own: el.scrollWidth <= el.clientWidth + 1,
-      left: box.left >= -1,
-      right: box.right <= window.innerWidth + 1,
-    };
-  });
-  assert.deepEqual(fits, { own: true, left: true, right: true }, `${what} runs off the screen`);
 }
 
 describe('the member’s local date', () => {

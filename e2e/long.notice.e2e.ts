@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { admin, onScreen, signInFromMessageTab, text } from './lib/journey';
+import { admin, assertInside, onScreen, signInFromMessageTab, text } from './lib/journey';
 
 // numbers of this journey only: other journeys sign in at the same time
 const MEMBER = '13900026101';
@@ -17,19 +17,6 @@ const CONTENT = `${LONG_WORD}${FILLER.repeat(Math.ceil((6290 - LONG_WORD.length)
   0,
   6290,
 );
-
-/** Neither out of its own box nor off either side of the screen. */
-async function assertInside(element: Locator, what: string): Promise<void> {
-  const fits = await element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return {
-      own: el.scrollWidth <= el.clientWidth + 1,
-      left: box.left >= -1,
-      right: box.right <= window.innerWidth + 1,
-    };
-  });
-  assert.deepEqual(fits, { own: true, left: true, right: true }, `${what} runs off the screen`);
-}
 
 /** The page still answers: a script round trip and two drawn frames. */
 async function answers(page: Page): Promise<void> {

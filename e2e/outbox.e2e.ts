@@ -14,6 +14,7 @@ import {
   readServiceData,
   routeChatSocket,
   storedAtService,
+  writeMessage,
 } from './lib/chat';
 import {
   button,
@@ -77,11 +78,7 @@ describe('what the member writes', () => {
         await socket.cut();
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
         const words = `隧道里写的 ${Date.now()}`;
-        await onScreen(page).getByLabel('消息').fill(words);
-        await button(page, '发送').click();
-        const pending = onScreen(page)
-          .getByTestId(/^outbox-\d+$/)
-          .filter({ hasText: words });
+        const pending = await writeMessage(page, words);
         await pending.filter({ hasText: '发送中' }).waitFor();
         await waitForValue(
           () => onScreen(page).getByLabel('消息').inputValue(),
@@ -170,11 +167,7 @@ describe('what the member writes', () => {
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
         socket.restore();
         const words = `等同步 ${Date.now()}`;
-        await onScreen(page).getByLabel('消息').fill(words);
-        await button(page, '发送').click();
-        const pending = onScreen(page)
-          .getByTestId(/^outbox-\d+$/)
-          .filter({ hasText: words });
+        const pending = await writeMessage(page, words);
         await pending.filter({ hasText: '发送中' }).waitFor();
         // refused once on the new connection and again after the pause
         await waitUntil(async () => socket.refused() >= 2, 'the catch-up is not asked again', 30_000);
@@ -219,11 +212,7 @@ describe('what the member writes', () => {
         assert.ok((await asMember(page, 'POST', '/api/app/date/block', { blocking: target })) < 300);
 
         const words = `被拒的 ${Date.now()}`;
-        await onScreen(page).getByLabel('消息').fill(words);
-        await button(page, '发送').click();
-        const failed = onScreen(page)
-          .getByTestId(/^outbox-\d+$/)
-          .filter({ hasText: words });
+        const failed = await writeMessage(page, words);
         await failed.filter({ hasText: '您已屏蔽对方，请先取消屏蔽' }).waitFor({ timeout: 20_000 });
         await failed.getByRole('button', { name: '删除' }).waitFor();
         await screenshot(page, 'outbox-refused');
@@ -268,13 +257,7 @@ describe('what the member writes', () => {
         await socket.cut();
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
         const words = `退出前写的 ${Date.now()}`;
-        await onScreen(page).getByLabel('消息').fill(words);
-        await button(page, '发送').click();
-        await onScreen(page)
-          .getByTestId(/^outbox-\d+$/)
-          .filter({ hasText: words })
-          .filter({ hasText: '发送中' })
-          .waitFor();
+        await (await writeMessage(page, words)).filter({ hasText: '发送中' }).waitFor();
 
         await page.goto(session().webUrl);
         await onScreen(page).getByLabel('Profile tab').click({ timeout: 20_000 });

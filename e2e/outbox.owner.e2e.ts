@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { needsService, openApp, screenshot } from './lib/app';
-import { OFFLINE_TEXT, openConversation, routeChatSocket, storedAtService } from './lib/chat';
+import { OFFLINE_TEXT, openConversation, routeChatSocket, storedAtService, writeMessage } from './lib/chat';
 import {
   admin,
   button,
@@ -53,13 +53,7 @@ describe('unsent messages of another account', () => {
         await socket.cut();
         await text(page, OFFLINE_TEXT).waitFor({ timeout: 20_000 });
         const words = `借给别人之前写的 ${Date.now()}`;
-        await onScreen(page).getByLabel('消息').fill(words);
-        await button(page, '发送').click();
-        await onScreen(page)
-          .getByTestId(/^outbox-\d+$/)
-          .filter({ hasText: words })
-          .filter({ hasText: '发送中' })
-          .waitFor();
+        await (await writeMessage(page, words)).filter({ hasText: '发送中' }).waitFor();
 
         // the session ends without a sign-out; the app starts signed out
         await endSessionAtService(page);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { onScreen, service } from './journey';
+import { button, onScreen, service } from './journey';
 
 export const OFFLINE_TEXT = '网络不可用，消息将在连接恢复后发送';
 
@@ -101,4 +101,13 @@ export async function openConversation(page: Page, id?: number): Promise<number>
     .first()
     .waitFor();
   return shown;
+}
+
+/** Writes `words` on the open message page and sends them; gives their entry in the outbox. */
+export async function writeMessage(page: Page, words: string) {
+  await onScreen(page).getByLabel('消息').fill(words);
+  await button(page, '发送').click();
+  return onScreen(page)
+    .getByTestId(/^outbox-\d+$/)
+    .filter({ hasText: words });
 }

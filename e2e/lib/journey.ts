@@ -159,3 +159,16 @@ export async function wheelUntil<T>(
     }
   }
 }
+
+/** The element neither sticks out of its own box nor off either side of the screen. */
+export async function assertInside(element: Locator, what: string): Promise<void> {
+  const fits = await element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return {
+      own: el.scrollWidth <= el.clientWidth + 1,
+      left: box.left >= -1,
+      right: box.right <= window.innerWidth + 1,
+    };
+  });
+  assert.deepEqual(fits, { own: true, left: true, right: true }, `${what} runs off the screen`);
+}

@@ -1,16 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLive, useLiveEffect, type Live } from './live';
+import { deferred } from '#/test/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { useLive, useLiveEffect, type Live } from './live';
 
 /** Lets every answer settled so far reach its awaiting code. */
 const settle = () => act(async () => {});
